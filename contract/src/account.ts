@@ -1,0 +1,65 @@
+export interface UserRecord {
+  userId: number
+  userName: string
+  nickName: string
+  avatar: string
+  personalizedSignature: string
+  problemCompleted: boolean
+}
+
+export interface LoginBody {
+  username: string
+  password: string
+  cid?: string
+}
+
+export interface TokenReply {
+  access_token: string
+}
+
+/** WeChat sign-in yields a token when the account is bound, else the id to bind. */
+export type WxLoginReply = { access_token: string } | { openId: string }
+
+export interface RegisterBody {
+  loginType: string
+  username: string
+  key: string
+  password: string
+  cid?: string
+}
+
+export interface WxBindPhoneBody {
+  openId: string
+  phone: string
+  key: string
+  password: string
+}
+
+export interface ResetPasswordBody {
+  userName: string
+  key: string
+  password: string
+}
+
+export type SaveUserInfoBody =
+  | { userName: string; nickName: string; personalizedSignature: string }
+  | { userName: string; avatar: string }
+
+/** Purposes of a text-message code. */
+export const SMS_PURPOSE = { register: 1, resetPassword: 2, bindPhone: 3 } as const
+export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]
+
+export interface SendPhoneCodeBody {
+  phoneNumber: string
+  type: SmsPurpose
+  code: string
+  uuid: string
+}
+
+/** The captcha reply carries its fields beside `code` and `msg`. */
+export interface CaptchaEnvelope {
+  code: number
+  msg: string
+  img: string
+  uuid: string
+}

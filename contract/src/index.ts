@@ -1,0 +1,6 @@
+export * from './envelope'
+export * from './account'
+export * from './skin'
+export * from './common'
+export * from './questionnaire'
+export * from './modules'
