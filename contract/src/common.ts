@@ -10,6 +10,12 @@ export type SettingsBody =
   | { settingKey: '语言'; settingValue: string }
   | { isPersonalizedRecommend: 0 | 1 }
 
+/** First save of a setting: the time or the language. */
+export type AddSettingBody = { settingTime: string } | { settingValue: string }
+
+/** Change of a saved setting: the time, or the language under its key. */
+export type EditSettingBody = { settingTime: string } | { settingKey: '语言'; settingValue: string }
+
 export interface FeedbackBody {
   sceneName: string
   message: string
