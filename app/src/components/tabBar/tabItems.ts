@@ -1,0 +1,93 @@
+import { MODULE_NAMES, type ModuleEntry, type ModuleName, type SkinRecord } from '@orvel/contract'
+
+export const MY_TAB = '我的'
+export type TabText = ModuleName | typeof MY_TAB
+
+/** Label colour of the selected tab until a skin brings its own main colour. */
+export const DEFAULT_ACTIVE_COLOR = '#2657F9'
+
+export interface TabItem {
+  pagePath: string
+  text: TabText
+  iconPath: string
+  selectedIconPath: string
+  /** The icon currently drawn. */
+  icon: string
+}
+
+type SkinIconKey = 'planIconUrl' | 'reviewIconUrl' | 'medalIconUrl' | 'habitIconUrl' | 'myIconUrl'
+
+interface TabDefinition {
+  pagePath: string
+  iconPath: string
+  /** Absent for the lock tab: no skin draws its own lock icon. */
+  skinIcon?: SkinIconKey
+}
+
+const TABS: Record<TabText, TabDefinition> = {
+  规划: { pagePath: 'pages/plan/index', iconPath: 'static/tabBar/plan.png', skinIcon: 'planIconUrl' },
+  复盘: { pagePath: 'pages/replay/index', iconPath: 'static/tabBar/replay.png', skinIcon: 'reviewIconUrl' },
+  勋章学习: { pagePath: 'pages/learn/index', iconPath: 'static/tabBar/learn.png', skinIcon: 'medalIconUrl' },
+  习惯: { pagePath: 'pages/habit/index', iconPath: 'static/tabBar/habit.png', skinIcon: 'habitIconUrl' },
+  锁机: { pagePath: 'pages/lock/index', iconPath: 'static/tabBar/lock.png' },
+  我的: { pagePath: 'pages/my/index', iconPath: 'static/tabBar/my.png', skinIcon: 'myIconUrl' },
+}
+
+/** The modules shown while the user has saved no choice of their own. */
+export const DEFAULT_TAB_MODULES: readonly ModuleName[] = ['规划', '复盘', '勋章学习', '习惯']
+
+function isModuleEntry(value: unknown): value is ModuleEntry {
+  if (typeof value !== 'object' || value === null) return false
+  const { name, isSelected } = value as Record<string, unknown>
+  return MODULE_NAMES.includes(name as ModuleName) && typeof isSelected === 'boolean'
+}
+
+/** Reads a stored module list; absent or unreadable text counts as no list, stray entries are dropped. */
+export function parseModuleList(text: string): ModuleEntry[] | null {
+  if (!text) return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return null
+  }
+  return Array.isArray(parsed) ? parsed.filter(isModuleEntry) : null
+}
+
+/** The modules the tab bar shows, in order: the selected entries of the stored list, or the defaults. */
+export function tabModules(list: ModuleEntry[] | null): ModuleName[] {
+  return list ? list.filter((entry) => entry.isSelected).map((entry) => entry.name) : [...DEFAULT_TAB_MODULES]
+}
+
+function tabItem(text: TabText, skin: SkinRecord | null): TabItem {
+  const { pagePath, iconPath, skinIcon } = TABS[text]
+  // Before any skin has arrived the selected tab keeps its plain icon rather than drawing nothing.
+  const selectedIconPath = (skinIcon && skin?.[skinIcon]) || iconPath
+  return { pagePath, text, iconPath, selectedIconPath, icon: iconPath }
+}
+
+/** The items of the bar: one per shown module, the personal centre always last. */
+export function buildTabItems(list: ModuleEntry[] | null, skin: SkinRecord | null): TabItem[] {
+  return [...tabModules(list), MY_TAB].map((text) => tabItem(text, skin))
+}
+
+/** Draws the item at `index` with its selected icon and every other with its plain one. */
+export function selectTab(items: TabItem[], index: number): TabItem[] {
+  return items.map((item, position) => ({
+    ...item,
+    icon: position === index ? item.selectedIconPath : item.iconPath,
+  }))
+}
+
+export function activeColor(skin: SkinRecord | null): string {
+  return skin?.buttonSolidColor || DEFAULT_ACTIVE_COLOR
+}
+
+/**
+ * The position a tab screen occupies in the bar, or -1 when its module is not among the shown ones
+ * (a screen can be opened by a jump even when the user has not chosen its module).
+ */
+export function tabPosition(text: TabText, list: ModuleEntry[] | null): number {
+  const modules = tabModules(list)
+  return text === MY_TAB ? modules.length : modules.indexOf(text)
+}
