@@ -9,10 +9,20 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        test: { name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          root: './app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          // Vant's style entries import CSS, which only Vite (not Node) can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'] },
+      },
+      {
+        test: { name: 'scripts', root: './scripts', environment: 'node', include: ['*.test.mjs'] },
       },
     ],
   },

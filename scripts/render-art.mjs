@@ -1,0 +1,151 @@
+// Renders the drawings of app/art to the pictures under app/public/static, as listed in app/art/manifest.mjs.
+//   node scripts/render-art.mjs            every picture
+//   node scripts/render-art.mjs skins/2    only those whose output path contains one of the arguments
+// PNGs are screenshots at twice the CSS size on a transparent background. ImageMagick's `convert`, when present,
+// recompresses them and assembles the animated GIFs from their frames; without it GIFs are skipped.
+import { spawnSync } from 'node:child_process'
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { PICTURES } from '../app/art/manifest.mjs'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const ART = join(ROOT, 'app/art')
+const STATIC = join(ROOT, 'app/public/static')
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const SCALE = 2
+// GIF keeps one bit of transparency: edges are blended onto the near-white of the skin backgrounds, and pixels
+// fainter than this become fully transparent.
+const GIF_MATTE = '#F7F8FC'
+const GIF_ALPHA_CUTOFF = '6%'
+
+const hasConvert = spawnSync('convert', ['-version']).status === 0
+
+function convert(args) {
+  const run = spawnSync('convert', args, { encoding: 'utf8' })
+  if (run.status !== 0) throw new Error(`convert ${args.join(' ')} failed: ${run.stderr}`)
+}
+
+function paletteStyle(palette = {}) {
+  return Object.entries(palette)
+    .map(([name, value]) => `--${name}: ${value};`)
+    .join(' ')
+}
+
+function cssSize(svg, src) {
+  const tag = svg.match(/<svg\b[^>]*>/)?.[0] ?? ''
+  const width = Number(tag.match(/\swidth="(\d+)"/)?.[1])
+  const height = Number(tag.match(/\sheight="(\d+)"/)?.[1])
+  if (!width || !height) throw new Error(`${src}: the <svg> element needs a width and a height in px`)
+  return { width, height }
+}
+
+async function load(page, entry) {
+  const svg = await readFile(join(ART, entry.src), 'utf8')
+  const { width, height } = cssSize(svg, entry.src)
+  const [outWidth, outHeight] = entry.size
+  if (width * SCALE !== outWidth || height * SCALE !== outHeight) {
+    throw new Error(`${entry.src} is ${width}x${height}, so it cannot render ${entry.out} at ${outWidth}x${outHeight}`)
+  }
+  await page.setViewportSize({ width, height })
+  await page.setContent(
+    `<!doctype html><html><head><style>
+      :root { ${paletteStyle(entry.palette)} }
+      html, body { margin: 0; background: transparent; }
+      svg { display: block; }
+    </style></head><body>${svg}</body></html>`,
+  )
+  await page.evaluate(() => document.fonts.ready)
+  return page.locator('svg').first()
+}
+
+async function optimisePng(raw, out) {
+  if (!hasConvert) return writeFile(out, raw)
+  const tmp = `${out}.raw.png`
+  await writeFile(tmp, raw)
+  try {
+    convert([tmp, '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5', out])
+  } finally {
+    await rm(tmp, { force: true })
+  }
+}
+
+async function renderPng(page, entry, out) {
+  const svg = await load(page, entry)
+  await optimisePng(await svg.screenshot({ omitBackground: true }), out)
+}
+
+async function renderGif(page, entry, out) {
+  const svg = await load(page, entry)
+  const period = await page.evaluate(() => {
+    const root = document.querySelector('svg')
+    root.pauseAnimations()
+    const durations = [...document.querySelectorAll('animate, animateTransform, animateMotion')].map((a) =>
+      a.getSimpleDuration(),
+    )
+    return Math.max(...durations)
+  })
+  if (!Number.isFinite(period) || period <= 0) throw new Error(`${entry.src} has no looping animation`)
+
+  const work = await mkdtemp(join(tmpdir(), 'orvel-art-'))
+  try {
+    const frames = []
+    for (let i = 0; i < entry.frames; i += 1) {
+      await page.evaluate((t) => document.querySelector('svg').setCurrentTime(t), (period * i) / entry.frames)
+      const raw = join(work, `raw-${i}.png`)
+      const frame = join(work, `frame-${i}.png`)
+      await writeFile(raw, await svg.screenshot({ omitBackground: true }))
+      convert([
+        raw,
+        '(', '+clone', '-alpha', 'extract', '-threshold', GIF_ALPHA_CUTOFF, ')',
+        '(', '-clone', '0', '-background', GIF_MATTE, '-alpha', 'remove', ')',
+        '-delete', '0', '+swap', '-alpha', 'off', '-compose', 'CopyOpacity', '-composite', frame,
+      ])
+      frames.push(frame)
+    }
+    const delay = String(Math.round((period * 100) / entry.frames))
+    convert(['-delay', delay, '-loop', '0', '-dispose', 'background', ...frames, '+dither', '-layers', 'OptimizeTransparency', out])
+  } finally {
+    await rm(work, { recursive: true, force: true })
+  }
+}
+
+async function main() {
+  const filters = process.argv.slice(2)
+  const chosen = PICTURES.filter((entry) => !filters.length || filters.some((f) => entry.out.includes(f)))
+  if (!chosen.length) throw new Error(`no picture matches ${filters.join(', ')}`)
+
+  const browser = await chromium.launch({ executablePath: CHROMIUM })
+  const context = await browser.newContext({ deviceScaleFactor: SCALE })
+  const page = await context.newPage()
+  let overBudget = 0
+  try {
+    for (const entry of chosen) {
+      const out = join(STATIC, entry.out)
+      await mkdir(dirname(out), { recursive: true })
+      if (entry.frames) {
+        if (!hasConvert) {
+          console.warn(`skip ${entry.out}: ImageMagick's convert is needed for GIFs`)
+          continue
+        }
+        await renderGif(page, entry, out)
+      } else {
+        await renderPng(page, entry, out)
+      }
+      const { size } = await stat(out)
+      const over = size > entry.budget
+      if (over) overBudget += 1
+      console.log(`${over ? 'OVER' : 'ok  '} ${entry.out}  ${(size / 1024).toFixed(1)} KB`)
+    }
+  } finally {
+    await browser.close()
+  }
+  if (overBudget) {
+    console.error(`${overBudget} picture(s) exceed their byte budget`)
+    process.exitCode = 1
+  }
+}
+
+await main()

@@ -1,0 +1,61 @@
+import { buildApp } from './app-build.mjs'
+import { bin, run, SetupError } from './command.mjs'
+import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs'
+import { CHROMIUM_SETTING } from './find-chromium.mjs'
+
+let chromium
+
+/**
+ * A failed check does not hide the results of the next ones; a step marked `required` stops the run,
+ * since everything after it depends on what it makes.
+ */
+const steps = [
+  {
+    title: 'Installing what is missing',
+    required: true,
+    async run() {
+      await ensureNodeModules()
+      chromium = await ensureChromium()
+      console.log(`Chromium: ${chromium}`)
+    },
+  },
+  {
+    title: 'Typechecking the app, the service and the browser tests',
+    async run() {
+      await run('npm', ['run', 'typecheck'])
+      await run(bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json'])
+    },
+  },
+  { title: 'Unit and service tests', run: () => run(bin('vitest'), ['run']) },
+  { title: 'Building the app', required: true, run: () => buildApp() },
+  {
+    title: 'Browser tests',
+    run: () =>
+      run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
+        env: { ...process.env, [CHROMIUM_SETTING]: chromium },
+      }),
+  },
+]
+
+const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`
+
+const results = []
+for (const [index, step] of steps.entries()) {
+  console.log(`\n==> [${index + 1}/${steps.length}] ${step.title}\n`)
+  const startedAt = performance.now()
+  try {
+    await step.run()
+    results.push(`  ok      ${step.title} (${seconds(startedAt)})`)
+  } catch (error) {
+    console.error(`\n${error instanceof SetupError ? error.message : error?.stack ?? error}`)
+    results.push(`  FAILED  ${step.title} (${seconds(startedAt)})`)
+    if (step.required) {
+      for (const skipped of steps.slice(index + 1)) results.push(`  skipped ${skipped.title}`)
+      break
+    }
+  }
+}
+
+const failed = results.some((line) => !line.startsWith('  ok'))
+console.log(`\n==> ${failed ? 'Some steps failed' : 'Every step passed'}\n\n${results.join('\n')}`)
+process.exit(failed ? 1 : 0)
