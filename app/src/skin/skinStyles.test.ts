@@ -11,24 +11,16 @@ import {
   switchColor,
   tabStripSelectedStyle,
 } from './skinStyles'
+import { skinRecord } from './skinFixture'
 
-function skin(overrides: Partial<SkinRecord> = {}): SkinRecord {
-  return {
+const skin = (overrides: Partial<SkinRecord> = {}) =>
+  skinRecord({
     themeId: 2,
-    description: '薄荷',
-    previewImageUrl: 'static/skins/2/preview.png',
     displayImageUrl: 'static/skins/2/bg.png',
     buttonSolidColor: '#12B886',
     buttonGradientColors: ['#63E6BE', '#12B886'],
-    buttonColor1: '#0CA678',
-    planIconUrl: 'static/skins/2/plan.png',
-    reviewIconUrl: 'static/skins/2/replay.png',
-    medalIconUrl: 'static/skins/2/learn.png',
-    habitIconUrl: 'static/skins/2/habit.png',
-    myIconUrl: 'static/skins/2/my.png',
     ...overrides,
-  }
-}
+  })
 
 describe('skin styles', () => {
   it('leaves every style unset without a skin', () => {

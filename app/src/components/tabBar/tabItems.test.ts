@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ModuleEntry, ModuleName, SkinRecord } from '@orvel/contract'
+import type { ModuleEntry, ModuleName } from '@orvel/contract'
+import { skinRecord } from '@/skin/skinFixture'
 import {
   activeColor,
   buildTabItems,
@@ -9,23 +10,7 @@ import {
   type TabText,
 } from './tabItems'
 
-function skin(overrides: Partial<SkinRecord> = {}): SkinRecord {
-  return {
-    themeId: 3,
-    description: '暮光',
-    previewImageUrl: 'static/skins/3/preview.png',
-    displayImageUrl: 'static/skins/3/bg.png',
-    buttonSolidColor: '#7048E8',
-    buttonGradientColors: ['#B197FC', '#7048E8'],
-    buttonColor1: '#5F3DC4',
-    planIconUrl: 'skin3/plan.png',
-    reviewIconUrl: 'skin3/replay.png',
-    medalIconUrl: 'skin3/learn.png',
-    habitIconUrl: 'skin3/habit.png',
-    myIconUrl: 'skin3/my.png',
-    ...overrides,
-  }
-}
+const skin = skinRecord
 
 const selected = (...names: ModuleName[]): ModuleEntry[] => names.map((name) => ({ name, isSelected: true }))
 
