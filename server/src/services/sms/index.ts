@@ -1,0 +1,24 @@
+import type { SmsPurpose } from '@orvel/contract'
+import { OutboxSmsProvider } from './outbox'
+import { WebhookSmsProvider } from './webhook'
+
+export interface SmsMessage {
+  phone: string
+  purpose: SmsPurpose
+  code: string
+}
+
+/** Delivers a text-message code; rejects when it could not be handed over. */
+export interface SmsProvider {
+  send(message: SmsMessage): Promise<void>
+}
+
+export type SmsSettings =
+  | { provider: 'outbox'; dataDir: string }
+  | { provider: 'webhook'; webhookUrl: string; webhookToken?: string }
+
+export function createSmsProvider(settings: SmsSettings): SmsProvider {
+  return settings.provider === 'webhook'
+    ? new WebhookSmsProvider(settings.webhookUrl, settings.webhookToken)
+    : new OutboxSmsProvider(settings.dataDir)
+}
