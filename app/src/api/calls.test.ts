@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setStorage } from '@/platform/storage'
+import { checkVersion, imgCode, newUserGuide, sendPhoneCode } from './common'
+import { loginAccount, logout, register, wxBindPhone, wxLogin } from './login'
+import {
+  batchAnswerQuestion,
+  batchUpdateQuestion,
+  getProblemAnswers,
+  problemConfigList,
+  setDefaultProblem,
+} from './questionnaire'
+import { addSysSetting, editSysSetting, getSysSetting, setPersonalizedRecommend } from './settings'
+import {
+  deleteUser,
+  feedback,
+  feedbackScene,
+  getSkin,
+  getUserInfo,
+  loginRecord,
+  resetPasswd,
+  saveUserInfo,
+  setSkin,
+  skinList,
+} from './user'
+
+vi.mock('@/platform/router', () => ({ redirectTo: vi.fn() }))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(),
+  showErrorToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+const fetchMock = vi.fn<typeof fetch>()
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', fetchMock)
+  fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 200, msg: '', data: null })))
+  setStorage('token', 'tok')
+})
+
+afterEach(() => {
+  vi.clearAllMocks()
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+
+const answers = [{ problemId: 3, answerNumbers: [2, 1], questionType: 4 as const }]
+
+// What reaches the service: method, path with query, token or not, and the exact JSON body.
+it.each([
+  ['loginAccount', 'POST', 'auth/login', false, { username: '13800000000', password: 'pw', cid: '' }, () => loginAccount({ username: '13800000000', password: 'pw', cid: '' })],
+  ['wxLogin', 'GET', 'auth/wx/login?code=0a1B&cid=cid-9', false, undefined, () => wxLogin('0a1B', 'cid-9')],
+  ['wxLogin, keeping separators inside its values', 'GET', 'auth/wx/login?code=a%26cid%3Dx&cid=c%2F..', false, undefined, () => wxLogin('a&cid=x', 'c/..')],
+  ['wxBindPhone', 'POST', 'auth/wx/bindPhone', false, { openId: 'o1', phone: '13800000000', key: '123456', password: 'pw' }, () => wxBindPhone({ openId: 'o1', phone: '13800000000', key: '123456', password: 'pw' })],
+  ['register', 'POST', 'auth/register', false, { loginType: '2', username: '13800000000', key: '123456', password: 'pw', cid: 'c' }, () => register({ loginType: '2', username: '13800000000', key: '123456', password: 'pw', cid: 'c' })],
+  ['logout', 'DELETE', 'auth/logout', true, {}, () => logout()],
+  ['getUserInfo', 'GET', 'system/user/getInfo', true, undefined, () => getUserInfo()],
+  ['loginRecord', 'POST', 'system/loginRecord', true, {}, () => loginRecord()],
+  ['getSkin', 'GET', 'system/smartSkinThemeRecord/getNowTheme', true, undefined, () => getSkin()],
+  ['saveUserInfo', 'PUT', 'system/user', true, { userName: '13800000000', avatar: 'https://cdn/a.png' }, () => saveUserInfo({ userName: '13800000000', avatar: 'https://cdn/a.png' })],
+  ['resetPasswd', 'PUT', 'system/user/resetPasswd', false, { userName: '13800000000', key: '123456', password: 'new' }, () => resetPasswd({ userName: '13800000000', key: '123456', password: 'new' })],
+  ['deleteUser', 'GET', 'system/user/deleteUser?userId=42', true, undefined, () => deleteUser(42)],
+  ['skinList', 'GET', 'system/smartSkinThemeRecord/userSkinThemeList', true, undefined, () => skinList()],
+  ['setSkin', 'PUT', 'system/smartSkinThemeRecord/selectNowTheme/3', true, {}, () => setSkin(3)],
+  ['feedbackScene', 'GET', 'system/feedback/queryScene', true, undefined, () => feedbackScene()],
+  ['feedback without images', 'POST', 'system/feedback', true, { sceneName: '规划', message: '很好', phone: '13800000000' }, () => feedback({ sceneName: '规划', message: '很好', phone: '13800000000' })],
+  ['feedback with images', 'POST', 'system/feedback', true, { sceneName: '规划', message: '很好', phone: '', image: '["https://cdn/a"]' }, () => feedback({ sceneName: '规划', message: '很好', phone: '', image: '["https://cdn/a"]' })],
+  ['imgCode', 'GET', 'code', false, undefined, () => imgCode()],
+  ['sendPhoneCode', 'POST', 'auth/sms/send', false, { phoneNumber: '13800000000', type: 1, code: 'ab12', uuid: 'u' }, () => sendPhoneCode({ phoneNumber: '13800000000', type: 1, code: 'ab12', uuid: 'u' })],
+  ['checkVersion', 'GET', 'system/feedback/queryUpdateInfo', true, undefined, () => checkVersion()],
+  ['newUserGuide', 'GET', 'system/smartUserGuideRecord/2', true, undefined, () => newUserGuide(2)],
+  ['getSysSetting', 'GET', 'system/settings', true, undefined, () => getSysSetting()],
+  ['addSysSetting', 'POST', 'system/settings', true, { settingTime: '2026-12-22 21:30:00' }, () => addSysSetting({ settingTime: '2026-12-22 21:30:00' })],
+  ['editSysSetting', 'POST', 'system/settings/update', true, { settingKey: '语言', settingValue: 'En' }, () => editSysSetting({ settingKey: '语言', settingValue: 'En' })],
+  ['setPersonalizedRecommend', 'POST', 'system/settings/update', true, { isPersonalizedRecommend: 0 }, () => setPersonalizedRecommend({ isPersonalizedRecommend: 0 })],
+  ['problemConfigList', 'GET', 'system/problemConfig/list', true, undefined, () => problemConfigList()],
+  ['getProblemAnswers', 'GET', 'system/smartProblem/list', true, undefined, () => getProblemAnswers()],
+  ['setDefaultProblem', 'POST', 'system/smartProblem/setDefaultProblem', true, {}, () => setDefaultProblem()],
+  ['batchAnswerQuestion', 'POST', 'system/smartProblem/batchInsert', true, answers, () => batchAnswerQuestion(answers)],
+  ['batchUpdateQuestion', 'POST', 'system/smartProblem/batchUpdate', true, answers, () => batchUpdateQuestion(answers)],
+] as const)('%s sends %s %s', async (_, method, path, withToken, body, invoke) => {
+  await invoke()
+  const [url, init] = fetchMock.mock.calls[0]
+  const headers = init?.headers as Record<string, string>
+  expect(init?.method).toBe(method)
+  expect(String(url)).toBe(`${location.origin}/prod-api/${path}`)
+  expect('authorization' in headers).toBe(withToken)
+  expect(init?.body === undefined ? undefined : JSON.parse(String(init.body))).toEqual(body)
+})
+
+describe('replies as used', () => {
+  const answer = (body: object) =>
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 200, msg: '', ...body })))
+
+  it.each([
+    ['no data', {}],
+    ['null data', { data: null }],
+  ])('getSysSetting gives null for a user who never saved (%s)', async (_, body) => {
+    answer(body)
+    await expect(getSysSetting()).resolves.toBeNull()
+  })
+
+  it('imgCode reads img and uuid from the top of the envelope', async () => {
+    answer({ img: 'R0lGOD', uuid: 'u-1' })
+    await expect(imgCode()).resolves.toMatchObject({ img: 'R0lGOD', uuid: 'u-1' })
+  })
+
+  it('sendPhoneCode completes with false when refused with code 500', async () => {
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 500, msg: '图形验证码错误' })))
+    await expect(sendPhoneCode({ phoneNumber: '13800000000', type: 2, code: 'x', uuid: 'u' })).resolves.toBe(false)
+  })
+})
