@@ -7,6 +7,12 @@ export interface UserRecord {
   problemCompleted: boolean
 }
 
+/**
+ * An account name: eleven digits starting with 1 and then 3 to 9, or the one exempt name. A JSON-schema pattern,
+ * also usable as `new RegExp(ACCOUNT_NAME_PATTERN)`.
+ */
+export const ACCOUNT_NAME_PATTERN = '^(?:1[3-9][0-9]{9}|vorpl)$'
+
 export interface LoginBody {
   username: string
   password: string

@@ -1,0 +1,56 @@
+import rateLimit from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
+import type { Kysely } from 'kysely'
+import type { Database } from './db/schema'
+import { errorHandler, notFoundHandler } from './http/error-handler'
+import { acceptEmptyJsonBodies } from './http/json-body'
+import { addSecurityHeaders } from './http/security-headers'
+import { authPlugin } from './plugins/auth'
+import type { Config } from './plugins/config'
+import { dbPlugin } from './plugins/db'
+import authRoutes from './routes/auth'
+import skinRoutes from './routes/skins'
+import userRoutes from './routes/user'
+
+export interface AppOptions {
+  config: Config
+  db: Kysely<Database>
+}
+
+export const API_PREFIX = '/prod-api'
+
+/** Route modules of the API, one per area; each is registered under the API prefix. */
+const routes: FastifyPluginAsync[] = [authRoutes, userRoutes, skinRoutes]
+
+/** An attacker could probe for valid paths if unknown ones were answered without limit. */
+const NOT_FOUND_RATE_LIMIT = { max: 60, timeWindow: '1 minute' }
+
+async function app(fastify: FastifyInstance, { config, db }: AppOptions) {
+  fastify.decorate('config', config)
+  await fastify.register(dbPlugin, { db })
+
+  acceptEmptyJsonBodies(fastify)
+  addSecurityHeaders(fastify)
+  fastify.setErrorHandler(errorHandler)
+
+  // Before the routes: the limiter attaches itself to each route as it is added.
+  await fastify.register(rateLimit, { global: false })
+  fastify.setNotFoundHandler({ preHandler: fastify.rateLimit(NOT_FOUND_RATE_LIMIT) }, notFoundHandler)
+
+  await fastify.register(
+    async (api) => {
+      await api.register(authPlugin)
+      for (const area of routes) await api.register(area)
+    },
+    { prefix: API_PREFIX },
+  )
+}
+
+export default fp(app, { name: 'orvel-app' })
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+  }
+}

@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely'
+import * as m001 from './001_core'
+
+/** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
+export const migrations: Record<string, Migration> = {
+  '001_core': m001,
+}

@@ -1,0 +1,67 @@
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+/**
+ * Every table of the service. Machine timestamps (`*_at`) are epoch milliseconds; flags are 0/1 integers;
+ * lists are JSON text. Each table that belongs to a user carries `user_id` with ON DELETE CASCADE.
+ */
+export interface Database {
+  users: UsersTable
+  sessions: SessionsTable
+  login_records: LoginRecordsTable
+  skins: SkinsTable
+}
+
+export interface UsersTable {
+  id: Generated<number>
+  /** The phone number the account was registered with (or the exempt account name). */
+  user_name: string
+  /** Null for an account that only signs in through WeChat. */
+  password_hash: string | null
+  nick_name: Generated<string>
+  /** Empty until the user uploads a picture. */
+  avatar: Generated<string>
+  personalized_signature: Generated<string>
+  problem_completed: Generated<0 | 1>
+  wechat_open_id: string | null
+  theme_id: Generated<number>
+  created_at: number
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token, so a copy of the database yields no usable token. */
+  token_hash: string
+  user_id: number
+  created_at: number
+  last_seen_at: number
+  expires_at: number
+}
+
+export interface LoginRecordsTable {
+  id: Generated<number>
+  user_id: number
+  at: number
+  ip: string
+  user_agent: string
+}
+
+export interface SkinsTable {
+  theme_id: number
+  description: string
+  preview_image_url: string
+  display_image_url: string
+  button_solid_color: string
+  /** JSON text of the two gradient colours. */
+  button_gradient_colors: string
+  button_color1: string
+  plan_icon_url: string
+  review_icon_url: string
+  medal_icon_url: string
+  habit_icon_url: string
+  my_icon_url: string
+  sort: number
+}
+
+export type UserRow = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type SessionRow = Selectable<SessionsTable>
+export type SkinRow = Selectable<SkinsTable>

@@ -1,0 +1,12 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema'
+import { seedSkins } from './skins'
+
+/** Each seed writes its reference rows by key (insert or update), so running them at every start is harmless. */
+const seeds: Array<(db: Kysely<Database>) => Promise<void>> = [seedSkins]
+
+export async function runSeeds(db: Kysely<Database>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const seed of seeds) await seed(trx)
+  })
+}

@@ -1,0 +1,42 @@
+import {
+  ENVELOPE_FAILURE,
+  ENVELOPE_OK,
+  ENVELOPE_UNAUTHORISED,
+  type Envelope,
+  type UserEnvelope,
+} from '@orvel/contract'
+
+export const OK_MSG = '操作成功'
+
+export function ok<T>(data?: T, msg = OK_MSG): Envelope<T> {
+  return data === undefined ? { code: ENVELOPE_OK, msg } : { code: ENVELOPE_OK, msg, data }
+}
+
+/** The user record travels in `user` instead of `data`. */
+export function okUser<T>(user: T, msg = OK_MSG): UserEnvelope<T> {
+  return { code: ENVELOPE_OK, msg, user }
+}
+
+/** A failure the user is meant to read: `msg` reaches the app's toast unchanged. */
+export class HttpError extends Error {
+  override name = 'HttpError'
+  constructor(
+    readonly statusCode: number,
+    msg: string,
+  ) {
+    super(msg)
+  }
+}
+
+export function httpError(statusCode: number, msg: string): HttpError {
+  return new HttpError(statusCode, msg)
+}
+
+/** The envelope code that goes with an HTTP status: the app only tells a refused token from other failures. */
+export function envelopeCode(statusCode: number): number {
+  return statusCode === 401 ? ENVELOPE_UNAUTHORISED : ENVELOPE_FAILURE
+}
+
+export function failure(statusCode: number, msg: string): Envelope<never> {
+  return { code: envelopeCode(statusCode), msg }
+}

@@ -1,0 +1,37 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { failure, HttpError } from './envelope'
+import { validationMessage } from './validation-message'
+
+export const NOT_FOUND_MSG = '接口不存在'
+export const TOO_MANY_MSG = '操作过于频繁，请稍后再试'
+export const SERVER_ERROR_MSG = '服务器繁忙，请稍后再试'
+const BAD_REQUEST_MSG = '请求无效'
+
+/** Fastify's own client errors, in words the user can read. */
+const CLIENT_ERROR_MSGS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求格式错误',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式错误',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式错误',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+}
+
+function describe(error: FastifyError): { status: number; msg: string } {
+  if (error.validation) return { status: 400, msg: validationMessage(error.validation, error.validationContext) }
+  if (error instanceof HttpError) return { status: error.statusCode, msg: error.message }
+  const status = error.statusCode ?? 500
+  if (status === 429) return { status, msg: TOO_MANY_MSG }
+  if (status >= 400 && status < 500) return { status, msg: CLIENT_ERROR_MSGS[error.code] ?? BAD_REQUEST_MSG }
+  return { status: 500, msg: SERVER_ERROR_MSG }
+}
+
+/** Every failure leaves as the envelope with the true HTTP status; internals never reach the reply. */
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status, msg } = describe(error)
+  if (status >= 500) request.log.error({ err: error }, 'request failed')
+  return reply.status(status).send(failure(status, msg))
+}
+
+export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply) {
+  return reply.status(404).send(failure(404, NOT_FOUND_MSG))
+}

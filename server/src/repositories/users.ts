@@ -1,0 +1,68 @@
+import type { UserRecord } from '@orvel/contract'
+import type { Kysely } from 'kysely'
+import type { Database, UserRow } from '../db/schema'
+
+/** Shown until the user uploads an avatar, so every screen has a picture to draw. */
+export const DEFAULT_AVATAR = '/static/my/avatar-default.png'
+
+const USER_AGENT_MAX = 512
+
+export interface NewAccount {
+  userName: string
+  /** From `hashPassword`; null for an account that signs in only through WeChat. */
+  passwordHash: string | null
+  wechatOpenId?: string | null
+  nickName?: string
+}
+
+/** "用户" and the last four characters of the account name, until the user picks a name. */
+export function defaultNickName(userName: string): string {
+  return `用户${userName.slice(-4)}`
+}
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    userId: row.id,
+    userName: row.user_name,
+    nickName: row.nick_name,
+    avatar: row.avatar || DEFAULT_AVATAR,
+    personalizedSignature: row.personalized_signature,
+    problemCompleted: row.problem_completed === 1,
+  }
+}
+
+/** Creates the account and returns its id; the unique index refuses a taken name (SQLITE_CONSTRAINT_UNIQUE). */
+export async function createUser(db: Kysely<Database>, account: NewAccount, now = Date.now()): Promise<number> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      user_name: account.userName,
+      password_hash: account.passwordHash,
+      wechat_open_id: account.wechatOpenId ?? null,
+      nick_name: account.nickName ?? defaultNickName(account.userName),
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+export async function findUserByName(db: Kysely<Database>, userName: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('user_name', '=', userName).executeTakeFirst()
+}
+
+export async function findUserById(db: Kysely<Database>, userId: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()
+}
+
+export async function addLoginRecord(
+  db: Kysely<Database>,
+  userId: number,
+  client: { ip: string; userAgent: string },
+  now = Date.now(),
+): Promise<void> {
+  await db
+    .insertInto('login_records')
+    .values({ user_id: userId, at: now, ip: client.ip, user_agent: client.userAgent.slice(0, USER_AGENT_MAX) })
+    .execute()
+}

@@ -1,0 +1,58 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import type { AuthUser } from '../plugins/auth'
+import {
+  deleteSession,
+  deleteStaleSessions,
+  deleteUserSessions,
+  findSession,
+  insertSession,
+  touchSession,
+} from '../repositories/sessions'
+
+const MINUTE_MS = 60_000
+const DAY_MS = 24 * 60 * MINUTE_MS
+
+/** A session unused this long ends. */
+export const IDLE_LIFETIME_MS = 30 * DAY_MS
+/** A session ends this long after sign-in, however busy. */
+export const ABSOLUTE_LIFETIME_MS = 90 * DAY_MS
+/** Refreshing last-seen on every call would turn each read into a write; once a minute is precise enough. */
+export const TOUCH_INTERVAL_MS = MINUTE_MS
+
+const TOKEN_BYTES = 32
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Starts a session and returns its token; only the token's hash is stored. */
+export async function issueSession(db: Kysely<Database>, userId: number, now = Date.now()): Promise<string> {
+  const token = randomBytes(TOKEN_BYTES).toString('base64url')
+  await deleteStaleSessions(db, userId, now, now - IDLE_LIFETIME_MS)
+  await insertSession(db, { tokenHash: hashToken(token), userId, now, expiresAt: now + ABSOLUTE_LIFETIME_MS })
+  return token
+}
+
+/** The session's user, or null when the token is unknown or its session ran out (which then ends it). */
+export async function resolveSession(db: Kysely<Database>, token: string, now = Date.now()): Promise<AuthUser | null> {
+  const tokenHash = hashToken(token)
+  const session = await findSession(db, tokenHash)
+  if (!session) return null
+  if (now >= session.expiresAt || now - session.lastSeenAt >= IDLE_LIFETIME_MS) {
+    await deleteSession(db, tokenHash)
+    return null
+  }
+  if (now - session.lastSeenAt >= TOUCH_INTERVAL_MS) await touchSession(db, tokenHash, now)
+  return { id: session.userId, userName: session.userName }
+}
+
+export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
+  await deleteSession(db, hashToken(token))
+}
+
+/** Signs the user out everywhere (password change, account deletion). */
+export async function revokeSessions(db: Kysely<Database>, userId: number): Promise<void> {
+  await deleteUserSessions(db, userId)
+}

@@ -1,0 +1,49 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import app from '../app'
+import { loadConfig, type Config } from '../plugins/config'
+import { loggerOptions } from '../plugins/logger'
+import { openDatabase, prepareDatabase } from '../plugins/db'
+import { hashPassword } from '../services/passwords'
+import { createUser } from '../repositories/users'
+import { issueSession } from '../services/tokens'
+
+export interface BuildOptions {
+  /** Receives the service's log lines (level info), for tests that inspect what gets logged. */
+  logStream?: NodeJS.WritableStream
+}
+
+/**
+ * A ready instance on a fresh in-memory database (migrated and seeded) with its own temporary data folder, which is
+ * removed when the instance closes.
+ */
+export async function build(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-test-'))
+  const config: Config = { ...loadConfig({}), dataDir, mode: 'test', ...overrides }
+  const db = openDatabase(':memory:')
+  await prepareDatabase(db)
+
+  const fastify = Fastify({ logger: options.logStream ? loggerOptions('info', options.logStream) : false })
+  fastify.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
+  await fastify.register(app, { config, db })
+  await fastify.ready()
+  return fastify
+}
+
+export interface Account {
+  phone: string
+  password?: string
+}
+
+/** Creates an account straight in the database and returns a token for it, skipping the sign-up screens. */
+export async function signUp(fastify: FastifyInstance, { phone, password = 'secret-pass-1' }: Account): Promise<string> {
+  const userId = await createUser(fastify.db, { userName: phone, passwordHash: await hashPassword(password) })
+  return issueSession(fastify.db, userId)
+}
+
+/** Headers of a signed-in call. */
+export function as(token: string): { authorization: string } {
+  return { authorization: token }
+}
