@@ -69,7 +69,7 @@ async function fetchText(url: string, init: RequestInit, timeoutMs: number): Pro
   }
 }
 
-function describe(error: unknown): string {
+function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
@@ -90,7 +90,7 @@ export async function request<T>({ url, method, data, isToken }: RequestDescript
       REQUEST_TIMEOUT_MS,
     )
   } catch (error) {
-    showErrorToast(NETWORK_ERROR_TEXT + describe(error))
+    showErrorToast(NETWORK_ERROR_TEXT + describeError(error))
     throw error
   }
 
@@ -128,7 +128,7 @@ async function uploadOne(file: File, token: string): Promise<string | null> {
     if (typeof address === 'string') return address
     showToast(envelope?.msg || SERVICE_ERROR_TEXT)
   } catch (error) {
-    console.error('uploadImages: upload failed', describe(error))
+    console.error('uploadImages: upload failed', describeError(error))
   }
   return null
 }
@@ -181,7 +181,7 @@ export async function getSwitchViewHeader<T = unknown>(startTime: string): Promi
     )
     return { statusCode: status, data: parseEnvelope(text) as Envelope<T> | null }
   } catch (error) {
-    console.error('getSwitchViewHeader: no reply', describe(error))
+    console.error('getSwitchViewHeader: no reply', describeError(error))
     return { statusCode: 0, data: null }
   }
 }
