@@ -68,7 +68,8 @@ function tabItem(text: TabText, skin: SkinRecord | null): TabItem {
 
 /** The items of the bar: one per shown module, the personal centre always last. */
 export function buildTabItems(list: ModuleEntry[] | null, skin: SkinRecord | null): TabItem[] {
-  return [...tabModules(list), MY_TAB].map((text) => tabItem(text, skin))
+  const texts: TabText[] = [...tabModules(list), MY_TAB]
+  return texts.map((text) => tabItem(text, skin))
 }
 
 /** Draws the item at `index` with its selected icon and every other with its plain one. */
