@@ -5,6 +5,13 @@ import { CHROMIUM_SETTING } from './find-chromium.mjs'
 
 let chromium
 
+/** Runs every command even after one fails, so that one run shows all of their errors. */
+async function runEach(commands) {
+  const failures = []
+  for (const [command, args] of commands) await run(command, args).catch((error) => failures.push(error.message))
+  if (failures.length > 0) throw new SetupError(failures.join('\n'))
+}
+
 /**
  * A failed check does not hide the results of the next ones; a step marked `required` stops the run,
  * since everything after it depends on what it makes.
@@ -21,10 +28,12 @@ const steps = [
   },
   {
     title: 'Typechecking the app, the service and the browser tests',
-    async run() {
-      await run('npm', ['run', 'typecheck'])
-      await run(bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json'])
-    },
+    run: () =>
+      runEach([
+        ['npm', ['run', 'typecheck', '-w', 'app']],
+        ['npm', ['run', 'typecheck', '-w', 'server']],
+        [bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
+      ]),
   },
   { title: 'Unit and service tests', run: () => run(bin('vitest'), ['run']) },
   { title: 'Building the app', required: true, run: () => buildApp() },
