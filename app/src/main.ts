@@ -1,0 +1,6 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import './app/global.css'
+import App from './App.vue'
+
+createApp(App).mount('#app')
