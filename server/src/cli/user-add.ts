@@ -1,0 +1,25 @@
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { DATABASE_FILE } from '../db/files'
+import { ConfigError, loadConfig } from '../plugins/config'
+import { openDatabase, prepareDatabase } from '../plugins/db'
+import { addUser, CommandError, parseUserAddArgs } from './user-add-command'
+
+async function run(): Promise<void> {
+  const args = parseUserAddArgs(process.argv.slice(2))
+  const config = loadConfig()
+  mkdirSync(config.dataDir, { recursive: true })
+  const db = openDatabase(path.join(config.dataDir, DATABASE_FILE))
+  try {
+    await prepareDatabase(db)
+    console.log(await addUser(db, args))
+  } finally {
+    await db.destroy()
+  }
+}
+
+run().catch((error: unknown) => {
+  const known = error instanceof CommandError || error instanceof ConfigError
+  console.error(known ? error.message : error)
+  process.exit(1)
+})

@@ -1,0 +1,39 @@
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import Fastify from 'fastify'
+import app from './app'
+import { DATABASE_FILE } from './db/files'
+import { ConfigError, loadConfig } from './plugins/config'
+import { openDatabase, prepareDatabase } from './plugins/db'
+import { loggerOptions } from './plugins/logger'
+import { staticAppPlugin } from './plugins/static-app'
+
+async function start(): Promise<void> {
+  const config = loadConfig()
+  mkdirSync(config.dataDir, { recursive: true })
+  const db = openDatabase(path.join(config.dataDir, DATABASE_FILE))
+  await prepareDatabase(db)
+
+  const fastify = Fastify({ logger: loggerOptions('info') })
+  await fastify.register(app, { config, db })
+  await fastify.register(staticAppPlugin, { appDir: config.appDir })
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      fastify.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      )
+    })
+  }
+
+  await fastify.listen({ port: config.port, host: config.host })
+  const address = fastify.server.address()
+  const port = typeof address === 'object' && address ? address.port : config.port
+  console.log(`Orvel is running at http://${config.host}:${port}/`)
+}
+
+start().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error)
+  process.exit(1)
+})
