@@ -20,6 +20,15 @@ const SCALE = 2
 // fainter than this become fully transparent.
 const GIF_MATTE = '#F7F8FC'
 const GIF_ALPHA_CUTOFF = '6%'
+// Chromium dithers gradients, and that noise defeats PNG compression of large soft pictures. Where a picture is
+// smooth the noise is blurred away; near edges, found as a difference to the blurred copy, the original stays.
+const SMOOTHING = [
+  '-alpha', 'off', '-write', 'mpr:orig', '+delete',
+  'mpr:orig', '-blur', '0x3', '-write', 'mpr:smooth', '+delete',
+  'mpr:orig', 'mpr:smooth', '-compose', 'difference', '-composite',
+  '-colorspace', 'gray', '-threshold', '1.5%', '-morphology', 'Dilate', 'Disk:2', '-write', 'mpr:edges', '+delete',
+  'mpr:smooth', 'mpr:orig', 'mpr:edges', '-compose', 'over', '-composite',
+]
 
 const hasConvert = spawnSync('convert', ['-version']).status === 0
 
@@ -61,12 +70,12 @@ async function load(page, entry) {
   return page.locator('svg').first()
 }
 
-async function optimisePng(raw, out) {
+async function optimisePng(raw, out, smooth) {
   if (!hasConvert) return writeFile(out, raw)
   const tmp = `${out}.raw.png`
   await writeFile(tmp, raw)
   try {
-    convert([tmp, '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5', out])
+    convert([tmp, ...(smooth ? SMOOTHING : []), '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5', out])
   } finally {
     await rm(tmp, { force: true })
   }
@@ -74,7 +83,7 @@ async function optimisePng(raw, out) {
 
 async function renderPng(page, entry, out) {
   const svg = await load(page, entry)
-  await optimisePng(await svg.screenshot({ omitBackground: true }), out)
+  await optimisePng(await svg.screenshot({ omitBackground: true }), out, entry.smooth)
 }
 
 async function renderGif(page, entry, out) {

@@ -1,0 +1,71 @@
+/**
+ * Every picture the app ships: its drawing under app/art, where it is written under app/public/static, its size in
+ * pixels (twice the drawing's CSS size) and its byte budget. Drawings that vary by skin read their colours as CSS
+ * custom properties (`--solid`, `--from`, `--to`, `--tint`, `--soft`), with the blue skin as each fallback.
+ * `smooth` pictures are opaque and soft: the renderer's gradient noise is taken out so that they compress.
+ */
+
+const KB = 1024
+const ICON_SIZE = [96, 96]
+const PICTURE_BUDGET = 60 * KB
+const BACKGROUND_BUDGET = 150 * KB
+
+/** The three skins by `themeId`: main colour, button gradient, and two pale tints for backgrounds and details. */
+export const SKIN_PALETTES = {
+  1: { solid: '#2657F9', from: '#5B8CFF', to: '#2657F9', tint: '#E6EDFF', soft: '#C9D8FF' },
+  2: { solid: '#1FAF8A', from: '#5AD6B0', to: '#1FAF8A', tint: '#DDF5ED', soft: '#B4E8D7' },
+  3: { solid: '#F5803E', from: '#FFB36B', to: '#F5803E', tint: '#FFEEE2', soft: '#FFD6B8' },
+}
+
+/** The AI animation of every skin but the first: calm enough to sit on any of their backgrounds. */
+const VIOLET_GREY = { solid: '#7A76A8', from: '#A9A5D3', to: '#6C689C', tint: '#EEEDF6', soft: '#D5D3EA' }
+
+const picture = (name, size, extra = {}) => ({
+  src: name.replace(/\.(png|gif)$/, '.svg'),
+  out: name,
+  size,
+  budget: PICTURE_BUDGET,
+  ...extra,
+})
+
+/** The selected tab icons, named as the skin record names them, drawn from the shared filled icon drawings. */
+const SKIN_ICONS = ['plan', 'review', 'medal', 'habit', 'my']
+
+const skinPictures = Object.entries(SKIN_PALETTES).flatMap(([id, palette]) => [
+  ...SKIN_ICONS.map((icon) => ({
+    src: `skins/${icon}.svg`,
+    out: `skins/${id}/${icon}.png`,
+    size: ICON_SIZE,
+    budget: PICTURE_BUDGET,
+    palette,
+  })),
+  {
+    src: 'skins/background.svg',
+    out: `skins/${id}/background.png`,
+    size: [750, 1624],
+    budget: BACKGROUND_BUDGET,
+    palette,
+    smooth: true,
+  },
+  { src: 'skins/preview.svg', out: `skins/${id}/preview.png`, size: [300, 520], budget: PICTURE_BUDGET, palette },
+])
+
+export const PICTURES = [
+  ...['plan', 'replay', 'learn', 'habit', 'lock', 'my'].map((tab) => picture(`tabBar/${tab}.png`, ICON_SIZE)),
+  ...skinPictures,
+  picture('login/illustration.png', [600, 420]),
+  picture('logo.png', [240, 240]),
+  picture('my/avatar-default.png', [160, 160]),
+  ...['userinfo', 'setting', 'module', 'skin', 'about', 'feedback', 'privacy'].map((cell) =>
+    picture(`my/cells/${cell}.png`, ICON_SIZE),
+  ),
+  ...['website', 'xiaohongshu', 'weibo', 'bilibili'].map((link) => picture(`about/${link}.png`, ICON_SIZE)),
+  picture('question/decor.png', [240, 180]),
+  picture('update/title.png', [560, 240]),
+  picture('plan/ai-loading.gif', [240, 240], { frames: 12, palette: SKIN_PALETTES[1] }),
+  { ...picture('plan/ai-loading2.gif', [240, 240], { frames: 12, palette: VIOLET_GREY }), src: 'plan/ai-loading.svg' },
+  ...[1, 2, 3].flatMap((guide) => [1, 2].map((step) => picture(`guides/${guide}-${step}.png`, [600, 900]))),
+  picture('common/check-on.png', [40, 40]),
+  picture('common/check-off.png', [40, 40]),
+  picture('common/camera-badge.png', [48, 48]),
+]
