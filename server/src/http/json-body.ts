@@ -9,7 +9,8 @@ export function acceptEmptyJsonBodies(fastify: FastifyInstance): void {
   const parseJson = fastify.getDefaultJsonParser('error', 'error')
   fastify.removeContentTypeParser('application/json')
   fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, {})
-    parseJson(request, body, done)
+    const text = body.toString()
+    if (text.trim() === '') return done(null, {})
+    parseJson(request, text, done)
   })
 }
