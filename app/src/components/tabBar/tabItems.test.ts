@@ -5,6 +5,7 @@ import {
   activeColor,
   buildTabItems,
   parseModuleList,
+  returnPosition,
   selectTab,
   tabPosition,
   type TabText,
@@ -99,6 +100,23 @@ describe('tabPosition', () => {
     ['勋章学习', -1],
   ])('puts %s at position %i in a saved order', (text, position) => {
     expect(tabPosition(text, selected('锁机', '复盘', '规划', '习惯'))).toBe(position)
+  })
+})
+
+describe('returnPosition', () => {
+  const list = selected('复盘', '锁机', '规划', '习惯')
+
+  it.each<[number | '', number]>([
+    [0, 0],
+    [3, 3],
+    [4, 4],
+    [1, 4],
+    ['', 4],
+    [7, 4],
+    [-1, 4],
+    [1.5, 4],
+  ])('goes back from the lock with upTab %j to position %i', (upTab, position) => {
+    expect(returnPosition(upTab, list)).toBe(position)
   })
 })
 

@@ -92,3 +92,13 @@ export function tabPosition(text: TabText, list: ModuleEntry[] | null): number {
   const modules = tabModules(list)
   return text === MY_TAB ? modules.length : modules.indexOf(text)
 }
+
+/**
+ * The tab the focus lock goes back to: the one shown before it, or the personal centre when that place
+ * is unknown, no longer in the bar, or has since become the lock itself.
+ */
+export function returnPosition(upTab: number | '', list: ModuleEntry[] | null): number {
+  const modules = tabModules(list)
+  const valid = Number.isInteger(upTab) && Number(upTab) >= 0 && Number(upTab) <= modules.length
+  return valid && modules[Number(upTab)] !== '锁机' ? Number(upTab) : modules.length
+}
