@@ -1,12 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import Fastify from 'fastify'
-import app from './app'
 import { DATABASE_FILE } from './db/files'
 import { ConfigError, loadConfig } from './plugins/config'
 import { openDatabase, prepareDatabase } from './plugins/db'
 import { loggerOptions } from './plugins/logger'
-import { staticAppPlugin } from './plugins/static-app'
+import { createServer } from './server'
 
 async function start(): Promise<void> {
   const config = loadConfig()
@@ -14,9 +12,7 @@ async function start(): Promise<void> {
   const db = openDatabase(path.join(config.dataDir, DATABASE_FILE))
   await prepareDatabase(db)
 
-  const fastify = Fastify({ logger: loggerOptions('info') })
-  await fastify.register(app, { config, db })
-  await fastify.register(staticAppPlugin, { appDir: config.appDir })
+  const fastify = await createServer(config, db, loggerOptions('info'))
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

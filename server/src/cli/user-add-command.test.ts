@@ -3,15 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema'
 import { openDatabase, prepareDatabase } from '../plugins/db'
 import { findUserByName } from '../repositories/users'
+import { PASSWORD_LENGTH_MSG } from '../services/accountRules'
 import { verifyPassword } from '../services/passwords'
 import { addUser, CommandError, parseUserAddArgs, USAGE } from './user-add-command'
 
 describe('parseUserAddArgs', () => {
-  it('reads the phone and the password', () => {
-    expect(parseUserAddArgs(['--phone', '13800000000', '--password', 'secret-1'])).toEqual({
-      phone: '13800000000',
-      password: 'secret-1',
-    })
+  it.each(['13800000000', 'vorpl'])('reads the account name %s and the password', (phone) => {
+    expect(parseUserAddArgs(['--phone', phone, '--password', 'secret-1'])).toEqual({ phone, password: 'secret-1' })
   })
 
   it.each([
@@ -20,7 +18,8 @@ describe('parseUserAddArgs', () => {
     [['--phone', '13800000000', '--password', 'secret-1', '--admin'], USAGE],
     [['--phone', '1380000000', '--password', 'secret-1'], '手机号格式不正确：1380000000'],
     [['--phone', '+8613800000000', '--password', 'secret-1'], '手机号格式不正确：+8613800000000'],
-    [['--phone', '13800000000', '--password', '123'], '密码长度应为 6 到 128 个字符'],
+    [['--phone', '13800000000', '--password', '123'], PASSWORD_LENGTH_MSG],
+    [['--phone', '13800000000', '--password', 'x'.repeat(33)], PASSWORD_LENGTH_MSG],
   ])('refuses %j', (argv, message) => {
     expect(() => parseUserAddArgs(argv)).toThrow(new CommandError(message))
   })

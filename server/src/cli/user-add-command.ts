@@ -3,7 +3,8 @@ import { ACCOUNT_NAME_PATTERN } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { createUser, findUserByName } from '../repositories/users'
-import { hashPassword, isAcceptablePassword, PASSWORD_LENGTH_MSG } from '../services/passwords'
+import { isUniqueViolation, PASSWORD_LENGTH_MSG, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../services/accountRules'
+import { hashPassword } from '../services/passwords'
 
 export const USAGE = '用法：npm run user:add -- --phone <手机号> --password <密码>'
 
@@ -16,26 +17,22 @@ export interface UserAddArgs {
   password: string
 }
 
-export function parseUserAddArgs(argv: string[]): UserAddArgs {
-  let values: { phone?: string; password?: string }
+function readOptions(argv: string[]): { phone?: string; password?: string } {
   try {
-    ;({ values } = parseArgs({
-      args: argv,
-      options: { phone: { type: 'string' }, password: { type: 'string' } },
-      strict: true,
-    }))
+    const options = { phone: { type: 'string' }, password: { type: 'string' } } as const
+    return parseArgs({ args: argv, options, strict: true }).values
   } catch {
     throw new CommandError(USAGE)
   }
-  const { phone, password } = values
-  if (!phone || password === undefined) throw new CommandError(USAGE)
-  if (!new RegExp(ACCOUNT_NAME_PATTERN).test(phone)) throw new CommandError(`手机号格式不正确：${phone}`)
-  if (!isAcceptablePassword(password)) throw new CommandError(PASSWORD_LENGTH_MSG)
-  return { phone, password }
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+export function parseUserAddArgs(argv: string[]): UserAddArgs {
+  const { phone, password } = readOptions(argv)
+  if (!phone || password === undefined) throw new CommandError(USAGE)
+  if (!new RegExp(ACCOUNT_NAME_PATTERN).test(phone)) throw new CommandError(`手机号格式不正确：${phone}`)
+  const length = [...password].length
+  if (length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH) throw new CommandError(PASSWORD_LENGTH_MSG)
+  return { phone, password }
 }
 
 /** Creates the account; the line to print on success never holds the password. */
@@ -45,7 +42,7 @@ export async function addUser(db: Kysely<Database>, { phone, password }: UserAdd
   try {
     await createUser(db, { userName: phone, passwordHash: await hashPassword(password) })
   } catch (error) {
-    if (isUniqueViolation(error)) throw new CommandError(taken)
+    if (isUniqueViolation(error, 'user_name')) throw new CommandError(taken)
     throw error
   }
   return `已创建账号 ${phone}`

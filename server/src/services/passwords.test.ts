@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords'
+import { hashPassword, verifyPassword } from './passwords'
 
 describe('passwords', () => {
   it('stores scrypt parameters, salt and hash, never the password', async () => {
@@ -31,12 +31,4 @@ describe('passwords', () => {
     },
   )
 
-  it.each([
-    ['12345', false],
-    ['123456', true],
-    ['x'.repeat(128), true],
-    ['x'.repeat(129), false],
-  ])('judges a new password of length %#', (password, acceptable) => {
-    expect(isAcceptablePassword(password)).toBe(acceptable)
-  })
 })

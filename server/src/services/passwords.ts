@@ -9,14 +9,6 @@ const SALT_BYTES = 16
 const MAX_MEM = 256 * 1024 * 1024
 const SCHEME = 'scrypt'
 
-/** Limits for a new password; sign-in accepts any stored one. */
-export const PASSWORD_MIN_LENGTH = 6
-export const PASSWORD_MAX_LENGTH = 128
-export const PASSWORD_LENGTH_MSG = `密码长度应为 ${PASSWORD_MIN_LENGTH} 到 ${PASSWORD_MAX_LENGTH} 个字符`
-
-export function isAcceptablePassword(password: string): boolean {
-  return password.length >= PASSWORD_MIN_LENGTH && password.length <= PASSWORD_MAX_LENGTH
-}
 
 function derive(password: string, salt: Buffer, keyBytes: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {

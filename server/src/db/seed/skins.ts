@@ -36,11 +36,10 @@ function row({ themeId, description, solid, gradient }: SkinSeed, sort: number):
 export async function seedSkins(db: Kysely<Database>): Promise<void> {
   for (const [index, skin] of SKINS.entries()) {
     const values = row(skin, index + 1)
-    const { theme_id: _key, ...rest } = values
     await db
       .insertInto('skins')
       .values(values)
-      .onConflict((oc) => oc.column('theme_id').doUpdateSet(rest))
+      .onConflict((oc) => oc.column('theme_id').doUpdateSet(values))
       .execute()
   }
 }
