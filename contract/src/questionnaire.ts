@@ -14,6 +14,7 @@ export interface QuestionRecord {
 }
 
 export interface StoredAnswer {
+  problemId: number
   questionType: QuestionType
   answerNumbers: number[]
 }

@@ -10,6 +10,10 @@ import { authPlugin } from './plugins/auth'
 import type { Config } from './plugins/config'
 import { dbPlugin } from './plugins/db'
 import authRoutes from './routes/auth'
+import feedbackRoutes from './routes/feedback'
+import guideRoutes from './routes/guides'
+import questionnaireRoutes from './routes/questionnaire'
+import settingsRoutes from './routes/settings'
 import skinRoutes from './routes/skins'
 import userRoutes from './routes/user'
 
@@ -21,7 +25,15 @@ export interface AppOptions {
 export const API_PREFIX = '/prod-api'
 
 /** Route modules of the API, one per area; each is registered under the API prefix. */
-const routes: FastifyPluginAsync[] = [authRoutes, userRoutes, skinRoutes]
+const routes: FastifyPluginAsync[] = [
+  authRoutes,
+  userRoutes,
+  skinRoutes,
+  settingsRoutes,
+  feedbackRoutes,
+  guideRoutes,
+  questionnaireRoutes,
+]
 
 /** An attacker could probe for valid paths if unknown ones were answered without limit. */
 const NOT_FOUND_RATE_LIMIT = { max: 60, timeWindow: '1 minute' }

@@ -9,6 +9,14 @@ export interface Database {
   sessions: SessionsTable
   login_records: LoginRecordsTable
   skins: SkinsTable
+  user_settings: UserSettingsTable
+  feedback_scenes: FeedbackScenesTable
+  feedback: FeedbackTable
+  guide_images: GuideImagesTable
+  guide_showings: GuideShowingsTable
+  problems: ProblemsTable
+  problem_answers: ProblemAnswersTable
+  user_problem_answers: UserProblemAnswersTable
 }
 
 export interface UsersTable {
@@ -59,6 +67,66 @@ export interface SkinsTable {
   habit_icon_url: string
   my_icon_url: string
   sort: number
+}
+
+export interface UserSettingsTable {
+  user_id: number
+  /** "YYYY-MM-DD HH:mm:ss" as the user chose it; null until first saved, like the other two. */
+  setting_time: string | null
+  /** "中文" or "En". */
+  setting_value: string | null
+  is_personalized_recommend: 0 | 1 | null
+  updated_at: number
+}
+
+export interface FeedbackScenesTable {
+  id: Generated<number>
+  name: string
+  sort: number
+}
+
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number
+  scene_name: string
+  message: string
+  phone: string
+  /** JSON text of the screenshot addresses; null without screenshots. */
+  image: string | null
+  created_at: number
+}
+
+export interface GuideImagesTable {
+  guide_number: number
+  position: number
+  address: string
+}
+
+export interface GuideShowingsTable {
+  user_id: number
+  guide_number: number
+  shown_at: number
+}
+
+export interface ProblemsTable {
+  id: number
+  name: string
+  question_type: 1 | 3 | 4
+  sort: number
+}
+
+export interface ProblemAnswersTable {
+  problem_id: number
+  answer_order: number
+  answer_content: string
+}
+
+export interface UserProblemAnswersTable {
+  user_id: number
+  problem_id: number
+  /** JSON text of the chosen `answer_order` values, first choice first. */
+  answer_numbers: string
+  updated_at: number
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -15,6 +15,10 @@ export interface Config {
   appDir: string
   /** Sign-in attempts allowed per client per minute. */
   loginRateLimit: number
+  /** The newest published app version; an app showing another version offers the update. */
+  latestVersion: string
+  /** Notes of that version, one line per ","-separated piece. */
+  updateNotes: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -59,5 +63,7 @@ export function loadConfig(env: Env = process.env): Config {
     mode: oneOf(env, 'ORVEL_MODE', MODES, 'production'),
     appDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_APP_DIR', 'app/dist')),
     loginRateLimit: integer(env, 'ORVEL_LOGIN_RATE_LIMIT', 10, 1, 10000),
+    latestVersion: text(env, 'ORVEL_LATEST_VERSION', '1.5.21'),
+    updateNotes: text(env, 'ORVEL_UPDATE_NOTES', '修复已知问题,优化使用体验'),
   }
 }

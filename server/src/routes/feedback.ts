@@ -1,0 +1,95 @@
+import { ACCOUNT_NAME_PATTERN, type FeedbackBody, type StoreLinks, type VersionInfo } from '@orvel/contract'
+import type { FastifyInstance } from 'fastify'
+import { httpError, ok } from '../http/envelope'
+import { addFeedback, feedbackSceneExists, feedbackSceneNames } from '../repositories/feedback'
+import { STORED_NAME } from '../services/uploads'
+
+export const MAX_MESSAGE_LENGTH = 5000
+export const MAX_IMAGES = 9
+
+export const FEEDBACK_MSGS = {
+  emptyMessage: '请填写问题和意见',
+  longMessage: `问题和意见不能超过${MAX_MESSAGE_LENGTH}字`,
+  badPhone: '联系方式格式错误',
+  unknownScene: '请选择有效的问题场景',
+  badImages: '图片信息格式错误',
+  tooManyImages: `最多上传${MAX_IMAGES}张图片`,
+  foreignImage: '只能提交在本应用上传的图片',
+} as const
+
+const APP_NAME = 'Orvel'
+
+/** Store search pages, so the links stay valid whatever the listing's id turns out to be in each store. */
+export const STORE_LINKS: Required<StoreLinks> = {
+  applelLink: `https://apps.apple.com/cn/search?term=${APP_NAME}`,
+  xiaomiLink: `https://app.mi.com/search?keywords=${APP_NAME}`,
+  oppoLink: `https://store.oppomobile.com/search?keyword=${APP_NAME}`,
+  vivoLink: `https://h5.appstore.vivo.com.cn/#/search?keyword=${APP_NAME}`,
+  huaweiLink: `https://appgallery.huawei.com/search/${APP_NAME}`,
+}
+
+const phonePattern = new RegExp(ACCOUNT_NAME_PATTERN)
+/** Where this service serves what it stored from the app's uploads. */
+const UPLOAD_PATH = '/prod-api/uploads/'
+
+const feedbackSchema = {
+  body: {
+    type: 'object',
+    required: ['sceneName', 'message', 'phone'],
+    properties: {
+      sceneName: { type: 'string' },
+      message: { type: 'string' },
+      phone: { type: 'string' },
+      image: { type: 'string' },
+    },
+  },
+} as const
+
+/** Only pictures this service stored may be attached, so feedback cannot carry links to elsewhere. */
+function isOwnUpload(address: unknown): boolean {
+  if (typeof address !== 'string' || !address.startsWith(UPLOAD_PATH)) return false
+  return STORED_NAME.test(address.slice(UPLOAD_PATH.length))
+}
+
+/** The screenshot addresses from the `image` JSON text; undefined when none were attached. */
+function screenshots(image: string | undefined): string[] | undefined {
+  if (image === undefined || image.trim() === '') return undefined
+  let list: unknown
+  try {
+    list = JSON.parse(image)
+  } catch {
+    throw httpError(400, FEEDBACK_MSGS.badImages)
+  }
+  if (!Array.isArray(list)) throw httpError(400, FEEDBACK_MSGS.badImages)
+  if (list.length > MAX_IMAGES) throw httpError(400, FEEDBACK_MSGS.tooManyImages)
+  if (!list.every(isOwnUpload)) throw httpError(400, FEEDBACK_MSGS.foreignImage)
+  return list.length > 0 ? (list as string[]) : undefined
+}
+
+function checkMessage(message: string): void {
+  if (message.trim() === '') throw httpError(400, FEEDBACK_MSGS.emptyMessage)
+  // Counted in characters as the user sees them, not UTF-16 units.
+  if ([...message].length > MAX_MESSAGE_LENGTH) throw httpError(400, FEEDBACK_MSGS.longMessage)
+}
+
+export default async function feedbackRoutes(fastify: FastifyInstance) {
+  fastify.get('/system/feedback/queryScene', async () => ok(await feedbackSceneNames(fastify.db)))
+
+  fastify.post<{ Body: FeedbackBody }>('/system/feedback', { schema: feedbackSchema }, async (request) => {
+    const { sceneName, message, phone, image } = request.body
+    checkMessage(message)
+    if (!phonePattern.test(phone)) throw httpError(400, FEEDBACK_MSGS.badPhone)
+    const images = screenshots(image)
+    if (!(await feedbackSceneExists(fastify.db, sceneName))) throw httpError(400, FEEDBACK_MSGS.unknownScene)
+    await addFeedback(fastify.db, request.user.id, { sceneName, message, phone, images })
+    return ok()
+  })
+
+  fastify.get('/system/feedback/queryUpdateInfo', async () =>
+    ok<VersionInfo>({
+      remark: fastify.config.latestVersion,
+      message: fastify.config.updateNotes,
+      image: JSON.stringify(STORE_LINKS),
+    }),
+  )
+}
