@@ -55,14 +55,16 @@ export function createPageContext(init: PageInit): PageController {
   let active = false
   let shown = false
 
-  function fire<K extends HookKind>(kind: K, ...args: Parameters<HookMap[K]>): void {
-    for (const hook of [...hooks[kind]]) {
-      try {
-        ;(hook as (...a: Parameters<HookMap[K]>) => void)(...args)
-      } catch (error) {
-        // One failing hook must not keep the others (or the navigation that fired them) from running.
-        console.error(`page ${init.route}: ${kind} hook failed`, error)
-      }
+  function fire(kind: Exclude<HookKind, 'load'>): void {
+    for (const hook of [...hooks[kind]]) guarded(kind, () => hook())
+  }
+
+  function guarded(kind: HookKind, run: () => void): void {
+    try {
+      run()
+    } catch (error) {
+      // One failing hook must not keep the others (or the navigation that fired them) from running.
+      console.error(`page ${init.route}: ${kind} hook failed`, error)
     }
   }
 
@@ -84,7 +86,8 @@ export function createPageContext(init: PageInit): PageController {
     attach() {
       if (phase !== 'created') return
       phase = 'loaded'
-      fire('load', { ...init.query })
+      // Each hook gets its own copy, so one screen part editing it cannot surprise another.
+      for (const hook of [...hooks.load]) guarded('load', () => hook({ ...init.query }))
       sync()
       ;(init.afterDraw ?? afterFirstDrawing)(() => {
         if (phase === 'loaded') fire('ready')

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SkinRecord, UserRecord } from '@orvel/contract'
+import { getSkin, getUserInfo, loginRecord } from '@/api/user'
+import { navigateTo } from '@/platform/router'
+import { getStorage, setStorage } from '@/platform/storage'
+import { goHome } from './goHome'
+import { runLaunchSequence } from './launch'
+import { registerPushReceiver } from './pushReceiver'
+
+vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), loginRecord: vi.fn(), getSkin: vi.fn() }))
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('./goHome', () => ({ goHome: vi.fn() }))
+vi.mock('./pushReceiver', () => ({ registerPushReceiver: vi.fn() }))
+
+const user = (problemCompleted: boolean): UserRecord => ({
+  userId: 1,
+  userName: '13800000000',
+  nickName: '小林',
+  avatar: '',
+  personalizedSignature: '',
+  problemCompleted,
+})
+const skin = { themeId: 3, buttonSolidColor: '#FF8800' } as SkinRecord
+
+/** A call that never completes, as the service client leaves a failed one. */
+const never = <T>() => new Promise<T>(() => {})
+const settle = () => new Promise((resolve) => setTimeout(resolve))
+
+beforeEach(() => {
+  vi.mocked(getUserInfo).mockResolvedValue(user(true))
+  vi.mocked(loginRecord).mockResolvedValue(null)
+  vi.mocked(getSkin).mockResolvedValue(skin)
+})
+
+afterEach(() => {
+  vi.clearAllMocks()
+  vi.restoreAllMocks()
+  localStorage.clear()
+})
+
+describe('runLaunchSequence', () => {
+  it('without a token calls nothing and only registers the push receiver', async () => {
+    runLaunchSequence()
+    await settle()
+    for (const fn of [getUserInfo, loginRecord, getSkin, goHome, navigateTo]) expect(fn).not.toHaveBeenCalled()
+    expect(registerPushReceiver).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['goes home once the questionnaire is done', true, 1, 0],
+    ['opens the questionnaire, without parameters, while it is not', false, 0, 1],
+  ])('with a token %s', async (_, problemCompleted, homes, questionnaires) => {
+    setStorage('token', 'tok')
+    vi.mocked(getUserInfo).mockResolvedValue(user(problemCompleted))
+    runLaunchSequence()
+    await settle()
+    expect(goHome).toHaveBeenCalledTimes(homes)
+    expect(vi.mocked(navigateTo).mock.calls).toEqual(questionnaires ? [['subpages/loginAndRegister/questions']] : [])
+    expect(registerPushReceiver).toHaveBeenCalledOnce()
+  })
+
+  it('sends the login record and stores the skin without waiting for the user record', async () => {
+    setStorage('token', 'tok')
+    vi.mocked(getUserInfo).mockReturnValue(never())
+    runLaunchSequence()
+    await settle()
+    expect(loginRecord).toHaveBeenCalledOnce()
+    expect(getStorage('skinInfo')).toEqual(skin)
+    expect(registerPushReceiver).toHaveBeenCalledOnce()
+  })
+
+  it('goes nowhere when the user record never comes (refused token)', async () => {
+    setStorage('token', 'stale')
+    vi.mocked(getUserInfo).mockReturnValue(never())
+    runLaunchSequence()
+    await settle()
+    expect(goHome).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('keeps the stored skin and moves on when the skin and login record fail in transit', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setStorage('token', 'tok')
+    setStorage('skinInfo', skin)
+    vi.mocked(getSkin).mockRejectedValue(new Error('timeout'))
+    vi.mocked(loginRecord).mockRejectedValue(new Error('timeout'))
+    runLaunchSequence()
+    await settle()
+    expect(getStorage('skinInfo')).toEqual(skin)
+    expect(goHome).toHaveBeenCalledOnce()
+  })
+
+  it('stays on the sign-in screen when the user record fails in transit', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setStorage('token', 'tok')
+    vi.mocked(getUserInfo).mockRejectedValue(new Error('offline'))
+    runLaunchSequence()
+    await settle()
+    expect(goHome).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
