@@ -29,8 +29,6 @@ export const STORE_LINKS: Required<StoreLinks> = {
 }
 
 const phonePattern = new RegExp(ACCOUNT_NAME_PATTERN)
-/** Where this service serves what it stored from the app's uploads. */
-const UPLOAD_PATH = '/prod-api/uploads/'
 
 const feedbackSchema = {
   body: {
@@ -45,14 +43,8 @@ const feedbackSchema = {
   },
 } as const
 
-/** Only pictures this service stored may be attached, so feedback cannot carry links to elsewhere. */
-function isOwnUpload(address: unknown): boolean {
-  if (typeof address !== 'string' || !address.startsWith(UPLOAD_PATH)) return false
-  return STORED_NAME.test(address.slice(UPLOAD_PATH.length))
-}
-
 /** The screenshot addresses from the `image` JSON text; undefined when none were attached. */
-function screenshots(image: string | undefined): string[] | undefined {
+function screenshots(image: string | undefined, uploadsPath: string): string[] | undefined {
   if (image === undefined || image.trim() === '') return undefined
   let list: unknown
   try {
@@ -62,7 +54,12 @@ function screenshots(image: string | undefined): string[] | undefined {
   }
   if (!Array.isArray(list)) throw httpError(400, FEEDBACK_MSGS.badImages)
   if (list.length > MAX_IMAGES) throw httpError(400, FEEDBACK_MSGS.tooManyImages)
-  if (!list.every(isOwnUpload)) throw httpError(400, FEEDBACK_MSGS.foreignImage)
+  // Only pictures this service stored may be attached, so feedback cannot carry links to elsewhere.
+  const ours = (address: unknown) =>
+    typeof address === 'string' &&
+    address.startsWith(uploadsPath) &&
+    STORED_NAME.test(address.slice(uploadsPath.length))
+  if (!list.every(ours)) throw httpError(400, FEEDBACK_MSGS.foreignImage)
   return list.length > 0 ? (list as string[]) : undefined
 }
 
@@ -73,13 +70,16 @@ function checkMessage(message: string): void {
 }
 
 export default async function feedbackRoutes(fastify: FastifyInstance) {
+  /** Where the app's uploads are served. */
+  const uploadsPath = `${fastify.prefix}/uploads/`
+
   fastify.get('/system/feedback/queryScene', async () => ok(await feedbackSceneNames(fastify.db)))
 
   fastify.post<{ Body: FeedbackBody }>('/system/feedback', { schema: feedbackSchema }, async (request) => {
     const { sceneName, message, phone, image } = request.body
     checkMessage(message)
     if (!phonePattern.test(phone)) throw httpError(400, FEEDBACK_MSGS.badPhone)
-    const images = screenshots(image)
+    const images = screenshots(image, uploadsPath)
     if (!(await feedbackSceneExists(fastify.db, sceneName))) throw httpError(400, FEEDBACK_MSGS.unknownScene)
     await addFeedback(fastify.db, request.user.id, { sceneName, message, phone, images })
     return ok()
