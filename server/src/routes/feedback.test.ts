@@ -72,7 +72,7 @@ describe('feedback routes', () => {
   })
 
   it.each([
-    ['an empty contact number', { phone: '' }, FEEDBACK_MSGS.badPhone],
+    ['an empty contact number', { phone: '' }, FEEDBACK_MSGS.noPhone],
     ['a contact number starting 12', { phone: '12800000001' }, FEEDBACK_MSGS.badPhone],
     ['a contact number with a country code', { phone: '+8613800000001' }, FEEDBACK_MSGS.badPhone],
     ['a message of spaces only', { message: '   ' }, FEEDBACK_MSGS.emptyMessage],

@@ -10,6 +10,7 @@ export const MAX_IMAGES = 9
 export const FEEDBACK_MSGS = {
   emptyMessage: '请填写问题和意见',
   longMessage: `问题和意见不能超过${MAX_MESSAGE_LENGTH}字`,
+  noPhone: '请输入联系方式',
   badPhone: '联系方式格式错误',
   unknownScene: '请选择有效的问题场景',
   badImages: '图片信息格式错误',
@@ -78,6 +79,7 @@ export default async function feedbackRoutes(fastify: FastifyInstance) {
   fastify.post<{ Body: FeedbackBody }>('/system/feedback', { schema: feedbackSchema }, async (request) => {
     const { sceneName, message, phone, image } = request.body
     checkMessage(message)
+    if (phone === '') throw httpError(400, FEEDBACK_MSGS.noPhone)
     if (!phonePattern.test(phone)) throw httpError(400, FEEDBACK_MSGS.badPhone)
     const images = screenshots(image, uploadsPath)
     if (!(await feedbackSceneExists(fastify.db, sceneName))) throw httpError(400, FEEDBACK_MSGS.unknownScene)
