@@ -12,6 +12,10 @@ export const BUILD_INPUTS = [
   'app/public',
   'app/index.html',
   'app/vite.config.ts',
+  'app/.env',
+  'app/.env.local',
+  'app/.env.production',
+  'app/.env.production.local',
   'contract/src',
   'package-lock.json',
 ]
@@ -39,10 +43,14 @@ function addToHash(hash, root, relative) {
   hash.update(content)
 }
 
-/** One hash over the names and contents of the build inputs, in a fixed order. */
-export function hashBuildInputs(root = ROOT, inputs = BUILD_INPUTS) {
+/** One hash over the names and contents of the build inputs, in a fixed order, and the VITE_ settings. */
+export function hashBuildInputs(root = ROOT, env = process.env, inputs = BUILD_INPUTS) {
   const hash = createHash('sha256')
   for (const input of inputs) addToHash(hash, root, input)
+  // Vite bakes VITE_ variables (such as the service origin) into the bundle.
+  for (const name of Object.keys(env).filter((key) => key.startsWith('VITE_')).sort()) {
+    hash.update(`env ${name}=${env[name]}\0`)
+  }
   return hash.digest('hex')
 }
 

@@ -34,6 +34,7 @@ describe('hashBuildInputs', () => {
     ['a picture is added', () => write('app/public/static/logo.png', 'png')],
     ['the shared contract changes', () => write('contract/src/index.ts', 'export {}')],
     ['the lock file changes', () => write('package-lock.json', '{"lockfileVersion":3}')],
+    ['a build setting file appears', () => write('app/.env.production', 'VITE_SERVICE_ORIGIN=https://api.example.com')],
     ['content moves from one file to the next', () => {
       write('app/src/main.ts', 'createApp()<template')
       write('app/src/pages/plan/index.vue', ' />')
@@ -42,6 +43,12 @@ describe('hashBuildInputs', () => {
     const before = hashBuildInputs(root)
     change()
     expect(hashBuildInputs(root)).not.toBe(before)
+  })
+
+  it('changes with a setting that Vite bakes into the bundle, and only with such a setting', () => {
+    const plain = hashBuildInputs(root, { PATH: '/usr/bin' })
+    expect(hashBuildInputs(root, { PATH: '/bin' })).toBe(plain)
+    expect(hashBuildInputs(root, { PATH: '/usr/bin', VITE_SERVICE_ORIGIN: 'https://api.example.com' })).not.toBe(plain)
   })
 
   it('ignores files outside the inputs, such as the build itself', () => {

@@ -15,8 +15,10 @@ try {
 // The service reads PORT, HOST and ORVEL_DATA_DIR itself, opens the database and prints the address to open.
 const server = spawn(bin('tsx'), ['server/src/main.ts'], { cwd: ROOT, stdio: 'inherit' })
 
+// Ctrl-C already reaches the service, which shares our process group; a second SIGINT would cut its graceful
+// close short, so every signal we get is passed on as SIGTERM, which it handles on its own.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => server.kill(signal))
+  process.on(signal, () => server.kill('SIGTERM'))
 }
 
 server.on('error', (error) => {
