@@ -9,13 +9,16 @@ import { addSecurityHeaders } from './http/security-headers'
 import { authPlugin } from './plugins/auth'
 import type { Config } from './plugins/config'
 import { dbPlugin } from './plugins/db'
+import accountRoutes from './routes/accounts'
 import authRoutes from './routes/auth'
 import feedbackRoutes from './routes/feedback'
 import guideRoutes from './routes/guides'
 import questionnaireRoutes from './routes/questionnaire'
 import settingsRoutes from './routes/settings'
+import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
 import userRoutes from './routes/user'
+import verificationRoutes from './routes/verification'
 
 export interface AppOptions {
   config: Config
@@ -29,6 +32,9 @@ const routes: FastifyPluginAsync[] = [
   authRoutes,
   userRoutes,
   skinRoutes,
+  verificationRoutes,
+  accountRoutes,
+  profileRoutes,
   settingsRoutes,
   feedbackRoutes,
   guideRoutes,

@@ -9,6 +9,10 @@ export interface Database {
   sessions: SessionsTable
   login_records: LoginRecordsTable
   skins: SkinsTable
+  captchas: CaptchasTable
+  sms_codes: SmsCodesTable
+  wechat_tickets: WechatTicketsTable
+  uploads: UploadsTable
   user_settings: UserSettingsTable
   feedback_scenes: FeedbackScenesTable
   feedback: FeedbackTable
@@ -127,6 +131,41 @@ export interface UserProblemAnswersTable {
   /** JSON text of the chosen `answer_order` values, first choice first. */
   answer_numbers: string
   updated_at: number
+}
+
+export interface CaptchasTable {
+  uuid: string
+  /** Keyed hash of the upper-case answer. */
+  answer_hash: string
+  expires_at: number
+  /** Set by the first attempt, right or wrong. */
+  used: Generated<0 | 1>
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  phone: string
+  /** 1 registration, 2 password reset, 3 phone binding. */
+  purpose: number
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  tries: Generated<number>
+  used: Generated<0 | 1>
+}
+
+export interface WechatTicketsTable {
+  /** SHA-256 of the ticket handed to the app in place of the openId. */
+  ticket_hash: string
+  open_id: string
+  expires_at: number
+}
+
+export interface UploadsTable {
+  /** The stored file's name in the uploads folder. */
+  name: string
+  user_id: number
+  created_at: number
 }
 
 export type UserRow = Selectable<UsersTable>

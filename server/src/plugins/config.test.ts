@@ -31,3 +31,59 @@ describe('loadConfig', () => {
     expect(() => loadConfig(env)).toThrow(message)
   })
 })
+
+describe('loadConfig: verification and providers', () => {
+  it('accepts a test captcha only in test mode', () => {
+    expect(loadConfig({ ORVEL_MODE: 'test', ORVEL_TEST_CAPTCHA: 'ab12' }).testCaptcha).toBe('ab12')
+    expect(() => loadConfig({ ORVEL_TEST_CAPTCHA: 'ab12' })).toThrow(ConfigError)
+    expect(() => loadConfig({ ORVEL_MODE: 'production', ORVEL_TEST_CAPTCHA: 'ab12' })).toThrow(/ORVEL_MODE=test/)
+    expect(() => loadConfig({ ORVEL_MODE: 'test', ORVEL_TEST_CAPTCHA: 'a b' })).toThrow(ConfigError)
+    expect(loadConfig({ ORVEL_MODE: 'test' }).testCaptcha).toBeUndefined()
+  })
+
+  it('keeps a configured pepper and otherwise makes a new one per start', () => {
+    expect(loadConfig({ ORVEL_VERIFICATION_PEPPER: 'pepper' }).verificationPepper).toBe('pepper')
+    const first = loadConfig({}).verificationPepper
+    expect(first).toHaveLength(64)
+    expect(loadConfig({}).verificationPepper).not.toBe(first)
+  })
+
+  it.each([
+    [{}, { provider: 'outbox' }],
+    [
+      { ORVEL_SMS_PROVIDER: 'webhook', ORVEL_SMS_WEBHOOK_URL: 'https://sms.example/send', ORVEL_SMS_WEBHOOK_TOKEN: 't' },
+      { provider: 'webhook', webhookUrl: 'https://sms.example/send', webhookToken: 't' },
+    ],
+    [
+      { ORVEL_SMS_PROVIDER: 'webhook', ORVEL_SMS_WEBHOOK_URL: 'http://127.0.0.1:9000/send' },
+      { provider: 'webhook', webhookUrl: 'http://127.0.0.1:9000/send' },
+    ],
+  ])('reads the sms settings %j', (env, sms) => {
+    expect(loadConfig(env).sms).toEqual(sms)
+  })
+
+  it.each([
+    { ORVEL_SMS_PROVIDER: 'webhook' },
+    { ORVEL_SMS_PROVIDER: 'webhook', ORVEL_SMS_WEBHOOK_URL: 'not a url' },
+    { ORVEL_SMS_PROVIDER: 'webhook', ORVEL_SMS_WEBHOOK_URL: 'http://sms.example/send' },
+    { ORVEL_SMS_PROVIDER: 'webhook', ORVEL_SMS_WEBHOOK_URL: 'file:///etc/passwd' },
+    { ORVEL_SMS_PROVIDER: 'carrier-pigeon' },
+  ])('refuses the sms settings %j', (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError)
+  })
+
+  it('keeps wechat off unless the development provider is asked for', () => {
+    expect(loadConfig({}).wechat).toEqual({ provider: 'off' })
+    expect(loadConfig({ ORVEL_WECHAT_PROVIDER: 'dev', ORVEL_WECHAT_DEV_SECRET: 's' }).wechat).toEqual({
+      provider: 'dev',
+      devSecret: 's',
+    })
+    expect(() => loadConfig({ ORVEL_WECHAT_PROVIDER: 'real' })).toThrow(ConfigError)
+  })
+
+  it('limits uploads to 5 MB unless told otherwise', () => {
+    expect(loadConfig({}).uploadMaxBytes).toBe(5 * 1024 * 1024)
+    expect(loadConfig({ ORVEL_UPLOAD_MAX_BYTES: '2048' }).uploadMaxBytes).toBe(2048)
+    expect(() => loadConfig({ ORVEL_UPLOAD_MAX_BYTES: '5MB' })).toThrow(ConfigError)
+  })
+})

@@ -1,5 +1,9 @@
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SMS_PROVIDERS, type SmsSettings } from '../services/sms/index'
+import { DEFAULT_UPLOAD_MAX_BYTES } from '../services/uploads'
+import type { WechatSettings } from '../services/wechat/index'
 
 export const MODES = ['production', 'test'] as const
 export type Mode = (typeof MODES)[number]
@@ -15,6 +19,14 @@ export interface Config {
   appDir: string
   /** Sign-in attempts allowed per client per minute. */
   loginRateLimit: number
+  /** Keys the stored hashes of captcha answers and text-message codes; random per process when not set. */
+  verificationPepper: string
+  /** Test mode only: the answer of every captcha, so browser tests can type it. */
+  testCaptcha?: string
+  sms: SmsSettings
+  wechat: WechatSettings
+  /** Largest upload accepted, in bytes. */
+  uploadMaxBytes: number
   /** The newest published app version; an app showing another version offers the update. */
   latestVersion: string
   /** Notes of that version, one line per ","-separated piece. */
@@ -54,15 +66,55 @@ function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], 
   return raw as T
 }
 
+const TEST_CAPTCHA = /^[A-Za-z0-9]{1,8}$/
+
+/** A fixed captcha answer would open registration to scripts, so it is refused outside test mode. */
+function testCaptcha(env: Env, mode: Mode): string | undefined {
+  const value = env.ORVEL_TEST_CAPTCHA?.trim()
+  if (!value) return undefined
+  if (mode !== 'test') throw new ConfigError('ORVEL_TEST_CAPTCHA is only allowed with ORVEL_MODE=test')
+  if (!TEST_CAPTCHA.test(value)) throw new ConfigError('ORVEL_TEST_CAPTCHA must be 1 to 8 letters or digits')
+  return value
+}
+
+function smsSettings(env: Env): SmsSettings {
+  if (oneOf(env, 'ORVEL_SMS_PROVIDER', SMS_PROVIDERS, 'outbox') === 'outbox') return { provider: 'outbox' }
+  const raw = text(env, 'ORVEL_SMS_WEBHOOK_URL', '')
+  const url = URL.canParse(raw) ? new URL(raw) : undefined
+  // The codes and the token travel in the request, so plain http only to this machine.
+  const local = url && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+  if (!url || !(url.protocol === 'https:' || (url.protocol === 'http:' && local))) {
+    throw new ConfigError('ORVEL_SMS_WEBHOOK_URL must be an https address (or http on this machine)')
+  }
+  const token = env.ORVEL_SMS_WEBHOOK_TOKEN?.trim()
+  return { provider: 'webhook', webhookUrl: url.href, ...(token ? { webhookToken: token } : {}) }
+}
+
+function wechatSettings(env: Env): WechatSettings {
+  if (oneOf(env, 'ORVEL_WECHAT_PROVIDER', ['off', 'dev'], 'off') === 'off') return { provider: 'off' }
+  // Set it to keep the made-up openIds, and so the bindings, across restarts.
+  return { provider: 'dev', devSecret: text(env, 'ORVEL_WECHAT_DEV_SECRET', '') || randomSecret() }
+}
+
+function randomSecret(): string {
+  return randomBytes(32).toString('hex')
+}
+
 /** Reads and checks the configuration; relative paths are taken from the repository root. */
 export function loadConfig(env: Env = process.env): Config {
+  const mode = oneOf(env, 'ORVEL_MODE', MODES, 'production')
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_DATA_DIR', 'data')),
-    mode: oneOf(env, 'ORVEL_MODE', MODES, 'production'),
+    mode,
     appDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_APP_DIR', 'app/dist')),
     loginRateLimit: integer(env, 'ORVEL_LOGIN_RATE_LIMIT', 10, 1, 10000),
+    verificationPepper: text(env, 'ORVEL_VERIFICATION_PEPPER', '') || randomSecret(),
+    testCaptcha: testCaptcha(env, mode),
+    sms: smsSettings(env),
+    wechat: wechatSettings(env),
+    uploadMaxBytes: integer(env, 'ORVEL_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
     latestVersion: text(env, 'ORVEL_LATEST_VERSION', '1.5.21'),
     updateNotes: text(env, 'ORVEL_UPDATE_NOTES', '修复已知问题,优化使用体验'),
   }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 
 export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024
@@ -152,5 +152,11 @@ export class UploadStore {
     }
     const image = sniffImage(data)
     return image && { data, mime: MIME[image.kind] }
+  }
+
+  async remove(names: string[]): Promise<void> {
+    for (const name of names) {
+      if (STORED_NAME.test(name)) await rm(join(this.dir, name), { force: true })
+    }
   }
 }

@@ -13,12 +13,13 @@ export interface SmsProvider {
   send(message: SmsMessage): Promise<void>
 }
 
-export type SmsSettings =
-  | { provider: 'outbox'; dataDir: string }
-  | { provider: 'webhook'; webhookUrl: string; webhookToken?: string }
+export type SmsSettings = { provider: 'outbox' } | { provider: 'webhook'; webhookUrl: string; webhookToken?: string }
 
-export function createSmsProvider(settings: SmsSettings): SmsProvider {
+export const SMS_PROVIDERS = ['outbox', 'webhook'] as const
+
+/** The outbox lives in the data folder, which the caller names. */
+export function createSmsProvider(settings: SmsSettings, dataDir: string): SmsProvider {
   return settings.provider === 'webhook'
     ? new WebhookSmsProvider(settings.webhookUrl, settings.webhookToken)
-    : new OutboxSmsProvider(settings.dataDir)
+    : new OutboxSmsProvider(dataDir)
 }

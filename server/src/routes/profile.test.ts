@@ -1,0 +1,175 @@
+import { readdir } from 'node:fs/promises'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { as, build, signUp } from '../test/build'
+import { imageFixtures } from '../test/images'
+import { multipart } from '../test/verification'
+
+const PHONE = '13800000001'
+const OTHER_PHONE = '13800000002'
+
+let app: FastifyInstance
+let token: string
+beforeEach(async () => {
+  app = await build({ uploadMaxBytes: 4096 })
+  token = await signUp(app, { phone: PHONE })
+})
+afterEach(() => app.close())
+
+function upload(
+  file: { data: Buffer; filename: string; contentType: string },
+  headers: Record<string, string> = as(token),
+  field = 'file',
+) {
+  const body = multipart(file, field)
+  return app.inject({
+    method: 'POST',
+    url: '/prod-api/file/upload',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  })
+}
+
+const png = { data: imageFixtures.png, filename: 'avatar.png', contentType: 'image/png' }
+
+async function uploadedUrl(): Promise<string> {
+  return (await upload(png)).json().data.url
+}
+
+function save(body: Record<string, string>, asToken = token) {
+  return app.inject({ method: 'PUT', url: '/prod-api/system/user', payload: body, headers: as(asToken) })
+}
+
+async function me(asToken = token) {
+  return (await app.inject({ method: 'GET', url: '/prod-api/system/user/getInfo', headers: as(asToken) })).json().user
+}
+
+const storedFiles = () => readdir(path.join(app.config.dataDir, 'uploads')).catch(() => [])
+
+describe('POST file/upload', () => {
+  it('stores an image and serves it back with its sniffed type and nosniff', async () => {
+    const reply = await upload({ ...png, filename: 'photo.jpg', contentType: 'image/jpeg' })
+    expect(reply.statusCode).toBe(200)
+    const { url } = reply.json().data
+    expect(url).toMatch(/^\/prod-api\/uploads\/[0-9a-f]{32}\.png$/)
+
+    const served = await app.inject({ method: 'GET', url })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(imageFixtures.png)).toBe(true)
+  })
+
+  it.each([
+    ['html named as a png', { data: Buffer.from('<html><script>alert(1)</script></html>'), filename: 'x.png', contentType: 'image/png' }],
+    ['svg', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), filename: 'x.svg', contentType: 'image/svg+xml' }],
+    ['an empty file', { data: Buffer.alloc(0), filename: 'x.png', contentType: 'image/png' }],
+  ])('refuses %s with "只能上传图片"', async (_, file) => {
+    const reply = await upload(file)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 500, msg: '只能上传图片' })
+    expect(await storedFiles()).toEqual([])
+  })
+
+  it('refuses a file over the size limit', async () => {
+    const reply = await upload({ ...png, data: Buffer.concat([imageFixtures.png, Buffer.alloc(8192)]) })
+    expect(reply.statusCode).toBe(413)
+    expect(reply.json()).toEqual({ code: 500, msg: '图片不能超过4KB' })
+    expect(await storedFiles()).toEqual([])
+  })
+
+  it.each([
+    ['without a token', {}, 'file', 401],
+    ['in another field', undefined, 'picture', 400],
+  ])('refuses an upload %s', async (_, headers, field, status) => {
+    expect((await upload(png, headers ?? as(token), field)).statusCode).toBe(status)
+  })
+
+  it.each(['/prod-api/uploads/..%2Forvel.db', `/prod-api/uploads/${'0'.repeat(32)}.png`, '/prod-api/uploads/a.png'])(
+    'serves nothing else: %s',
+    async (url) => {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    },
+  )
+})
+
+describe('PUT system/user', () => {
+  it('saves the name and signature as typed, an empty name too', async () => {
+    expect((await save({ userName: PHONE, nickName: '小明', personalizedSignature: '早睡早起' })).json()).toMatchObject({
+      code: 200,
+    })
+    expect(await me()).toMatchObject({ nickName: '小明', personalizedSignature: '早睡早起' })
+    await save({ userName: PHONE, nickName: '', personalizedSignature: '' })
+    expect(await me()).toMatchObject({ nickName: '', personalizedSignature: '' })
+  })
+
+  it('saves an avatar this service stored', async () => {
+    const url = await uploadedUrl()
+    expect((await save({ userName: PHONE, avatar: url })).statusCode).toBe(200)
+    expect((await me()).avatar).toBe(url)
+  })
+
+  it.each([
+    'https://elsewhere.example/a.png',
+    'javascript:alert(1)',
+    '/prod-api/uploads/../orvel.db',
+    `/prod-api/uploads/${'0'.repeat(32)}.png`,
+    '/static/my/avatar.png',
+  ])('refuses the avatar %s', async (avatar) => {
+    const reply = await save({ userName: PHONE, avatar })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().msg).toBe('头像地址无效')
+  })
+
+  it('refuses to save for another user name', async () => {
+    await signUp(app, { phone: OTHER_PHONE })
+    const reply = await save({ userName: OTHER_PHONE, nickName: '冒名', personalizedSignature: '' })
+    expect(reply.statusCode).toBe(403)
+    expect(reply.json()).toEqual({ code: 500, msg: '无权操作' })
+  })
+
+  it.each([
+    ['a name of 31 characters', { nickName: '名'.repeat(31) }, '用户名不能超过30个字'],
+    ['a signature of 101 characters', { personalizedSignature: '字'.repeat(101) }, '个性签名不能超过100个字'],
+  ])('refuses %s', async (_, fields, msg) => {
+    const reply = await save({ userName: PHONE, ...fields })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().msg).toBe(msg)
+  })
+})
+
+describe('GET system/user/deleteUser', () => {
+  it('refuses another user id', async () => {
+    const otherToken = await signUp(app, { phone: OTHER_PHONE })
+    const other = await me(otherToken)
+    const reply = await app.inject({
+      method: 'GET',
+      url: `/prod-api/system/user/deleteUser?userId=${other.userId}`,
+      headers: as(token),
+    })
+    expect(reply.statusCode).toBe(403)
+    expect(reply.json()).toEqual({ code: 500, msg: '无权操作' })
+    expect(await me(otherToken)).toMatchObject({ userName: OTHER_PHONE })
+  })
+
+  it('deletes the account, its sessions and its pictures', async () => {
+    const secondSession = await signUp(app, { phone: '13800000003' })
+    const url = await uploadedUrl()
+    await save({ userName: PHONE, avatar: url })
+    const { userId } = await me()
+
+    const reply = await app.inject({
+      method: 'GET',
+      url: `/prod-api/system/user/deleteUser?userId=${userId}`,
+      headers: as(token),
+    })
+    expect(reply.json()).toEqual({ code: 200, msg: '注销成功' })
+
+    expect((await app.inject({ method: 'GET', url: '/prod-api/system/user/getInfo', headers: as(token) })).statusCode).toBe(401)
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect(await storedFiles()).toEqual([])
+    expect(await app.db.selectFrom('users').select('user_name').execute()).toEqual([{ user_name: '13800000003' }])
+    expect((await me(secondSession)).userName).toBe('13800000003')
+  })
+})

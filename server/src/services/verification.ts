@@ -1,0 +1,111 @@
+import { randomUUID, timingSafeEqual } from 'node:crypto'
+import type { SmsPurpose } from '@orvel/contract'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import {
+  consumeCaptcha,
+  countSmsCodeTry,
+  deleteSmsCode,
+  findLiveSmsCode,
+  insertCaptcha,
+  insertSmsCode,
+  lastSmsSentAt,
+} from '../repositories/verification'
+import { CAPTCHA_LIFETIME_MS, hashCaptchaAnswer, newCaptchaText, renderCaptcha } from './captcha/index'
+import type { SmsProvider } from './sms/index'
+import {
+  hashSmsCode,
+  newSmsCode,
+  SMS_CODE_LIFETIME_MS,
+  SMS_CODE_MAX_TRIES,
+  SMS_RESEND_INTERVAL_MS,
+} from './sms/code'
+
+export interface VerificationSettings {
+  pepper: string
+  /** Every captcha's answer, in test mode only. */
+  testCaptcha?: string
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex')
+  const right = Buffer.from(b, 'hex')
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+export async function issueCaptcha(
+  db: Kysely<Database>,
+  { pepper, testCaptcha }: VerificationSettings,
+  now = Date.now(),
+): Promise<{ uuid: string; img: string }> {
+  const answer = testCaptcha ?? newCaptchaText()
+  const uuid = randomUUID()
+  await insertCaptcha(db, { uuid, answerHash: hashCaptchaAnswer(pepper, answer), expiresAt: now + CAPTCHA_LIFETIME_MS }, now)
+  return { uuid, img: renderCaptcha(answer) }
+}
+
+/** One attempt per captcha: it is spent whether the answer is right or not. */
+export async function checkCaptcha(
+  db: Kysely<Database>,
+  { pepper }: VerificationSettings,
+  uuid: string,
+  answer: string,
+  now = Date.now(),
+): Promise<boolean> {
+  const stored = await consumeCaptcha(db, uuid, now)
+  return stored !== undefined && sameHash(stored, hashCaptchaAnswer(pepper, answer))
+}
+
+export type SendResult = 'sent' | 'too-soon'
+
+/**
+ * Makes a code, stores its hash and hands the code to the provider. A failed hand-over takes the code back, so the
+ * user may ask again at once and no code that never arrived stays valid.
+ */
+export async function sendSmsCode(
+  db: Kysely<Database>,
+  sms: SmsProvider,
+  { pepper }: VerificationSettings,
+  request: { phone: string; purpose: SmsPurpose },
+  now = Date.now(),
+): Promise<SendResult> {
+  const { phone, purpose } = request
+  const code = newSmsCode()
+  const id = await db.transaction().execute(async (trx) => {
+    const last = await lastSmsSentAt(trx, phone)
+    if (last !== undefined && now - last < SMS_RESEND_INTERVAL_MS) return undefined
+    return insertSmsCode(trx, {
+      phone,
+      purpose,
+      codeHash: hashSmsCode(pepper, phone, purpose, code),
+      sentAt: now,
+      expiresAt: now + SMS_CODE_LIFETIME_MS,
+    })
+  })
+  if (id === undefined) return 'too-soon'
+  try {
+    await sms.send({ phone, purpose, code })
+  } catch (error) {
+    await deleteSmsCode(db, id)
+    throw error
+  }
+  return 'sent'
+}
+
+/**
+ * The id of the live code when `key` is it, without using it up (the caller spends it with the change it allows);
+ * a wrong key counts a try, and a code with too many wrong tries no longer matches at all.
+ */
+export async function matchSmsCode(
+  db: Kysely<Database>,
+  { pepper }: VerificationSettings,
+  request: { phone: string; purpose: SmsPurpose; key: string },
+  now = Date.now(),
+): Promise<number | undefined> {
+  const { phone, purpose, key } = request
+  const live = await findLiveSmsCode(db, phone, purpose, now)
+  if (!live || live.tries >= SMS_CODE_MAX_TRIES) return undefined
+  if (sameHash(live.codeHash, hashSmsCode(pepper, phone, purpose, key))) return live.id
+  await countSmsCodeTry(db, live.id)
+  return undefined
+}
