@@ -19,6 +19,7 @@ import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
+import wechatDevRoutes from './routes/wechatDev'
 
 export interface AppOptions {
   config: Config
@@ -39,6 +40,7 @@ const routes: FastifyPluginAsync[] = [
   feedbackRoutes,
   guideRoutes,
   questionnaireRoutes,
+  wechatDevRoutes,
 ]
 
 /** An attacker could probe for valid paths if unknown ones were answered without limit. */
