@@ -23,7 +23,10 @@ export interface TokenReply {
   access_token: string
 }
 
-/** WeChat sign-in yields a token when the account is bound, else the id to bind. */
+/**
+ * WeChat sign-in yields a token when the account is bound, else the id to bind with. That `openId` is an opaque,
+ * short-lived ticket of this sign-in, not WeChat's own id: pass it on to `auth/wx/bindPhone` unchanged.
+ */
 export type WxLoginReply = { access_token: string } | { openId: string }
 
 export interface RegisterBody {

@@ -68,37 +68,33 @@ export async function deleteSmsCode(db: Kysely<Database>, id: number): Promise<v
   await db.deleteFrom('sms_codes').where('id', '=', id).execute()
 }
 
-export interface LiveSmsCode {
-  id: number
-  codeHash: string
-  tries: number
-}
-
-/** The newest code of this phone and purpose that is unused and unexpired. */
-export async function findLiveSmsCode(
+/**
+ * Counts one try on the newest unused, unexpired code of this phone and purpose and answers its hash; undefined
+ * when there is none or its tries are used up. Counting before the comparison keeps parallel guesses within the limit.
+ */
+export async function claimSmsCodeTry(
   db: Kysely<Database>,
-  phone: string,
-  purpose: number,
-  now: number,
-): Promise<LiveSmsCode | undefined> {
-  const row = await db
+  request: { phone: string; purpose: number; now: number; maxTries: number },
+): Promise<{ id: number; codeHash: string } | undefined> {
+  const live = await db
     .selectFrom('sms_codes')
-    .select(['id', 'code_hash', 'tries'])
-    .where('phone', '=', phone)
-    .where('purpose', '=', purpose)
+    .select('id')
+    .where('phone', '=', request.phone)
+    .where('purpose', '=', request.purpose)
     .where('used', '=', 0)
-    .where('expires_at', '>', now)
+    .where('expires_at', '>', request.now)
     .orderBy('id', 'desc')
     .executeTakeFirst()
-  return row && { id: row.id, codeHash: row.code_hash, tries: row.tries }
-}
-
-export async function countSmsCodeTry(db: Kysely<Database>, id: number): Promise<void> {
-  await db
+  if (!live) return undefined
+  const row = await db
     .updateTable('sms_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('id', '=', id)
-    .execute()
+    .where('id', '=', live.id)
+    .where('used', '=', 0)
+    .where('tries', '<', request.maxTries)
+    .returning(['id', 'code_hash'])
+    .executeTakeFirst()
+  return row && { id: row.id, codeHash: row.code_hash }
 }
 
 /** False when someone else used the code first. */

@@ -103,6 +103,14 @@ describe('POST auth/register', () => {
     expect((await register({ key })).json().msg).toBe(SMS_CODE_MSG)
   })
 
+  it('counts no more than five tries when guesses arrive together', async () => {
+    await smsCode(app, PHONE, 1)
+    const replies = await Promise.all(Array.from({ length: 10 }, () => register({ key: 'wrong!' })))
+    expect(replies.every((reply) => reply.json().msg === SMS_CODE_MSG)).toBe(true)
+    const row = await app.db.selectFrom('sms_codes').select('tries').where('phone', '=', PHONE).executeTakeFirstOrThrow()
+    expect(row.tries).toBe(5)
+  })
+
   it('accepts the right code after fewer than five wrong tries', async () => {
     const key = await smsCode(app, PHONE, 1)
     for (let i = 0; i < 4; i++) await register({ key: 'wrong!' })

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import { httpError, ok } from '../http/envelope'
 import { bindWechat, findUserByWechatOpenId, setPasswordHash } from '../repositories/accounts'
 import { createUser, findUserByName } from '../repositories/users'
-import { countSmsCodeTry, deleteWechatTicket, findWechatTicket, insertWechatTicket, markSmsCodeUsed } from '../repositories/verification'
+import { deleteWechatTicket, findWechatTicket, insertWechatTicket, markSmsCodeUsed } from '../repositories/verification'
 import { assertNewPassword, assertPhone, isUniqueViolation, SMS_CODE_MSG } from '../services/accountRules'
 import { hashPassword, verifyPassword } from '../services/passwords'
 import { issueSession, revokeSessions } from '../services/tokens'
@@ -160,11 +160,8 @@ export default async function accountRoutes(fastify: FastifyInstance) {
 
       let passwordHash: string | undefined
       if (account?.password_hash) {
-        // The code proves the phone; the password proves the account. A wrong one spends a try of the code.
-        if (!(await verifyPassword(password, account.password_hash))) {
-          await countSmsCodeTry(db, codeId)
-          throw httpError(400, WRONG_PASSWORD_MSG)
-        }
+        // The code proves the phone, the password the account; each attempt has spent one of the code's tries.
+        if (!(await verifyPassword(password, account.password_hash))) throw httpError(400, WRONG_PASSWORD_MSG)
       } else {
         passwordHash = await hashPassword(password)
       }

@@ -3,10 +3,9 @@ import type { SmsPurpose } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import {
+  claimSmsCodeTry,
   consumeCaptcha,
-  countSmsCodeTry,
   deleteSmsCode,
-  findLiveSmsCode,
   insertCaptcha,
   insertSmsCode,
   lastSmsSentAt,
@@ -93,8 +92,8 @@ export async function sendSmsCode(
 }
 
 /**
- * The id of the live code when `key` is it, without using it up (the caller spends it with the change it allows);
- * a wrong key counts a try, and a code with too many wrong tries no longer matches at all.
+ * The id of the live code when `key` is it, without using it up (the caller spends it with the change it allows).
+ * Every attempt counts as one of the code's tries, so after the last one even the right key is refused.
  */
 export async function matchSmsCode(
   db: Kysely<Database>,
@@ -103,9 +102,6 @@ export async function matchSmsCode(
   now = Date.now(),
 ): Promise<number | undefined> {
   const { phone, purpose, key } = request
-  const live = await findLiveSmsCode(db, phone, purpose, now)
-  if (!live || live.tries >= SMS_CODE_MAX_TRIES) return undefined
-  if (sameHash(live.codeHash, hashSmsCode(pepper, phone, purpose, key))) return live.id
-  await countSmsCodeTry(db, live.id)
-  return undefined
+  const live = await claimSmsCodeTry(db, { phone, purpose, now, maxTries: SMS_CODE_MAX_TRIES })
+  return live && sameHash(live.codeHash, hashSmsCode(pepper, phone, purpose, key)) ? live.id : undefined
 }
