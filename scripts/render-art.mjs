@@ -10,11 +10,11 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { PICTURES } from '../app/art/manifest.mjs'
+import { CHROMIUM_SETTING, findChromium } from './find-chromium.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const ART = join(ROOT, 'app/art')
 const STATIC = join(ROOT, 'app/public/static')
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const SCALE = 2
 // GIF keeps one bit of transparency: edges are blended onto the near-white of the skin backgrounds, and pixels
 // fainter than this become fully transparent.
@@ -22,12 +22,15 @@ const GIF_MATTE = '#F7F8FC'
 const GIF_ALPHA_CUTOFF = '6%'
 // Chromium dithers gradients, and that noise defeats PNG compression of large soft pictures. Where a picture is
 // smooth the noise is blurred away; near edges, found as a difference to the blurred copy, the original stays.
+// Transparency is set aside first and put back unchanged; fully transparent pixels are cleared to black.
 const SMOOTHING = [
-  '-alpha', 'off', '-write', 'mpr:orig', '+delete',
+  '-write', 'mpr:src', '-alpha', 'extract', '-write', 'mpr:alpha', '+delete',
+  'mpr:src', '-alpha', 'off', '-write', 'mpr:orig', '+delete',
   'mpr:orig', '-blur', '0x3', '-write', 'mpr:smooth', '+delete',
   'mpr:orig', 'mpr:smooth', '-compose', 'difference', '-composite',
   '-colorspace', 'gray', '-threshold', '1.5%', '-morphology', 'Dilate', 'Disk:2', '-write', 'mpr:edges', '+delete',
   'mpr:smooth', 'mpr:orig', 'mpr:edges', '-compose', 'over', '-composite',
+  'mpr:alpha', '-compose', 'CopyOpacity', '-composite', '-background', 'black', '-alpha', 'background',
 ]
 
 const hasConvert = spawnSync('convert', ['-version']).status === 0
@@ -35,6 +38,7 @@ const hasConvert = spawnSync('convert', ['-version']).status === 0
 function convert(args) {
   const run = spawnSync('convert', args, { encoding: 'utf8' })
   if (run.status !== 0) throw new Error(`convert ${args.join(' ')} failed: ${run.stderr}`)
+  return run.stdout.trim()
 }
 
 function paletteStyle(palette = {}) {
@@ -70,23 +74,24 @@ async function load(page, entry) {
   return page.locator('svg').first()
 }
 
-async function optimisePng(raw, out, smooth) {
-  if (!hasConvert) return writeFile(out, raw)
-  const tmp = `${out}.raw.png`
-  await writeFile(tmp, raw)
-  try {
-    convert([tmp, ...(smooth ? SMOOTHING : []), '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5', out])
-  } finally {
-    await rm(tmp, { force: true })
-  }
-}
-
-async function renderPng(page, entry, out) {
+async function renderPng(page, entry, out, work) {
   const svg = await load(page, entry)
-  await optimisePng(await svg.screenshot({ omitBackground: true }), out, entry.smooth)
+  const raw = await svg.screenshot({ omitBackground: true })
+  if (!hasConvert) return writeFile(out, raw)
+  const shot = join(work, 'shot.png')
+  await writeFile(shot, raw)
+  // Opaque pictures are written without an alpha channel.
+  const opaque = convert([shot, '-format', '%[opaque]', 'info:']).toLowerCase() === 'true'
+  convert([
+    shot,
+    ...(entry.smooth ? SMOOTHING : []),
+    ...(opaque ? ['-alpha', 'off'] : []),
+    '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5',
+    out,
+  ])
 }
 
-async function renderGif(page, entry, out) {
+async function renderGif(page, entry, out, work) {
   const svg = await load(page, entry)
   const period = await page.evaluate(() => {
     const root = document.querySelector('svg')
@@ -98,27 +103,22 @@ async function renderGif(page, entry, out) {
   })
   if (!Number.isFinite(period) || period <= 0) throw new Error(`${entry.src} has no looping animation`)
 
-  const work = await mkdtemp(join(tmpdir(), 'orvel-art-'))
-  try {
-    const frames = []
-    for (let i = 0; i < entry.frames; i += 1) {
-      await page.evaluate((t) => document.querySelector('svg').setCurrentTime(t), (period * i) / entry.frames)
-      const raw = join(work, `raw-${i}.png`)
-      const frame = join(work, `frame-${i}.png`)
-      await writeFile(raw, await svg.screenshot({ omitBackground: true }))
-      convert([
-        raw,
-        '(', '+clone', '-alpha', 'extract', '-threshold', GIF_ALPHA_CUTOFF, ')',
-        '(', '-clone', '0', '-background', GIF_MATTE, '-alpha', 'remove', ')',
-        '-delete', '0', '+swap', '-alpha', 'off', '-compose', 'CopyOpacity', '-composite', frame,
-      ])
-      frames.push(frame)
-    }
-    const delay = String(Math.round((period * 100) / entry.frames))
-    convert(['-delay', delay, '-loop', '0', '-dispose', 'background', ...frames, '+dither', '-layers', 'OptimizeTransparency', out])
-  } finally {
-    await rm(work, { recursive: true, force: true })
+  const frames = []
+  for (let i = 0; i < entry.frames; i += 1) {
+    await page.evaluate((t) => document.querySelector('svg').setCurrentTime(t), (period * i) / entry.frames)
+    const shot = join(work, `shot-${i}.png`)
+    const frame = join(work, `frame-${i}.png`)
+    await writeFile(shot, await svg.screenshot({ omitBackground: true }))
+    convert([
+      shot,
+      '(', '+clone', '-alpha', 'extract', '-threshold', GIF_ALPHA_CUTOFF, ')',
+      '(', '-clone', '0', '-background', GIF_MATTE, '-alpha', 'remove', ')',
+      '-delete', '0', '+swap', '-alpha', 'off', '-compose', 'CopyOpacity', '-composite', frame,
+    ])
+    frames.push(frame)
   }
+  const delay = String(Math.round((period * 100) / entry.frames))
+  convert(['-delay', delay, '-loop', '0', '-dispose', 'background', ...frames, '+dither', '-layers', 'OptimizeTransparency', out])
 }
 
 async function main() {
@@ -126,9 +126,12 @@ async function main() {
   const chosen = PICTURES.filter((entry) => !filters.length || filters.some((f) => entry.out.includes(f)))
   if (!chosen.length) throw new Error(`no picture matches ${filters.join(', ')}`)
 
-  const browser = await chromium.launch({ executablePath: CHROMIUM })
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error(`no Chromium on PATH; set ${CHROMIUM_SETTING} to a Chromium or Chrome executable`)
+  const browser = await chromium.launch({ executablePath })
   const context = await browser.newContext({ deviceScaleFactor: SCALE })
   const page = await context.newPage()
+  const work = await mkdtemp(join(tmpdir(), 'orvel-art-'))
   let overBudget = 0
   try {
     for (const entry of chosen) {
@@ -139,9 +142,9 @@ async function main() {
           console.warn(`skip ${entry.out}: ImageMagick's convert is needed for GIFs`)
           continue
         }
-        await renderGif(page, entry, out)
+        await renderGif(page, entry, out, work)
       } else {
-        await renderPng(page, entry, out)
+        await renderPng(page, entry, out, work)
       }
       const { size } = await stat(out)
       const over = size > entry.budget
@@ -150,6 +153,7 @@ async function main() {
     }
   } finally {
     await browser.close()
+    await rm(work, { recursive: true, force: true })
   }
   if (overBudget) {
     console.error(`${overBudget} picture(s) exceed their byte budget`)
