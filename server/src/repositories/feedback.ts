@@ -5,8 +5,8 @@ export interface NewFeedback {
   sceneName: string
   message: string
   phone: string
-  /** Absent when no screenshot was added. */
-  images?: string[]
+  /** Screenshot addresses; stored as no list when empty. */
+  images: string[]
 }
 
 export async function feedbackSceneNames(db: Kysely<Database>): Promise<string[]> {
@@ -19,6 +19,19 @@ export async function feedbackSceneExists(db: Kysely<Database>, name: string): P
   return row !== undefined
 }
 
+/** Whether the user uploaded every one of these stored files. */
+export async function ownsUploads(db: Kysely<Database>, userId: number, names: string[]): Promise<boolean> {
+  const wanted = [...new Set(names)]
+  if (wanted.length === 0) return true
+  const rows = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('user_id', '=', userId)
+    .where('name', 'in', wanted)
+    .execute()
+  return rows.length === wanted.length
+}
+
 export async function addFeedback(db: Kysely<Database>, userId: number, feedback: NewFeedback): Promise<void> {
   await db
     .insertInto('feedback')
@@ -27,7 +40,7 @@ export async function addFeedback(db: Kysely<Database>, userId: number, feedback
       scene_name: feedback.sceneName,
       message: feedback.message,
       phone: feedback.phone,
-      image: feedback.images ? JSON.stringify(feedback.images) : null,
+      image: feedback.images.length > 0 ? JSON.stringify(feedback.images) : null,
       created_at: Date.now(),
     })
     .execute()

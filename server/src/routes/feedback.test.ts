@@ -7,7 +7,8 @@ const SCENES = '/prod-api/system/feedback/queryScene'
 const FEEDBACK = '/prod-api/system/feedback'
 const UPDATE_INFO = '/prod-api/system/feedback/queryUpdateInfo'
 
-const upload = (n: number) => `/prod-api/uploads/${n.toString(16).padStart(32, '0')}.png`
+const storedName = (n: number) => `${n.toString(16).padStart(32, '0')}.png`
+const upload = (n: number) => `/prod-api/uploads/${storedName(n)}`
 const images = (count: number) => JSON.stringify(Array.from({ length: count }, (_, i) => upload(i + 1)))
 
 const feedback = (overrides: Record<string, unknown> = {}) => ({
@@ -24,7 +25,17 @@ describe('feedback routes', () => {
   beforeAll(async () => {
     app = await build()
     token = await signUp(app, { phone: '13800000001' })
-    userId = (await app.db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id
+    await signUp(app, { phone: '13800000002' })
+    const [me, other] = await app.db.selectFrom('users').select('id').orderBy('id').execute()
+    userId = me.id
+    // Ten pictures of this user and one (number 99) of another.
+    await app.db
+      .insertInto('uploads')
+      .values([
+        ...Array.from({ length: 10 }, (_, i) => ({ name: storedName(i + 1), user_id: me.id, created_at: 0 })),
+        { name: storedName(99), user_id: other.id, created_at: 0 },
+      ])
+      .execute()
   })
   afterAll(() => app.close())
 
@@ -83,7 +94,9 @@ describe('feedback routes', () => {
     ['an image text that is not a list', { image: JSON.stringify({ url: upload(1) }) }, FEEDBACK_MSGS.badImages],
     ['a picture from elsewhere', { image: JSON.stringify(['https://example.com/x.png']) }, FEEDBACK_MSGS.foreignImage],
     ['a path out of the uploads', { image: JSON.stringify(['/prod-api/uploads/../x.db']) }, FEEDBACK_MSGS.foreignImage],
-    ['a non-text address', { image: JSON.stringify([1]) }, FEEDBACK_MSGS.foreignImage],
+    ['a non-text address', { image: JSON.stringify([1]) }, FEEDBACK_MSGS.badImages],
+    ['another user’s picture', { image: JSON.stringify([upload(1), upload(99)]) }, FEEDBACK_MSGS.foreignImage],
+    ['a picture never uploaded', { image: JSON.stringify([upload(50)]) }, FEEDBACK_MSGS.foreignImage],
   ])('refuses %s and stores nothing', async (_, overrides, msg) => {
     await app.db.deleteFrom('feedback').execute()
     const reply = await send(feedback(overrides))

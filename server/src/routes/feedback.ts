@@ -1,7 +1,7 @@
 import { ACCOUNT_NAME_PATTERN, type FeedbackBody, type StoreLinks, type VersionInfo } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { httpError, ok } from '../http/envelope'
-import { addFeedback, feedbackSceneExists, feedbackSceneNames } from '../repositories/feedback'
+import { addFeedback, feedbackSceneExists, feedbackSceneNames, ownsUploads } from '../repositories/feedback'
 import { STORED_NAME } from '../services/uploads'
 
 export const MAX_MESSAGE_LENGTH = 5000
@@ -44,9 +44,9 @@ const feedbackSchema = {
   },
 } as const
 
-/** The screenshot addresses from the `image` JSON text; undefined when none were attached. */
-function screenshots(image: string | undefined, uploadsPath: string): string[] | undefined {
-  if (image === undefined || image.trim() === '') return undefined
+/** The screenshot addresses from the `image` JSON text, in order; empty when none were attached. */
+function screenshotAddresses(image: string | undefined): string[] {
+  if (image === undefined || image.trim() === '') return []
   let list: unknown
   try {
     list = JSON.parse(image)
@@ -55,13 +55,14 @@ function screenshots(image: string | undefined, uploadsPath: string): string[] |
   }
   if (!Array.isArray(list)) throw httpError(400, FEEDBACK_MSGS.badImages)
   if (list.length > MAX_IMAGES) throw httpError(400, FEEDBACK_MSGS.tooManyImages)
-  // Only pictures this service stored may be attached, so feedback cannot carry links to elsewhere.
-  const ours = (address: unknown) =>
-    typeof address === 'string' &&
-    address.startsWith(uploadsPath) &&
-    STORED_NAME.test(address.slice(uploadsPath.length))
-  if (!list.every(ours)) throw httpError(400, FEEDBACK_MSGS.foreignImage)
-  return list.length > 0 ? (list as string[]) : undefined
+  if (!list.every((address) => typeof address === 'string')) throw httpError(400, FEEDBACK_MSGS.badImages)
+  return list as string[]
+}
+
+/** The stored file that one of our upload addresses names; undefined for any other address. */
+function storedName(address: string, uploadsPath: string): string | undefined {
+  const name = address.startsWith(uploadsPath) ? address.slice(uploadsPath.length) : ''
+  return STORED_NAME.test(name) ? name : undefined
 }
 
 function checkMessage(message: string): void {
@@ -81,7 +82,12 @@ export default async function feedbackRoutes(fastify: FastifyInstance) {
     checkMessage(message)
     if (phone === '') throw httpError(400, FEEDBACK_MSGS.noPhone)
     if (!phonePattern.test(phone)) throw httpError(400, FEEDBACK_MSGS.badPhone)
-    const images = screenshots(image, uploadsPath)
+    const images = screenshotAddresses(image)
+    // Only the user's own uploads may be attached, so feedback cannot carry links to elsewhere.
+    const names = images.map((address) => storedName(address, uploadsPath))
+    if (!names.every((name) => name !== undefined) || !(await ownsUploads(fastify.db, request.user.id, names))) {
+      throw httpError(400, FEEDBACK_MSGS.foreignImage)
+    }
     if (!(await feedbackSceneExists(fastify.db, sceneName))) throw httpError(400, FEEDBACK_MSGS.unknownScene)
     await addFeedback(fastify.db, request.user.id, { sceneName, message, phone, images })
     return ok()
