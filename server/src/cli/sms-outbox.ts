@@ -5,7 +5,9 @@ import { formatOutboxEntry, OUTBOX_FILE, readOutbox } from '../services/sms/outb
 // The operator's view of the text messages the service would have sent, oldest first.
 async function run(): Promise<void> {
   const config = loadConfig()
-  if (config.sms.provider !== 'outbox') console.error('注意：当前短信经网关发送，发件箱只含切换前的记录')
+  if (config.sms.provider !== 'outbox') {
+    console.error('注意：当前短信经网关发送，发件箱只含切换前的记录')
+  }
   const file = path.join(config.dataDir, OUTBOX_FILE)
   const entries = await readOutbox(file)
   if (entries.length === 0) {

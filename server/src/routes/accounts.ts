@@ -171,7 +171,9 @@ export default async function accountRoutes(fastify: FastifyInstance) {
         userId = await db.transaction().execute(async (trx) => {
           if (!(await markSmsCodeUsed(trx, codeId))) throw httpError(400, SMS_CODE_MSG)
           await deleteWechatTicket(trx, ticketHash)
-          if (!account) return createUser(trx, { userName: phone, passwordHash: passwordHash ?? null, wechatOpenId: openId })
+          if (!account) {
+            return createUser(trx, { userName: phone, passwordHash: passwordHash ?? null, wechatOpenId: openId })
+          }
           await bindWechat(trx, account.id, openId, passwordHash)
           return account.id
         })

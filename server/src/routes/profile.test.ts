@@ -62,11 +62,11 @@ describe('POST file/upload', () => {
   })
 
   it.each([
-    ['html named as a png', { data: Buffer.from('<html><script>alert(1)</script></html>'), filename: 'x.png', contentType: 'image/png' }],
-    ['svg', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), filename: 'x.svg', contentType: 'image/svg+xml' }],
-    ['an empty file', { data: Buffer.alloc(0), filename: 'x.png', contentType: 'image/png' }],
-  ])('refuses %s with "只能上传图片"', async (_, file) => {
-    const reply = await upload(file)
+    ['html named as a png', '<html><script>alert(1)</script></html>', 'x.png', 'image/png'],
+    ['svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', 'x.svg', 'image/svg+xml'],
+    ['an empty file', '', 'x.png', 'image/png'],
+  ])('refuses %s with "只能上传图片"', async (_, text, filename, contentType) => {
+    const reply = await upload({ data: Buffer.from(text), filename, contentType })
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 500, msg: '只能上传图片' })
     expect(await storedFiles()).toEqual([])
@@ -96,9 +96,8 @@ describe('POST file/upload', () => {
 
 describe('PUT system/user', () => {
   it('saves the name and signature as typed, an empty name too', async () => {
-    expect((await save({ userName: PHONE, nickName: '小明', personalizedSignature: '早睡早起' })).json()).toMatchObject({
-      code: 200,
-    })
+    const reply = await save({ userName: PHONE, nickName: '小明', personalizedSignature: '早睡早起' })
+    expect(reply.json()).toMatchObject({ code: 200 })
     expect(await me()).toMatchObject({ nickName: '小明', personalizedSignature: '早睡早起' })
     await save({ userName: PHONE, nickName: '', personalizedSignature: '' })
     expect(await me()).toMatchObject({ nickName: '', personalizedSignature: '' })
@@ -166,7 +165,8 @@ describe('GET system/user/deleteUser', () => {
     })
     expect(reply.json()).toEqual({ code: 200, msg: '注销成功' })
 
-    expect((await app.inject({ method: 'GET', url: '/prod-api/system/user/getInfo', headers: as(token) })).statusCode).toBe(401)
+    const info = await app.inject({ method: 'GET', url: '/prod-api/system/user/getInfo', headers: as(token) })
+    expect(info.statusCode).toBe(401)
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
     expect(await storedFiles()).toEqual([])
     expect(await app.db.selectFrom('users').select('user_name').execute()).toEqual([{ user_name: '13800000003' }])

@@ -112,7 +112,8 @@ export const IMAGE_TOO_LARGE_PIXELS = '图片尺寸过大'
 
 export function tooLargeMessage(maxBytes: number): string {
   const megabytes = maxBytes / (1024 * 1024)
-  const limit = megabytes >= 1 ? `${Math.round(megabytes * 10) / 10}MB` : `${Math.max(1, Math.round(maxBytes / 1024))}KB`
+  const kilobytes = Math.max(1, Math.round(maxBytes / 1024))
+  const limit = megabytes >= 1 ? `${Math.round(megabytes * 10) / 10}MB` : `${kilobytes}KB`
   return `图片不能超过${limit}`
 }
 

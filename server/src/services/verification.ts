@@ -39,7 +39,8 @@ export async function issueCaptcha(
 ): Promise<{ uuid: string; img: string }> {
   const answer = testCaptcha ?? newCaptchaText()
   const uuid = randomUUID()
-  await insertCaptcha(db, { uuid, answerHash: hashCaptchaAnswer(pepper, answer), expiresAt: now + CAPTCHA_LIFETIME_MS }, now)
+  const answerHash = hashCaptchaAnswer(pepper, answer)
+  await insertCaptcha(db, { uuid, answerHash, expiresAt: now + CAPTCHA_LIFETIME_MS }, now)
   return { uuid, img: renderCaptcha(answer) }
 }
 

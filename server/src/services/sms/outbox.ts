@@ -62,8 +62,8 @@ const PURPOSE_NAMES: Record<number, string> = { 1: '注册', 2: '重置密码', 
 export function formatOutboxEntry(entry: OutboxEntry): string {
   const at = new Date(entry.at)
   const pad = (n: number) => String(n).padStart(2, '0')
-  const time = Number.isNaN(at.getTime())
-    ? entry.at
-    : `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  const date = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+  const clock = `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  const time = Number.isNaN(at.getTime()) ? entry.at : `${date} ${clock}`
   return [time, entry.phone, PURPOSE_NAMES[entry.type] ?? String(entry.type), entry.code].join('  ')
 }
