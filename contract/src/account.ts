@@ -29,6 +29,11 @@ export interface TokenReply {
  */
 export type WxLoginReply = { access_token: string } | { openId: string }
 
+/** A one-time authorisation code from the development stand-in for the WeChat client. */
+export interface WechatDevCodeReply {
+  code: string
+}
+
 export interface RegisterBody {
   loginType: string
   username: string

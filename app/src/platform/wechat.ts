@@ -1,4 +1,4 @@
-import { ENVELOPE_OK, type Envelope } from '@orvel/contract'
+import { ENVELOPE_OK, type Envelope, type WechatDevCodeReply } from '@orvel/contract'
 import { serviceBase } from '@/api/request'
 
 export const WECHAT_MISSING = '当前环境未安装微信'
@@ -29,7 +29,7 @@ export async function authorizeWechat(): Promise<string> {
   } catch {
     reply = null
   }
-  const envelope = reply as Envelope<{ code?: unknown }> | null
+  const envelope = reply as Envelope<Partial<WechatDevCodeReply>> | null
   const code = envelope?.code === ENVELOPE_OK ? envelope.data?.code : undefined
   if (typeof code !== 'string' || !code) throw new Error(WECHAT_MISSING)
   return code
