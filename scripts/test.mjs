@@ -47,24 +47,26 @@ const steps = [
 ]
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`
+const LABELS = { ok: 'ok     ', failed: 'FAILED ', skipped: 'skipped' }
 
-const results = []
+const outcomes = []
 for (const [index, step] of steps.entries()) {
   console.log(`\n==> [${index + 1}/${steps.length}] ${step.title}\n`)
   const startedAt = performance.now()
   try {
     await step.run()
-    results.push(`  ok      ${step.title} (${seconds(startedAt)})`)
+    outcomes.push({ step, status: 'ok', took: seconds(startedAt) })
   } catch (error) {
-    console.error(`\n${error instanceof SetupError ? error.message : error?.stack ?? error}`)
-    results.push(`  FAILED  ${step.title} (${seconds(startedAt)})`)
+    console.error(`\n${error instanceof SetupError ? error.message : (error?.stack ?? error)}`)
+    outcomes.push({ step, status: 'failed', took: seconds(startedAt) })
     if (step.required) {
-      for (const skipped of steps.slice(index + 1)) results.push(`  skipped ${skipped.title}`)
+      for (const skipped of steps.slice(index + 1)) outcomes.push({ step: skipped, status: 'skipped' })
       break
     }
   }
 }
 
-const failed = results.some((line) => !line.startsWith('  ok'))
-console.log(`\n==> ${failed ? 'Some steps failed' : 'Every step passed'}\n\n${results.join('\n')}`)
+const failed = outcomes.some((outcome) => outcome.status !== 'ok')
+console.log(`\n==> ${failed ? 'Some steps failed' : 'Every step passed'}\n`)
+for (const { step, status, took } of outcomes) console.log(`  ${LABELS[status]} ${step.title}${took ? ` (${took})` : ''}`)
 process.exit(failed ? 1 : 0)
