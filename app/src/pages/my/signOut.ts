@@ -1,0 +1,24 @@
+import { logout } from '@/api/login'
+import { reLaunch } from '@/platform/router'
+import { clearStorage } from '@/platform/storage'
+import { hideLoading, showLoading } from '@/platform/ui'
+
+const SIGN_IN_ROUTE = 'subpages/loginAndRegister/login'
+
+/** Forgets everything this device kept for the account and starts again at the sign-in screen. */
+export function leaveToSignIn(): void {
+  clearStorage()
+  reLaunch(SIGN_IN_ROUTE)
+}
+
+/**
+ * Ends the session on the service, then on the device. A refused logout keeps the user signed in; the
+ * loading overlay holds off a second tap until its toast replaces it.
+ */
+export function signOut(): Promise<void> {
+  showLoading()
+  return logout().then(() => {
+    hideLoading()
+    leaveToSignIn()
+  })
+}
