@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPageContext, pageContextKey } from '@/platform/lifecycle'
+import { sseRequset, type StreamMessage } from '@/utils/utils'
+import StreamTestScreen from './index.vue'
+
+vi.mock('@/utils/utils', () => ({ sseRequset: vi.fn() }))
+
+const message = (data: string): StreamMessage => ({ data, event: undefined, id: undefined })
+
+afterEach(() => vi.clearAllMocks())
+
+describe('stream test page', () => {
+  it('opens the suggestion stream on every showing and lists each message on its own line', async () => {
+    const page = createPageContext({ id: 9, route: 'subpages/my/test', query: {}, afterDraw: () => {} })
+    const wrapper = mount(StreamTestScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
+    page.attach()
+    page.setActive(true)
+
+    const [url, onMessage, onError] = vi.mocked(sseRequset).mock.calls[0]
+    expect(url).toBe(`${location.origin}/prod-api/system/tasks/smartSuggestionStream`)
+    onMessage(message('第一条'))
+    onMessage(message('第二条'))
+    onError(new Error('not an event stream: HTTP 404'))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('.stream-test__line').map((line) => line.text())).toEqual(['第一条', '第二条'])
+    expect(wrapper.get('.stream-test__error').text()).toContain('not an event stream')
+
+    page.setActive(false)
+    page.setActive(true)
+    expect(sseRequset).toHaveBeenCalledTimes(2)
+  })
+})
