@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SkinRecord, UserRecord } from '@orvel/contract'
 import { getSkin, getUserInfo, loginRecord } from '@/api/user'
+import { offEvent, onEvent } from '@/platform/events'
 import { navigateTo } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { goHome } from './goHome'
@@ -62,10 +63,13 @@ describe('runLaunchSequence', () => {
   it('sends the login record and stores the skin without waiting for the user record', async () => {
     setStorage('token', 'tok')
     vi.mocked(getUserInfo).mockReturnValue(never())
+    const skinChanged = vi.fn(() => expect(getStorage('skinInfo')).toEqual(skin))
+    onEvent('updateTabbarSkin', skinChanged)
     runLaunchSequence()
     await settle()
+    offEvent('updateTabbarSkin', skinChanged)
     expect(loginRecord).toHaveBeenCalledOnce()
-    expect(getStorage('skinInfo')).toEqual(skin)
+    expect(skinChanged).toHaveBeenCalledOnce()
     expect(registerPushReceiver).toHaveBeenCalledOnce()
   })
 

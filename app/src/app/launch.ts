@@ -1,7 +1,8 @@
-import { getSkin, getUserInfo, loginRecord } from '@/api/user'
+import { getUserInfo, loginRecord } from '@/api/user'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
+import { storeSkinInBackground } from '@/skin/storeSkin'
 import { goHome } from './goHome'
 import { registerPushReceiver } from './pushReceiver'
 
@@ -27,9 +28,7 @@ export function runLaunchSequence(): void {
       })
       .catch(settled('user record'))
     loginRecord().catch(settled('login record'))
-    getSkin()
-      .then((skin) => setStorage('skinInfo', skin))
-      .catch(settled('skin'))
+    storeSkinInBackground()
   }
   registerPushReceiver()
 }

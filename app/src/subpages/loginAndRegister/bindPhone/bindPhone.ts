@@ -2,7 +2,8 @@ import { wxBindPhone } from '@/api/login'
 import { setStorage } from '@/platform/storage'
 import { showLoading, showToast } from '@/platform/ui'
 import { checkSignUpForm } from '../shared/formChecks'
-import { openQuestionnaire, storeSkinInBackground } from '../shared/signIn'
+import { storeSkinInBackground } from '@/skin/storeSkin'
+import { openQuestionnaire } from '../shared/signIn'
 
 /** Time to read the success toast before the questionnaire opens. */
 export const AFTER_BIND_MS = 1000

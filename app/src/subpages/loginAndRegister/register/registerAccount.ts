@@ -2,7 +2,8 @@ import { loginAccount, register } from '@/api/login'
 import { setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { checkSignUpForm } from '../shared/formChecks'
-import { openQuestionnaire, storeSkinInBackground } from '../shared/signIn'
+import { storeSkinInBackground } from '@/skin/storeSkin'
+import { openQuestionnaire } from '../shared/signIn'
 
 /** Time to read the success toast before the questionnaire opens. */
 export const AFTER_REGISTER_MS = 1500

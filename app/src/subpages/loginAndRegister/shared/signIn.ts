@@ -1,18 +1,12 @@
 import { goHome } from '@/app/goHome'
 import { QUESTIONS_ROUTE } from '@/app/launch'
-import { getSkin, getUserInfo } from '@/api/user'
+import { getUserInfo } from '@/api/user'
 import { navigateTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
+import { storeSkinInBackground } from '@/skin/storeSkin'
 
 // The service client has already shown why a call failed; the user stays where they are.
 const settled = (what: string) => (error: unknown) => console.warn(`sign-in: ${what} failed`, error)
-
-/** Fetches the current skin and stores it without anyone waiting for it. */
-export function storeSkinInBackground(): void {
-  getSkin()
-    .then((skin) => setStorage('skinInfo', skin))
-    .catch(settled('skin'))
-}
 
 /** A new account answers the questionnaire first. */
 export function openQuestionnaire(): void {

@@ -1,0 +1,18 @@
+import { getSkin } from '@/api/user'
+import { emitEvent } from '@/platform/events'
+import { setStorage } from '@/platform/storage'
+
+/**
+ * Fetches the current skin and stores it without anyone waiting for it. The reply often lands after the
+ * first screen has read the store, so the change is announced as a skin change: the screen already shown
+ * and its tab bar take the colours at once instead of on their next showing.
+ */
+export function storeSkinInBackground(): void {
+  getSkin()
+    .then((skin) => {
+      setStorage('skinInfo', skin)
+      emitEvent('updateTabbarSkin')
+    })
+    // The service client has already shown why the call failed; the stored skin stays as it was.
+    .catch((error: unknown) => console.warn('skin: not fetched', error))
+}
