@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Picker } from 'vant'
+import type { SettingsRecord } from '@orvel/contract'
+import { addSysSetting, editSysSetting, getSysSetting, setPersonalizedRecommend } from '@/api/settings'
+import DatePicker from '@/components/datePicker/DatePicker.vue'
+import { createPageContext, pageContextKey } from '@/platform/lifecycle'
+import { setStorage } from '@/platform/storage'
+import { showConfirm } from '@/platform/ui'
+import { skinRecord } from '@/skin/skinFixture'
+import SettingScreen from './index.vue'
+
+vi.mock('@/api/settings', () => ({
+  getSysSetting: vi.fn(),
+  addSysSetting: vi.fn(),
+  editSysSetting: vi.fn(),
+  setPersonalizedRecommend: vi.fn(),
+}))
+vi.mock('@/platform/ui', () => ({ showConfirm: vi.fn() }))
+
+async function openScreen(record: SettingsRecord | null) {
+  vi.mocked(getSysSetting).mockResolvedValue(record)
+  const page = createPageContext({ id: 1, route: 'subpages/my/setting', query: {}, afterDraw: () => {} })
+  const wrapper = mount(SettingScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
+  page.attach()
+  page.setActive(true)
+  await flushPromises()
+  const rows = () => wrapper.findAll('.setting-row')
+  const switchEl = () => wrapper.get('[role="switch"]')
+  const pickDate = async (full: string, short: string) => {
+    wrapper.findComponent(DatePicker).vm.$emit('confirmPickDate', full, short)
+    await flushPromises()
+  }
+  const pickLanguage = async (index: number) => {
+    await rows()[1].trigger('click')
+    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
+    await flushPromises()
+  }
+  return { wrapper, rows, switchEl, pickDate, pickLanguage }
+}
+
+beforeEach(() => {
+  for (const call of [addSysSetting, editSysSetting, setPersonalizedRecommend]) vi.mocked(call).mockResolvedValue(undefined)
+})
+afterEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+})
+
+describe('settings screen', () => {
+  it('shows the defaults to a user without a record and adds each save', async () => {
+    const { rows, switchEl, pickDate, pickLanguage } = await openScreen(null)
+    expect(rows().map((row) => row.text())).toEqual(['日期和时区', '语言中文', '个性化每日推荐'])
+    expect(switchEl().attributes('aria-checked')).toBe('true')
+
+    await pickDate('2025-05-01 08:30:00', '2025-05-01 08:30')
+    expect(addSysSetting).toHaveBeenCalledWith({ settingTime: '2025-05-01 08:30:00' })
+    expect(rows()[0].text()).toBe('日期和时区2025-05-01 08:30')
+
+    await pickLanguage(1)
+    expect(addSysSetting).toHaveBeenLastCalledWith({ settingValue: 'En' })
+    expect(rows()[1].text()).toBe('语言En')
+    expect(editSysSetting).not.toHaveBeenCalled()
+  })
+
+  it('shows a saved record and edits it', async () => {
+    const { rows, switchEl, pickDate, pickLanguage } = await openScreen({
+      settingTime: '2026-01-02 21:05:00',
+      settingValue: 'En',
+      isPersonalizedRecommend: 0,
+    })
+    expect(rows()[0].text()).toBe('日期和时区2026-01-02 21:05')
+    expect(rows()[1].text()).toBe('语言En')
+    expect(switchEl().attributes('aria-checked')).toBe('false')
+
+    await pickDate('2025-05-01 08:30:00', '2025-05-01 08:30')
+    await pickLanguage(0)
+    expect(editSysSetting).toHaveBeenNthCalledWith(1, { settingTime: '2025-05-01 08:30:00' })
+    expect(editSysSetting).toHaveBeenNthCalledWith(2, { settingKey: '语言', settingValue: '中文' })
+    expect(addSysSetting).not.toHaveBeenCalled()
+  })
+
+  it('asks before turning the recommendation off and sends nothing on "取消"', async () => {
+    const { switchEl } = await openScreen({})
+    vi.mocked(showConfirm).mockResolvedValueOnce(false)
+    await switchEl().trigger('click')
+    await flushPromises()
+    expect(showConfirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '关闭个性化每日推荐后，推荐内容可能与您相关度降低',
+      cancelText: '取消',
+      confirmText: '确认',
+    })
+    expect(setPersonalizedRecommend).not.toHaveBeenCalled()
+    expect(switchEl().attributes('aria-checked')).toBe('true')
+  })
+
+  it('turns the recommendation off on "确认" and back on without asking', async () => {
+    const { switchEl } = await openScreen(null)
+    vi.mocked(showConfirm).mockResolvedValueOnce(true)
+    await switchEl().trigger('click')
+    await flushPromises()
+    expect(setPersonalizedRecommend).toHaveBeenLastCalledWith({ isPersonalizedRecommend: 0 })
+    expect(switchEl().attributes('aria-checked')).toBe('false')
+
+    await switchEl().trigger('click')
+    await flushPromises()
+    expect(showConfirm).toHaveBeenCalledTimes(1)
+    expect(setPersonalizedRecommend).toHaveBeenLastCalledWith({ isPersonalizedRecommend: 1 })
+    expect(switchEl().attributes('aria-checked')).toBe('true')
+  })
+
+  it.each([
+    [skinRecord({ themeId: 1, buttonSolidColor: '#2657F9' }), '#3D7CFD'],
+    [skinRecord({ themeId: 2, buttonSolidColor: '#1FAF8A' }), '#1FAF8A'],
+    [null, '#3D7CFD'],
+  ])('draws the switch in the skin colour (%#)', async (skin, color) => {
+    if (skin) setStorage('skinInfo', skin)
+    const { switchEl } = await openScreen(null)
+    expect(switchEl().attributes('style')).toContain(`background-color: ${color}`)
+  })
+
+  it('keeps the rows still until the record has arrived', async () => {
+    vi.mocked(getSysSetting).mockReturnValue(new Promise(() => {}))
+    const page = createPageContext({ id: 1, route: 'subpages/my/setting', query: {}, afterDraw: () => {} })
+    const wrapper = mount(SettingScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
+    page.attach()
+    page.setActive(true)
+    await flushPromises()
+    expect(wrapper.findAll('button.setting-row').every((row) => row.attributes('disabled') !== undefined)).toBe(true)
+    await wrapper.get('[role="switch"]').trigger('click')
+    expect(showConfirm).not.toHaveBeenCalled()
+  })
+})
