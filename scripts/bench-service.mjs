@@ -97,7 +97,11 @@ function seed(dataDir, users) {
     child.on('error', reject)
     child.on('exit', (code) => {
       if (code !== 0) return reject(new SetupError(`seeding the database failed (exit ${code})`))
-      resolve(JSON.parse(output))
+      try {
+        resolve(JSON.parse(output))
+      } catch {
+        reject(new SetupError(`the seeding gave no accounts: ${output.slice(0, 200)}`))
+      }
     })
   })
 }
