@@ -5,10 +5,14 @@ import { hideLoading, showLoading } from '@/platform/ui'
 
 const SIGN_IN_ROUTE = 'subpages/loginAndRegister/login'
 
-/** Forgets everything this device kept for the account and starts again at the sign-in screen. */
-export function leaveToSignIn(): void {
+/**
+ * Forgets everything this device kept for the account at once and starts again at the sign-in screen,
+ * `delayMs` later when a toast must stay readable: the sign-in screen's own loading indicator would end it.
+ */
+export function leaveToSignIn(delayMs = 0): void {
   clearStorage()
-  reLaunch(SIGN_IN_ROUTE)
+  if (delayMs > 0) setTimeout(() => reLaunch(SIGN_IN_ROUTE), delayMs)
+  else reLaunch(SIGN_IN_ROUTE)
 }
 
 /**

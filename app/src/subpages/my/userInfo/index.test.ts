@@ -153,7 +153,7 @@ describe('profile screen', () => {
     expect(navigateTo).toHaveBeenCalledWith('subpages/loginAndRegister/questions?pageType=1')
   })
 
-  it('deletes the account only after confirmation, then forgets everything and relaunches sign-in', async () => {
+  it('deletes the account only after confirmation, forgets everything and relaunches sign-in after the toast', async () => {
     setStorage('token', 'secret')
     vi.mocked(showConfirm).mockResolvedValueOnce(false)
     const { wrapper } = await openScreen()
@@ -168,6 +168,10 @@ describe('profile screen', () => {
     expect(deleteUser).toHaveBeenCalledWith(42)
     expect(showSuccessToast).toHaveBeenCalledWith('注销成功')
     expect(getStorage('token')).toBe('')
+    // The toast stays readable first: the sign-in screen's loading indicator would replace it.
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     expect(reLaunch).toHaveBeenCalledWith('subpages/loginAndRegister/login')
   })
 
