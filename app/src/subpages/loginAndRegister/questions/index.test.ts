@@ -148,6 +148,7 @@ describe('questionnaire screen', () => {
     expect(wrapper.text()).toContain('暂时没有需要回答的问题')
     expect(hasButton(wrapper, action)).toBe(true)
     expect(hasButton(wrapper, '下一题')).toBe(false)
+    expect(hasButton(wrapper, '跳过')).toBe(false)
   })
 
   it('offers to load again when the questions could not be fetched', async () => {
