@@ -23,6 +23,18 @@ describe('app', () => {
     expect(reply.json()).toEqual({ code: 500, msg: '接口不存在' })
   })
 
+  it.each([
+    ['a path it cannot decode', '/prod-api/%E0%A4%A', 400, '请求地址无效'],
+    ['an overlong path parameter', `/prod-api/uploads/${'a'.repeat(101)}.png`, 414, '请求地址过长'],
+  ])('answers %s with the envelope and the security headers', async (_case, url, status, msg) => {
+    const reply = await app.inject(url)
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toEqual({ code: 500, msg })
+    expect(reply.body).not.toContain('prod-api')
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(String(reply.headers['content-security-policy'])).toContain("default-src 'self'")
+  })
+
   it('limits probing of unknown paths', async () => {
     const probed = await build()
     try {

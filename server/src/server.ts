@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Kysely } from 'kysely'
 import app from './app'
 import type { Database } from './db/schema'
+import { serverOptions } from './http/server-options'
 import type { Config } from './plugins/config'
 import { staticAppPlugin } from './plugins/static-app'
 
@@ -11,7 +12,7 @@ export async function createServer(
   db: Kysely<Database>,
   logger: FastifyServerOptions['logger'],
 ): Promise<FastifyInstance> {
-  const fastify = Fastify({ logger })
+  const fastify = Fastify(serverOptions(logger))
   await fastify.register(app, { config, db })
   await fastify.register(staticAppPlugin, { appDir: config.appDir })
   return fastify

@@ -14,6 +14,8 @@ const CLIENT_ERROR_MSGS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式错误',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_BAD_URL: '请求地址无效',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 }
 
 function describe(error: FastifyError): { status: number; msg: string } {

@@ -15,7 +15,7 @@ export const CONTENT_SECURITY_POLICY = [
   'frame-src https: http:',
 ].join('; ')
 
-const SECURITY_HEADERS: Record<string, string> = {
+export const SECURITY_HEADERS: Record<string, string> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import app from '../app'
+import { serverOptions } from '../http/server-options'
 import { loadConfig, type Config } from '../plugins/config'
 import { loggerOptions } from '../plugins/logger'
 import { openDatabase, prepareDatabase } from '../plugins/db'
@@ -25,7 +26,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
   const db = openDatabase(':memory:')
   await prepareDatabase(db)
 
-  const fastify = Fastify({ logger: options.logStream ? loggerOptions('info', options.logStream) : false })
+  const fastify = Fastify(serverOptions(options.logStream ? loggerOptions('info', options.logStream) : false))
   fastify.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
   await fastify.register(app, { config, db })
   await fastify.ready()
