@@ -21,8 +21,15 @@ export async function insertUpload(db: Kysely<Database>, upload: { name: string;
   await db.insertInto('uploads').values({ name: upload.name, user_id: upload.userId, created_at: upload.now }).execute()
 }
 
-export async function uploadExists(db: Kysely<Database>, name: string): Promise<boolean> {
-  return (await db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst()) !== undefined
+/** Whether the user uploaded this stored file: another account's file goes away when that account does. */
+export async function ownsUpload(db: Kysely<Database>, userId: number, name: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('name', '=', name)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** Deletes the account; its rows go with it by cascade. Answers the names of its uploaded files. */

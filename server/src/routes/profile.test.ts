@@ -121,6 +121,15 @@ describe('PUT system/user', () => {
     expect(reply.json().msg).toBe('头像地址无效')
   })
 
+  it("refuses another user's upload, which would break when that account goes", async () => {
+    const otherToken = await signUp(app, { phone: OTHER_PHONE })
+    const url = await uploadedUrl()
+    const reply = await save({ userName: OTHER_PHONE, avatar: url }, otherToken)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().msg).toBe('头像地址无效')
+    expect((await me(otherToken)).avatar).not.toBe(url)
+  })
+
   it('refuses to save for another user name', async () => {
     await signUp(app, { phone: OTHER_PHONE })
     const reply = await save({ userName: OTHER_PHONE, nickName: '冒名', personalizedSignature: '' })

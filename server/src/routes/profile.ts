@@ -3,7 +3,7 @@ import type { SaveUserInfoBody, UploadReply } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { httpError, ok } from '../http/envelope'
-import { deleteAccount, insertUpload, updateAvatar, updateProfileText, uploadExists } from '../repositories/profile'
+import { deleteAccount, insertUpload, ownsUpload, updateAvatar, updateProfileText } from '../repositories/profile'
 import { STORED_NAME, tooLargeMessage, UploadRefused, UploadStore } from '../services/uploads'
 
 export const FORBIDDEN_MSG = '无权操作'
@@ -100,7 +100,8 @@ export default async function profileRoutes(fastify: FastifyInstance) {
     if (userName !== request.user.userName) throw httpError(403, FORBIDDEN_MSG)
     if (avatar !== undefined) {
       const name = avatar.startsWith(uploadsPath) ? avatar.slice(uploadsPath.length) : undefined
-      const ours = avatar === '' || (name !== undefined && STORED_NAME.test(name) && (await uploadExists(db, name)))
+      const ours =
+        avatar === '' || (name !== undefined && STORED_NAME.test(name) && (await ownsUpload(db, request.user.id, name)))
       if (!ours) throw httpError(400, BAD_AVATAR_MSG)
       await updateAvatar(db, request.user.id, avatar)
       return ok(undefined, '修改成功')
