@@ -15,6 +15,12 @@ export const CONTENT_SECURITY_POLICY = [
   'frame-src https: http:',
 ].join('; ')
 
+/**
+ * For files users uploaded: whatever bytes follow an image's header, the browser shows the picture and nothing else,
+ * and a file opened on its own runs no script in this origin.
+ */
+export const UPLOAD_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox"
+
 export const SECURITY_HEADERS: Record<string, string> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
@@ -23,7 +29,10 @@ export const SECURITY_HEADERS: Record<string, string> = {
 }
 
 export function addSecurityHeaders(fastify: FastifyInstance): void {
+  // A route may have set a stricter one of these (uploads do); the rest get the defaults.
   fastify.addHook('onSend', async (_request, reply) => {
-    reply.headers(SECURITY_HEADERS)
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (!reply.hasHeader(name)) reply.header(name, value)
+    }
   })
 }

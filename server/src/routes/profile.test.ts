@@ -61,6 +61,17 @@ describe('POST file/upload', () => {
     expect(served.rawPayload.equals(imageFixtures.png)).toBe(true)
   })
 
+  it('serves a stored file sandboxed, so markup hidden behind image bytes never runs as a page', async () => {
+    const polyglot = Buffer.concat([imageFixtures.png, Buffer.from('<html><script>alert(1)</script>')])
+    const { url } = (await upload({ ...png, data: polyglot })).json().data
+
+    const served = await app.inject({ method: 'GET', url })
+    expect(served.headers['content-type']).toBe('image/png')
+    const csp = String(served.headers['content-security-policy']).split(';').map((directive) => directive.trim())
+    expect(csp).toEqual(expect.arrayContaining(["default-src 'none'", 'sandbox']))
+    expect(csp.some((directive) => directive.startsWith('script-src'))).toBe(false)
+  })
+
   it.each([
     ['html named as a png', '<html><script>alert(1)</script></html>', 'x.png', 'image/png'],
     ['svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', 'x.svg', 'image/svg+xml'],

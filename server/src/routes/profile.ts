@@ -3,6 +3,7 @@ import type { SaveUserInfoBody, UploadReply } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { httpError, ok } from '../http/envelope'
+import { UPLOAD_CONTENT_SECURITY_POLICY } from '../http/security-headers'
 import { deleteAccount, insertUpload, ownsUpload, updateAvatar, updateProfileText } from '../repositories/profile'
 import { STORED_NAME, tooLargeMessage, UploadRefused, UploadStore } from '../services/uploads'
 
@@ -91,7 +92,11 @@ export default async function profileRoutes(fastify: FastifyInstance) {
       const image = await store.open(request.params.name)
       if (!image) throw httpError(404, '图片不存在')
       // The type comes from the bytes, and nosniff (set on every reply) keeps the browser to it.
-      return reply.type(image.mime).header('cache-control', UPLOAD_CACHE_CONTROL).send(image.data)
+      return reply
+        .type(image.mime)
+        .header('cache-control', UPLOAD_CACHE_CONTROL)
+        .header('content-security-policy', UPLOAD_CONTENT_SECURITY_POLICY)
+        .send(image.data)
     },
   )
 
