@@ -12,7 +12,7 @@ export async function createServer(
   db: Kysely<Database>,
   logger: FastifyServerOptions['logger'],
 ): Promise<FastifyInstance> {
-  const fastify = Fastify(serverOptions(logger))
+  const fastify = Fastify(serverOptions(config, logger))
   await fastify.register(app, { config, db })
   await fastify.register(staticAppPlugin, { appDir: config.appDir })
   return fastify

@@ -32,6 +32,24 @@ describe('loadConfig', () => {
   })
 })
 
+describe('loadConfig: reverse proxy', () => {
+  it.each([
+    [{}, false],
+    [{ ORVEL_TRUST_PROXY: '127.0.0.1' }, '127.0.0.1'],
+    [{ ORVEL_TRUST_PROXY: ' loopback , 10.0.0.0/8,fd00::/8 ' }, 'loopback,10.0.0.0/8,fd00::/8'],
+  ])('reads %j as %j', (env, trustProxy) => {
+    expect(loadConfig(env).trustProxy).toBe(trustProxy)
+  })
+
+  // Trusting any sender would let every client pick its own address, and with it a fresh rate limit.
+  it.each(['true', '*', '1', '10.0.0.0/33', 'proxy.example', '127.0.0.1,', '::1/129'])(
+    'refuses ORVEL_TRUST_PROXY=%s',
+    (value) => {
+      expect(() => loadConfig({ ORVEL_TRUST_PROXY: value })).toThrow(/ORVEL_TRUST_PROXY/)
+    },
+  )
+})
+
 describe('loadConfig: verification and providers', () => {
   it('accepts a test captcha only in test mode', () => {
     expect(loadConfig({ ORVEL_MODE: 'test', ORVEL_TEST_CAPTCHA: 'ab12' }).testCaptcha).toBe('ab12')

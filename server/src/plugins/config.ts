@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SMS_PROVIDERS, type SmsSettings } from '../services/sms/index'
@@ -17,6 +18,11 @@ export interface Config {
   mode: Mode
   /** Absolute path of the built app (app/dist). */
   appDir: string
+  /**
+   * Addresses of the reverse proxies whose X-Forwarded-For names the client; false trusts none, and then every
+   * client behind a proxy shares the proxy's address and its rate limits.
+   */
+  trustProxy: false | string
   /** Sign-in attempts allowed per client per minute. */
   loginRateLimit: number
   /** Keys the stored hashes of captcha answers and text-message codes; random per process when not set. */
@@ -77,6 +83,33 @@ function testCaptcha(env: Env, mode: Mode): string | undefined {
   return value
 }
 
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true
+  const [address, prefix, ...rest] = entry.split('/')
+  const version = isIP(address)
+  if (version === 0 || rest.length > 0) return false
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128))
+}
+
+/**
+ * Named addresses only, never "trust everyone" or a hop count: a client reaching the service directly could then name
+ * its own address, and with it get a fresh rate limit.
+ */
+function trustProxy(env: Env): false | string {
+  const raw = env.ORVEL_TRUST_PROXY?.trim()
+  if (!raw) return false
+  const entries = raw.split(',').map((entry) => entry.trim())
+  if (!entries.every(isProxyAddress)) {
+    throw new ConfigError(
+      `ORVEL_TRUST_PROXY must be a comma-separated list of proxy addresses ` +
+        `(IP, IP/prefix, ${PROXY_RANGE_NAMES.join(', ')}), got "${raw}"`,
+    )
+  }
+  return entries.join(',')
+}
+
 function smsSettings(env: Env): SmsSettings {
   if (oneOf(env, 'ORVEL_SMS_PROVIDER', SMS_PROVIDERS, 'outbox') === 'outbox') return { provider: 'outbox' }
   const raw = text(env, 'ORVEL_SMS_WEBHOOK_URL', '')
@@ -109,6 +142,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_DATA_DIR', 'data')),
     mode,
     appDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_APP_DIR', 'app/dist')),
+    trustProxy: trustProxy(env),
     loginRateLimit: integer(env, 'ORVEL_LOGIN_RATE_LIMIT', 10, 1, 10000),
     verificationPepper: text(env, 'ORVEL_VERIFICATION_PEPPER', '') || randomSecret(),
     testCaptcha: testCaptcha(env, mode),

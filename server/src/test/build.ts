@@ -26,7 +26,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
   const db = openDatabase(':memory:')
   await prepareDatabase(db)
 
-  const fastify = Fastify(serverOptions(options.logStream ? loggerOptions('info', options.logStream) : false))
+  const fastify = Fastify(serverOptions(config, options.logStream ? loggerOptions('info', options.logStream) : false))
   fastify.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
   await fastify.register(app, { config, db })
   await fastify.ready()
