@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPageContext, pageContextKey } from '@/platform/lifecycle'
+import { switchTab } from '@/platform/router'
+import { getStorage, setStorage } from '@/platform/storage'
+import LockPage from './index.vue'
+
+vi.mock('@/platform/router', () => ({ switchTab: vi.fn(), navigateBack: vi.fn() }))
+
+const storeLockFirst = () =>
+  setStorage('tabBarList', JSON.stringify(['锁机', '规划', '复盘', '习惯'].map((name) => ({ name, isSelected: true }))))
+
+async function showLock() {
+  const page = createPageContext({ id: 1, route: 'pages/lock/index', query: {}, afterDraw: () => {} })
+  const wrapper = mount(LockPage, { global: { provide: { [pageContextKey as symbol]: page } } })
+  page.attach()
+  page.setActive(true)
+  await nextTick()
+  return wrapper
+}
+
+afterEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+})
+
+describe('the focus lock tab', () => {
+  it('keeps its tab bar out of sight and out of reach', async () => {
+    storeLockFirst()
+    const wrapper = await showLock()
+    const bar = wrapper.get('nav')
+    expect(bar.attributes('aria-hidden')).toBe('true')
+    expect(bar.findAll('button').every((button) => button.attributes('tabindex') === '-1')).toBe(true)
+  })
+
+  it('goes back with "返回" to the tab shown before it, without recording itself', async () => {
+    storeLockFirst()
+    setStorage('upTab', 2)
+    const wrapper = await showLock()
+    vi.mocked(switchTab).mockClear()
+
+    await wrapper.findAll('button').find((button) => button.text() === '返回')!.trigger('click')
+    expect(switchTab).toHaveBeenCalledWith('pages/replay/index')
+    expect(getStorage('upTab')).toBe(2)
+  })
+})
