@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import app from '../app'
 import { serverOptions } from '../http/server-options'
 import { loadConfig, type Config } from '../plugins/config'
@@ -14,6 +14,8 @@ import { issueSession } from '../services/tokens'
 export interface BuildOptions {
   /** Receives the service's log lines (level info), for tests that inspect what gets logged. */
   logStream?: NodeJS.WritableStream
+  /** Sees every route as it is added, for tests that check all of them. */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /**
@@ -28,6 +30,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
 
   const fastify = Fastify(serverOptions(config, options.logStream ? loggerOptions('info', options.logStream) : false))
   fastify.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
+  if (options.onRoute) fastify.addHook('onRoute', options.onRoute)
   await fastify.register(app, { config, db })
   await fastify.ready()
   return fastify

@@ -1,0 +1,72 @@
+import type { FastifyInstance, RouteOptions } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API_PREFIX } from '../app'
+import { build } from '../test/build'
+
+/** The calls a person makes before signing in, and the pictures an <img> fetches without headers. */
+const PUBLIC_ROUTES = [
+  'GET /code',
+  'POST /auth/sms/send',
+  'POST /auth/login',
+  'POST /auth/register',
+  'PUT /system/user/resetPasswd',
+  'GET /auth/wx/login',
+  'POST /auth/wx/bindPhone',
+  'GET /auth/wx/devCode',
+  'GET /uploads/:name',
+]
+
+const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' }
+
+describe('access to the API', () => {
+  let app: FastifyInstance
+  const routes: { name: string; method: string; url: string; public: boolean }[] = []
+  beforeAll(async () => {
+    app = await build(
+      {},
+      {
+        onRoute: (route: RouteOptions) => {
+          for (const method of [route.method].flat()) {
+            if (method === 'HEAD') continue
+            const path = route.url.slice(API_PREFIX.length)
+            routes.push({
+              name: `${method} ${path}`,
+              method,
+              url: route.url.replace(/:\w+/g, '1'),
+              public: route.config?.public === true,
+            })
+          }
+        },
+      },
+    )
+  })
+  afterAll(() => app.close())
+
+  it('opens exactly the sign-in calls and the served pictures to callers without a token', () => {
+    expect(routes.filter((route) => route.public).map((route) => route.name)).toEqual(
+      expect.arrayContaining(PUBLIC_ROUTES),
+    )
+    expect(routes.filter((route) => route.public)).toHaveLength(PUBLIC_ROUTES.length)
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'A'.repeat(43) }],
+  ])('refuses every other route with %s, before reading its input', async (_case, headers) => {
+    const guarded = routes.filter((route) => !route.public)
+    expect(guarded.length).toBeGreaterThan(15)
+    const answers = await Promise.all(
+      guarded.map(async (route) => {
+        const reply = await app.inject({
+          method: route.method as 'GET',
+          url: route.url,
+          headers: { ...headers, 'content-type': 'application/json' },
+          payload: route.method === 'GET' || route.method === 'DELETE' ? undefined : '{"broken":',
+        })
+        return { route: route.name, status: reply.statusCode, body: reply.json() }
+      }),
+    )
+    expect(answers.filter((answer) => answer.status !== 401 || answer.body.code !== EXPIRED.code)).toEqual([])
+    expect(answers.every((answer) => answer.body.msg === EXPIRED.msg)).toBe(true)
+  })
+})
