@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { as, build, signUp } from '../test/build'
 import { imageFixtures } from '../test/images'
@@ -191,5 +192,65 @@ describe('GET system/user/deleteUser', () => {
     expect(await storedFiles()).toEqual([])
     expect(await app.db.selectFrom('users').select('user_name').execute()).toEqual([{ user_name: '13800000003' }])
     expect((await me(secondSession)).userName).toBe('13800000003')
+  })
+
+  /** A row in each table that keeps something of a user's, made through the calls the app makes. */
+  async function useEveryArea(asToken: string, phone: string) {
+    const { url } = (await upload(png, as(asToken))).json().data
+    const questions = (
+      await app.inject({ url: '/prod-api/system/problemConfig/list', headers: as(asToken) })
+    ).json().data.rows as { id: number; questionType: number; answers: { answerOrder: number }[] }[]
+    const answers = questions.map((question) => ({
+      problemId: question.id,
+      questionType: question.questionType,
+      answerNumbers: question.questionType === 4 ? question.answers.map((a) => a.answerOrder) : [1],
+    }))
+    const calls: InjectOptions[] = [
+      { method: 'POST', url: '/prod-api/system/loginRecord' },
+      { method: 'POST', url: '/prod-api/system/settings', payload: { settingValue: 'En' } },
+      { method: 'GET', url: '/prod-api/system/smartUserGuideRecord/2' },
+      { method: 'POST', url: '/prod-api/system/smartProblem/batchInsert', payload: answers },
+      {
+        method: 'POST',
+        url: '/prod-api/system/feedback',
+        payload: { sceneName: '其他问题', message: '建议', phone, image: JSON.stringify([url]) },
+      },
+    ]
+    for (const call of calls) {
+      expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
+    }
+  }
+
+  /** Rows per table with a user_id column, found from the schema itself so that a new table is counted too. */
+  async function rowsPerUserTable(userId: number): Promise<Record<string, number>> {
+    const tables = await sql<{ name: string }>`
+      select m.name from sqlite_master m join pragma_table_info(m.name) c
+      where m.type = 'table' and c.name = 'user_id'`.execute(app.db)
+    const counts: Record<string, number> = {}
+    for (const { name } of tables.rows) {
+      const { rows } = await sql<{ n: number }>`
+        select count(*) as n from ${sql.table(name)} where user_id = ${userId}`.execute(app.db)
+      counts[name] = rows[0].n
+    }
+    return counts
+  }
+
+  it("removes the user's rows from every table that keeps them, and no one else's", async () => {
+    const otherToken = await signUp(app, { phone: OTHER_PHONE })
+    await useEveryArea(token, PHONE)
+    await useEveryArea(otherToken, OTHER_PHONE)
+    const { userId } = await me()
+    const otherId = (await me(otherToken)).userId
+    const others = await rowsPerUserTable(otherId)
+    expect(Object.keys(others).length).toBeGreaterThanOrEqual(7)
+    expect(Object.entries(others).filter(([, count]) => count === 0)).toEqual([])
+    expect(await rowsPerUserTable(userId)).toEqual(others)
+
+    const reply = await app.inject({ url: `/prod-api/system/user/deleteUser?userId=${userId}`, headers: as(token) })
+    expect(reply.json().code).toBe(200)
+
+    const gone = await rowsPerUserTable(userId)
+    expect(Object.entries(gone).filter(([, count]) => count > 0)).toEqual([])
+    expect(await rowsPerUserTable(otherId)).toEqual(others)
   })
 })
