@@ -73,6 +73,21 @@ describe('app', () => {
     expect(reply.json()).toEqual(envelope)
   })
 
+  it.each([
+    ['a body over the size limit', 'application/json', `"${'x'.repeat(1_100_000)}"`, 413, '请求内容过大'],
+    ['a form upload to a JSON call', 'multipart/form-data; boundary=b', '--b--\r\n', 415, '不支持的请求格式'],
+    ['a body of an unknown type', 'application/xml', '<settings/>', 415, '不支持的请求格式'],
+  ])('refuses %s with the envelope', async (_case, contentType, payload, status, msg) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/settings',
+      headers: { ...as(token), 'content-type': contentType },
+      payload,
+    })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toEqual({ code: 500, msg })
+  })
+
   it('hides the cause of an internal failure', async () => {
     const broken = await build()
     try {
