@@ -64,10 +64,10 @@ describe('registration screen', () => {
   it('ticks the agreement and opens the policy from its link', async () => {
     const { wrapper } = await openScreen()
     const mark = wrapper.get('[role="checkbox"]')
-    expect(mark.get('img').attributes('src')).toBe('static/common/check-off.png')
+    expect(mark.get('.check-mark').classes()).not.toContain('check-mark--on')
     await mark.trigger('click')
     expect(mark.attributes('aria-checked')).toBe('true')
-    expect(mark.get('img').attributes('src')).toBe('static/common/check-on.png')
+    expect(mark.get('.check-mark').classes()).toContain('check-mark--on')
 
     await wrapper.get('.agreement-line__link').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('subpages/commonPage/agreement')

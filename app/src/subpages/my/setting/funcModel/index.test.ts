@@ -48,8 +48,8 @@ describe('function-module screen', () => {
     const { marks, save, wrapper } = openScreen()
     await marks()[4].trigger('click')
     await marks()[2].trigger('click')
-    expect(marks()[4].find('img').attributes('src')).toBe('static/common/check-on.png')
-    expect(marks()[2].find('img').attributes('src')).toBe('static/common/check-off.png')
+    expect(marks()[4].get('.check-mark').classes()).toContain('check-mark--on')
+    expect(marks()[2].get('.check-mark').classes()).not.toContain('check-mark--on')
     await save()
     wrapper.unmount()
 
