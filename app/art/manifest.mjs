@@ -65,7 +65,5 @@ export const PICTURES = [
   picture('plan/ai-loading.gif', [240, 240], { frames: 12, palette: SKIN_PALETTES[1] }),
   { ...picture('plan/ai-loading2.gif', [240, 240], { frames: 12, palette: VIOLET_GREY }), src: 'plan/ai-loading.svg' },
   ...[1, 2, 3].flatMap((guide) => [1, 2].map((step) => picture(`guides/${guide}-${step}.png`, [600, 900]))),
-  picture('common/check-on.png', [40, 40]),
-  picture('common/check-off.png', [40, 40]),
   picture('common/camera-badge.png', [48, 48]),
 ]
