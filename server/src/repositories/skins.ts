@@ -28,21 +28,24 @@ async function chosenThemeId(db: Kysely<Database>, userId: number): Promise<numb
   return row?.theme_id ?? DEFAULT_THEME_ID
 }
 
-/** The user's skin; a chosen skin that no longer exists falls back to the default, then to the first one. */
-export async function currentSkin(db: Kysely<Database>, userId: number): Promise<SkinRecord | undefined> {
-  const skins = await listSkins(db)
-  const themeId = await chosenThemeId(db, userId)
-  const row =
+/** A chosen skin that no longer exists falls back to the default, then to the first one. */
+function pickCurrent(skins: SkinRow[], themeId: number): SkinRow | undefined {
+  return (
     skins.find((skin) => skin.theme_id === themeId) ??
     skins.find((skin) => skin.theme_id === DEFAULT_THEME_ID) ??
     skins[0]
+  )
+}
+
+export async function currentSkin(db: Kysely<Database>, userId: number): Promise<SkinRecord | undefined> {
+  const row = pickCurrent(await listSkins(db), await chosenThemeId(db, userId))
   return row && toSkinRecord(row)
 }
 
 export async function skinEntries(db: Kysely<Database>, userId: number): Promise<SkinListEntry[]> {
   const skins = await listSkins(db)
-  const current = await currentSkin(db, userId)
-  return skins.map((row) => ({ isCurrent: row.theme_id === current?.themeId, smartSkinTheme: toSkinRecord(row) }))
+  const current = pickCurrent(skins, await chosenThemeId(db, userId))
+  return skins.map((row) => ({ isCurrent: row === current, smartSkinTheme: toSkinRecord(row) }))
 }
 
 /** Sets the user's skin in one statement; false when no skin has that id. */

@@ -72,5 +72,7 @@ describe('skin routes', () => {
   it('falls back to the default skin when the chosen one is gone', async () => {
     await app.db.updateTable('users').set({ theme_id: 42 }).where('user_name', '=', '13800000002').execute()
     expect(await nowTheme(otherToken)).toMatchObject({ themeId: 1 })
+    const { data } = (await app.inject({ url: LIST, headers: as(otherToken) })).json()
+    expect(data.rows.map((row: { isCurrent: boolean }) => row.isCurrent)).toEqual([true, false, false])
   })
 })
