@@ -7,11 +7,16 @@ export interface UserRecord {
   problemCompleted: boolean
 }
 
+const MOBILE_NUMBER = '1[3-9][0-9]{9}'
+
 /**
- * An account name: eleven digits starting with 1 and then 3 to 9, or the one exempt name. A JSON-schema pattern,
- * also usable as `new RegExp(ACCOUNT_NAME_PATTERN)`.
+ * A mainland mobile number: eleven digits starting with 1 and then 3 to 9. A JSON-schema pattern, also usable as
+ * `new RegExp(PHONE_PATTERN)`, like the one below.
  */
-export const ACCOUNT_NAME_PATTERN = '^(?:1[3-9][0-9]{9}|vorpl)$'
+export const PHONE_PATTERN = `^${MOBILE_NUMBER}$`
+
+/** An account name: a mobile number or the one exempt name. */
+export const ACCOUNT_NAME_PATTERN = `^(?:${MOBILE_NUMBER}|vorpl)$`
 
 export interface LoginBody {
   username: string

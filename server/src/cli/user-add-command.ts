@@ -1,9 +1,8 @@
 import { parseArgs } from 'node:util'
-import { ACCOUNT_NAME_PATTERN } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { createUser, findUserByName } from '../repositories/users'
-import { isUniqueViolation, PASSWORD_LENGTH_MSG, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../services/accountRules'
+import { isAccountName, isNewPassword, isUniqueViolation, PASSWORD_LENGTH_MSG } from '../services/accountRules'
 import { hashPassword } from '../services/passwords'
 
 export const USAGE = '用法：npm run user:add -- --phone <手机号> --password <密码>'
@@ -29,9 +28,8 @@ function readOptions(argv: string[]): { phone?: string; password?: string } {
 export function parseUserAddArgs(argv: string[]): UserAddArgs {
   const { phone, password } = readOptions(argv)
   if (!phone || password === undefined) throw new CommandError(USAGE)
-  if (!new RegExp(ACCOUNT_NAME_PATTERN).test(phone)) throw new CommandError(`手机号格式不正确：${phone}`)
-  const length = [...password].length
-  if (length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH) throw new CommandError(PASSWORD_LENGTH_MSG)
+  if (!isAccountName(phone)) throw new CommandError(`手机号格式不正确：${phone}`)
+  if (!isNewPassword(password)) throw new CommandError(PASSWORD_LENGTH_MSG)
   return { phone, password }
 }
 

@@ -1,7 +1,8 @@
-import { ACCOUNT_NAME_PATTERN, type FeedbackBody, type StoreLinks, type VersionInfo } from '@orvel/contract'
+import type { FeedbackBody, StoreLinks, VersionInfo } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { httpError, ok } from '../http/envelope'
 import { addFeedback, feedbackSceneExists, feedbackSceneNames, ownsUploads } from '../repositories/feedback'
+import { isAccountName } from '../services/accountRules'
 import { STORED_NAME } from '../services/uploads'
 
 export const MAX_MESSAGE_LENGTH = 5000
@@ -28,8 +29,6 @@ export const STORE_LINKS: Required<StoreLinks> = {
   vivoLink: `https://h5.appstore.vivo.com.cn/#/search?keyword=${APP_NAME}`,
   huaweiLink: `https://appgallery.huawei.com/search/${APP_NAME}`,
 }
-
-const phonePattern = new RegExp(ACCOUNT_NAME_PATTERN)
 
 const feedbackSchema = {
   body: {
@@ -81,7 +80,7 @@ export default async function feedbackRoutes(fastify: FastifyInstance) {
     const { sceneName, message, phone, image } = request.body
     checkMessage(message)
     if (phone === '') throw httpError(400, FEEDBACK_MSGS.noPhone)
-    if (!phonePattern.test(phone)) throw httpError(400, FEEDBACK_MSGS.badPhone)
+    if (!isAccountName(phone)) throw httpError(400, FEEDBACK_MSGS.badPhone)
     const images = screenshotAddresses(image)
     // Only the user's own uploads may be attached, so feedback cannot carry links to elsewhere.
     const names = images.map((address) => storedName(address, uploadsPath))
