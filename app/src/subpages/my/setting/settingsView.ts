@@ -2,8 +2,6 @@ import type { AddSettingBody, EditSettingBody, SettingsRecord } from '@orvel/con
 
 export const langArray = ['中文', 'En'] as const
 export const LANGUAGE_KEY = '语言'
-/** The switch colour until a skin says otherwise. */
-export const DEFAULT_SWITCH_COLOR = '#3D7CFD'
 const ZH_LOCALE = 'zh'
 
 export const RECOMMEND_OFF_CONFIRM = {
