@@ -19,19 +19,6 @@ export async function feedbackSceneExists(db: Kysely<Database>, name: string): P
   return row !== undefined
 }
 
-/** Whether the user uploaded every one of these stored files. */
-export async function ownsUploads(db: Kysely<Database>, userId: number, names: string[]): Promise<boolean> {
-  const wanted = [...new Set(names)]
-  if (wanted.length === 0) return true
-  const rows = await db
-    .selectFrom('uploads')
-    .select('name')
-    .where('user_id', '=', userId)
-    .where('name', 'in', wanted)
-    .execute()
-  return rows.length === wanted.length
-}
-
 export async function addFeedback(db: Kysely<Database>, userId: number, feedback: NewFeedback): Promise<void> {
   await db
     .insertInto('feedback')

@@ -1,9 +1,10 @@
 import type { FeedbackBody, StoreLinks, VersionInfo } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { httpError, ok } from '../http/envelope'
-import { addFeedback, feedbackSceneExists, feedbackSceneNames, ownsUploads } from '../repositories/feedback'
+import { addFeedback, feedbackSceneExists, feedbackSceneNames } from '../repositories/feedback'
+import { ownsUploads } from '../repositories/uploads'
 import { isAccountName } from '../services/accountRules'
-import { STORED_NAME } from '../services/uploads'
+import { storedUploadName } from '../services/uploads'
 
 export const MAX_MESSAGE_LENGTH = 5000
 export const MAX_IMAGES = 9
@@ -58,12 +59,6 @@ function screenshotAddresses(image: string | undefined): string[] {
   return list as string[]
 }
 
-/** The stored file that one of our upload addresses names; undefined for any other address. */
-function storedName(address: string, uploadsPath: string): string | undefined {
-  const name = address.startsWith(uploadsPath) ? address.slice(uploadsPath.length) : ''
-  return STORED_NAME.test(name) ? name : undefined
-}
-
 function checkMessage(message: string): void {
   if (message.trim() === '') throw httpError(400, FEEDBACK_MSGS.emptyMessage)
   // Counted in characters as the user sees them, not UTF-16 units.
@@ -83,7 +78,7 @@ export default async function feedbackRoutes(fastify: FastifyInstance) {
     if (!isAccountName(phone)) throw httpError(400, FEEDBACK_MSGS.badPhone)
     const images = screenshotAddresses(image)
     // Only the user's own uploads may be attached, so feedback cannot carry links to elsewhere.
-    const names = images.map((address) => storedName(address, uploadsPath))
+    const names = images.map((address) => storedUploadName(address, uploadsPath))
     if (!names.every((name) => name !== undefined) || !(await ownsUploads(fastify.db, request.user.id, names))) {
       throw httpError(400, FEEDBACK_MSGS.foreignImage)
     }

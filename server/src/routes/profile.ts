@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { httpError, ok } from '../http/envelope'
 import { UPLOAD_CONTENT_SECURITY_POLICY } from '../http/security-headers'
-import { deleteAccount, insertUpload, ownsUpload, updateAvatar, updateProfileText } from '../repositories/profile'
-import { STORED_NAME, tooLargeMessage, UploadRefused, UploadStore } from '../services/uploads'
+import { deleteAccount, updateAvatar, updateProfileText } from '../repositories/profile'
+import { insertUpload, ownsUploads } from '../repositories/uploads'
+import { storedUploadName, tooLargeMessage, UploadRefused, UploadStore } from '../services/uploads'
 
 export const FORBIDDEN_MSG = '无权操作'
 export const NO_FILE_MSG = '请选择要上传的图片'
@@ -104,9 +105,8 @@ export default async function profileRoutes(fastify: FastifyInstance) {
     const { userName, nickName, personalizedSignature, avatar } = request.body
     if (userName !== request.user.userName) throw httpError(403, FORBIDDEN_MSG)
     if (avatar !== undefined) {
-      const name = avatar.startsWith(uploadsPath) ? avatar.slice(uploadsPath.length) : undefined
-      const ours =
-        avatar === '' || (name !== undefined && STORED_NAME.test(name) && (await ownsUpload(db, request.user.id, name)))
+      const name = storedUploadName(avatar, uploadsPath)
+      const ours = avatar === '' || (name !== undefined && (await ownsUploads(db, request.user.id, [name])))
       if (!ours) throw httpError(400, BAD_AVATAR_MSG)
       await updateAvatar(db, request.user.id, avatar)
       return ok(undefined, '修改成功')

@@ -25,6 +25,12 @@ const EXTENSION: Record<ImageKind, string> = { png: 'png', jpeg: 'jpg', gif: 'gi
 /** The names this service gives to stored files; nothing else is ever read from the folder. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
+/** The stored file that an address under `uploadsPath` names; undefined for any other address. */
+export function storedUploadName(address: string, uploadsPath: string): string | undefined {
+  const name = address.startsWith(uploadsPath) ? address.slice(uploadsPath.length) : ''
+  return STORED_NAME.test(name) ? name : undefined
+}
+
 /** Tells the image kind and size from the file's own first bytes, whatever its name says. */
 export function sniffImage(data: Buffer): SniffedImage | undefined {
   const size = sniffPng(data) ?? sniffGif(data) ?? sniffJpeg(data) ?? sniffWebp(data)
