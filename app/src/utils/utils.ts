@@ -1,9 +1,10 @@
+import { ACCOUNT_NAME_PATTERN } from '@orvel/contract'
 import { createParser } from 'eventsource-parser'
 import type { EventSourceMessage } from 'eventsource-parser'
 import { getStorage } from '@/platform/storage'
 
 const MINUTES_PER_DAY = 24 * 60
-const EXEMPT_ACCOUNT = 'vorpl'
+const ACCOUNT_NAME = new RegExp(ACCOUNT_NAME_PATTERN)
 
 const pad2 = (value: number) => String(value).padStart(2, '0')
 
@@ -57,9 +58,9 @@ export function calculateTimeDifferenceInMinutes(a: string, b: string): number {
   return Math.abs(clockMinutes(a) - clockMinutes(b))
 }
 
-/** Eleven digits starting 13–19, or the exempt account name. */
+/** An account name as the service takes it: eleven digits starting 13–19, or the exempt name. */
 export function checkModbile(text: string): boolean {
-  return text === EXEMPT_ACCOUNT || /^1[3-9]\d{9}$/.test(text)
+  return ACCOUNT_NAME.test(text)
 }
 
 /** True for the empty text and for U+0020 spaces only. */
