@@ -6,7 +6,7 @@ import { SEED_QUESTIONS } from '../db/seed/questions'
 import { openDatabase, prepareDatabase } from '../plugins/db'
 import { defaultNickName } from '../repositories/users'
 import { hashPassword } from '../services/passwords'
-import { ABSOLUTE_LIFETIME_MS, hashToken } from '../services/tokens'
+import { ABSOLUTE_LIFETIME_MS, hashToken, newToken } from '../services/tokens'
 
 export interface BenchSeedOptions {
   users: number
@@ -60,8 +60,6 @@ function answerNumbers(question: (typeof SEED_QUESTIONS)[number], random: () => 
   if (question.questionType === QUESTION_TYPE.ranking) return shuffled(orders, random)
   return [orders[Math.floor(random() * orders.length)]]
 }
-
-const newToken = () => randomBytes(32).toString('base64url')
 
 /**
  * Fills the database file with a laptop-sized set of accounts and their data: sessions, sign-in records, settings,

@@ -23,13 +23,18 @@ export const TOUCH_INTERVAL_MS = MINUTE_MS
 
 const TOKEN_BYTES = 32
 
+/** A fresh token: 32 random bytes, base64url. */
+export function newToken(): string {
+  return randomBytes(TOKEN_BYTES).toString('base64url')
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
 /** Starts a session and returns its token; only the token's hash is stored. */
 export async function issueSession(db: Kysely<Database>, userId: number, now = Date.now()): Promise<string> {
-  const token = randomBytes(TOKEN_BYTES).toString('base64url')
+  const token = newToken()
   await deleteStaleSessions(db, userId, now, now - IDLE_LIFETIME_MS)
   await insertSession(db, { tokenHash: hashToken(token), userId, now, expiresAt: now + ABSOLUTE_LIFETIME_MS })
   return token
