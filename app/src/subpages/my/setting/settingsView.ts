@@ -1,8 +1,11 @@
 import type { AddSettingBody, EditSettingBody, SettingsRecord } from '@orvel/contract'
+import { formatDate } from '@/utils/utils'
 
 export const langArray = ['中文', 'En'] as const
 export const LANGUAGE_KEY = '语言'
 const ZH_LOCALE = 'zh'
+/** The date picker opens at midnight of today. */
+const PICKER_START_PATTERN = 'YYYY/MM/DD 00:00:00'
 
 export const RECOMMEND_OFF_CONFIRM = {
   title: '提示',
@@ -20,15 +23,9 @@ export interface SettingsView {
   isChecked: boolean
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0')
-
-export function midnightText(today: Date): string {
-  return `${today.getFullYear()}/${pad2(today.getMonth() + 1)}/${pad2(today.getDate())} 00:00:00`
-}
-
 export function initialView(locale: string, today: Date): SettingsView {
   const lang = locale === ZH_LOCALE ? 0 : 1
-  return { interviewTime: midnightText(today), timeStr: '', lang, langStr: langArray[lang], isChecked: true }
+  return { interviewTime: formatDate(today, PICKER_START_PATTERN), timeStr: '', lang, langStr: langArray[lang], isChecked: true }
 }
 
 /** Seconds are always "00", so the row shows the time as it was picked. */
