@@ -25,7 +25,13 @@ export interface SettingsView {
 
 export function initialView(locale: string, today: Date): SettingsView {
   const lang = locale === ZH_LOCALE ? 0 : 1
-  return { interviewTime: formatDate(today, PICKER_START_PATTERN), timeStr: '', lang, langStr: langArray[lang], isChecked: true }
+  return {
+    interviewTime: formatDate(today, PICKER_START_PATTERN),
+    timeStr: '',
+    lang,
+    langStr: langArray[lang],
+    isChecked: true,
+  }
 }
 
 /** Seconds are always "00", so the row shows the time as it was picked. */
