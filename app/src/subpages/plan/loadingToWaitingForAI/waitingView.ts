@@ -1,6 +1,6 @@
 import type { AnswerEntry, SkinRecord } from '@orvel/contract'
-import { DEFAULT_THEME_ID } from '@orvel/contract'
 import { withQuery } from '@/platform/routeUrl'
+import { isDefaultTheme } from '@/skin/skinStyles'
 
 export const WAITING_ROUTE = 'subpages/plan/loadingToWaitingForAI'
 
@@ -27,7 +27,7 @@ export function loadingTypeOf(value: string | undefined): LoadingType {
 
 /** The first skin's picture also serves before any skin has been fetched. */
 export function usesDefaultPicture(skin: SkinRecord | null): boolean {
-  return !skin || skin.themeId === DEFAULT_THEME_ID
+  return !skin || isDefaultTheme(skin)
 }
 
 export function loadingPicture(skin: SkinRecord | null): string {
