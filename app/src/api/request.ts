@@ -1,6 +1,7 @@
 import { ENVELOPE_FAILURE, ENVELOPE_OK, ENVELOPE_UNAUTHORISED } from '@orvel/contract'
 import type { Envelope, UploadReply } from '@orvel/contract'
 import { redirectTo } from '@/platform/router'
+import { withQuery, type QueryValue } from '@/platform/routeUrl'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showErrorToast, showLoading, showToast } from '@/platform/ui'
 
@@ -34,16 +35,6 @@ export function serviceBase(): string {
 
 /** A promise for failures already shown to the user: callers only write their success path. */
 const never = <T>() => new Promise<T>(() => {})
-
-function withQuery(url: string, data: object | undefined): string {
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(data ?? {})) {
-    if (value !== undefined) params.append(key, String(value))
-  }
-  const query = params.toString()
-  if (!query) return url
-  return `${url}${url.includes('?') ? '&' : '?'}${query}`
-}
 
 function parseEnvelope(text: string): (Envelope & Record<string, unknown>) | null {
   try {
@@ -85,7 +76,7 @@ export async function request<T>({ url, method, data, isToken }: RequestDescript
   let reply: { status: number; text: string }
   try {
     reply = await fetchText(
-      serviceBase() + (isGet ? withQuery(url, data) : url),
+      serviceBase() + (isGet ? withQuery(url, (data ?? {}) as Record<string, QueryValue>) : url),
       { method: method.toUpperCase(), headers, body: isGet ? undefined : JSON.stringify(data ?? {}) },
       REQUEST_TIMEOUT_MS,
     )
