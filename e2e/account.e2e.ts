@@ -1,10 +1,9 @@
 import { execFile } from 'node:child_process'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import type { Page } from '@playwright/test'
 import { SMS_PURPOSE } from '@orvel/contract'
-import { expect, expectRoute, readStore, TEST_CAPTCHA, TEST_PASSWORD, test, uniquePhone } from './fixtures'
+import { expect, expectRoute, readStore, screen, signIn, TEST_CAPTCHA, TEST_PASSWORD, test, uniquePhone } from './fixtures'
+import { ROOT, TSX } from './fixtures/server'
 
 const SIGN_IN = 'subpages/loginAndRegister/login'
 const REGISTER = 'subpages/loginAndRegister/register'
@@ -12,22 +11,17 @@ const RESET = 'subpages/loginAndRegister/forgetPwd'
 const BIND = 'subpages/loginAndRegister/bindPhone'
 const QUESTIONS = 'subpages/loginAndRegister/questions'
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-
 /**
  * An account added by the operator's command: no text message was sent for it, so the service's 60-second
  * interval per phone does not hold back the code this journey asks for.
  */
 async function addAccountByCommand(dataDir: string, phone: string, password: string): Promise<void> {
   await promisify(execFile)(
-    path.join(ROOT, 'node_modules/.bin/tsx'),
+    TSX,
     ['server/src/cli/user-add.ts', '--phone', phone, '--password', password],
     { cwd: ROOT, env: { ...process.env, ORVEL_DATA_DIR: dataDir } },
   )
 }
-
-/** The screen of a route; screens below the top one stay in the page, hidden. */
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 // Every journey starts past the first-start privacy prompt, with nothing else stored.
 test.beforeEach(({ seedStore }) => seedStore({}))
@@ -36,14 +30,6 @@ async function openSignIn(page: Page) {
   await page.goto('/')
   await expectRoute(page, SIGN_IN)
   return screen(page, SIGN_IN)
-}
-
-async function signIn(page: Page, phone: string, password: string) {
-  const form = screen(page, SIGN_IN)
-  await form.getByPlaceholder('请输入手机号').fill(phone)
-  await form.getByPlaceholder('请输入密码').fill(password)
-  await form.getByRole('checkbox').click()
-  await form.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 /** Types the captcha, asks for the text message and types the code that arrived. */

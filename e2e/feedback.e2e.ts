@@ -1,19 +1,15 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, test } from './fixtures'
+import { expect, expectRoute, PICTURE, screen, tabBar, test } from './fixtures'
 
 const SCENES = 'subpages/my/opinionBack/opinionScene'
 const FORM = 'subpages/my/opinionBack/opinionBack'
-const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/picture.png')
 const MESSAGE_PLACEHOLDER = '请填写您的问题和意见，感谢您的支持（建议200-2000字）'
 const CONTACT_PLACEHOLDER = '留下联系方式，更可能解决问题～'
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const isFeedbackPost = (url: string, method: string) => url.endsWith('/prod-api/system/feedback') && method === 'POST'
 
 async function openForm(page: Page, scene: string) {
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click()
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
   await page.getByRole('button', { name: '意见反馈' }).click()
   await expectRoute(page, SCENES)
   await expect(screen(page, SCENES).getByText('您遇到的问题的场景：')).toBeVisible()

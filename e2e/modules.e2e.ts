@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectRoute, readStore, test } from './fixtures'
+import { expect, expectRoute, readStore, tabBar, test } from './fixtures'
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
 const tabLabels = (page: Page) => tabBar(page).getByRole('button')
 const moduleRows = (page: Page) => page.locator('.module-sort-list__name')
 const mark = (page: Page, name: string) => page.getByRole('checkbox', { name })

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import type { StoredAnswer, UserRecord } from '@orvel/contract'
-import { expect, expectRoute, test } from './fixtures'
+import { expect, expectRoute, tabBar, test } from './fixtures'
 import type { ServiceClient } from './fixtures/api'
 
 const QUESTIONS = 'subpages/loginAndRegister/questions'
@@ -95,7 +95,7 @@ test('answering again from the profile shows the stored answers and returns ther
   await expectRoute(page, HOME)
   const first = await storedAnswers(api, user.token)
 
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click()
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
   await page.getByRole('button', { name: '个人信息' }).click()
   await expectRoute(page, PROFILE)
   await page.getByRole('button', { name: '我的行为问卷' }).click()

@@ -1,17 +1,10 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import type { UserEnvelope, UserRecord } from '@orvel/contract'
-import { expect, expectRoute, readStore, test, type TestUser } from './fixtures'
+import { expect, expectRoute, PICTURE, readStore, screen, signIn, tabBar, test } from './fixtures'
 
 const SIGN_IN = 'subpages/loginAndRegister/login'
 const MY = 'pages/my/index'
 const PROFILE = 'subpages/my/userInfo'
-const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/picture.png')
-
-/** The screen of a route; screens below the top one stay in the page, hidden. */
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
 
 async function openPersonalCentre(page: Page) {
   await tabBar(page).getByRole('button', { name: '我的' }).click()
@@ -24,14 +17,6 @@ async function openProfile(page: Page) {
   await centre.getByRole('button', { name: '个人信息' }).click()
   await expectRoute(page, PROFILE)
   return screen(page, PROFILE)
-}
-
-async function signIn(page: Page, user: TestUser) {
-  const form = screen(page, SIGN_IN)
-  await form.getByPlaceholder('请输入手机号').fill(user.phone)
-  await form.getByPlaceholder('请输入密码').fill(user.password)
-  await form.getByRole('checkbox').click()
-  await form.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 test('signing out forgets what the device kept, and the next sign-in starts from the defaults', async ({
@@ -54,7 +39,7 @@ test('signing out forgets what the device kept, and the next sign-in starts from
   for (const key of ['token', 'tabBarList', 'skinInfo', 'upTab', 'firstChooseAv']) expect(await readStore(page, key)).toBe('')
   await expect(api.call('get', 'system/user/getInfo', undefined, user.token)).rejects.toThrow(/401/)
 
-  await signIn(page, user)
+  await signIn(page, user.phone, user.password)
   await expectRoute(page, 'pages/plan/index')
   await expect(tabBar(page).getByRole('button')).toHaveText(['规划', '复盘', '勋章学习', '习惯', '我的'])
 })
@@ -118,7 +103,7 @@ test('a deleted account is gone: its sign-in is refused', async ({ page, api, se
   await expectRoute(page, SIGN_IN)
   expect(await readStore(page, 'token')).toBe('')
 
-  await signIn(page, user)
+  await signIn(page, user.phone, user.password)
   await expect(page.getByText('用户名或密码错误')).toBeVisible()
   await expectRoute(page, SIGN_IN)
   await expect(api.login(user.phone, user.password)).rejects.toThrow('用户名或密码错误')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { SettingsRecord } from '@orvel/contract'
-import { expect, expectRoute, test } from './fixtures'
+import { expect, expectRoute, tabBar, test } from './fixtures'
 
 const SETTINGS = 'subpages/my/setting'
 const HOME = 'pages/plan/index'
@@ -10,7 +10,7 @@ const daysInMonth = (year: number, month: number) => new Date(year, month, 0).ge
 
 async function openSettings(page: Page) {
   await expectRoute(page, HOME)
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click()
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
   await page.getByRole('button', { name: '设置' }).click()
   await expectRoute(page, SETTINGS)
 }

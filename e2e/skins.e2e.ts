@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { SkinRecord } from '@orvel/contract'
-import { expect, expectRoute, readStore, test } from './fixtures'
+import { expect, expectRoute, readStore, tabBar, test } from './fixtures'
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
 const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name })
 const skinEntry = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) })
 

@@ -1,4 +1,4 @@
-import { expect, expectRoute, test } from './fixtures'
+import { expect, expectRoute, tabBar, test } from './fixtures'
 
 const SIGN_IN = 'subpages/loginAndRegister/login'
 
@@ -63,8 +63,7 @@ test.describe('launch with a stored token', () => {
     await page.goto('/')
 
     await expectRoute(page, 'pages/plan/index')
-    const tabBar = page.getByRole('navigation', { name: '底部导航' })
-    await expect(tabBar.getByRole('button', { name: '规划' })).toHaveAttribute('aria-current', 'page')
+    await expect(tabBar(page).getByRole('button', { name: '规划' })).toHaveAttribute('aria-current', 'page')
   })
 
   test('the first saved module decides the home tab', async ({ page, api, seedStore }) => {
