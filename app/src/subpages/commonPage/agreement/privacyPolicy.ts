@@ -1,3 +1,5 @@
+import { OPERATOR_ADDRESS, OPERATOR_EMAIL } from './operatorContact'
+
 export interface PolicyClause {
   title: string
   paragraphs: string[]
@@ -15,9 +17,6 @@ export interface PrivacyPolicy {
   introduction: string[]
   sections: PolicySection[]
 }
-
-export const OPERATOR_EMAIL = 'service@orvel.app'
-export const OPERATOR_ADDRESS = '上海市徐汇区漕溪北路 88 号'
 
 export const PRIVACY_POLICY: PrivacyPolicy = {
   title: 'Orvel 数据和隐私保护政策',

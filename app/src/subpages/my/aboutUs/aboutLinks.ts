@@ -1,5 +1,6 @@
 import { openInBrowser } from '@/platform/browser'
 import { navigateTo, withQuery } from '@/platform/router'
+import { OPERATOR_ADDRESS, OPERATOR_EMAIL } from '@/subpages/commonPage/agreement/operatorContact'
 
 export interface AboutLink {
   title: string
@@ -21,7 +22,7 @@ export const ABOUT_LINKS: readonly AboutLink[] = [
   { title: '哔哩哔哩', subtitle: '', icon: 'static/about/bilibili.png', url: 'https://space.bilibili.com/3546572918374405' },
 ]
 
-export const CONTACT_LINES: readonly string[] = ['邮箱：service@orvel.app', '地址：上海市徐汇区漕溪北路 88 号']
+export const CONTACT_LINES: readonly string[] = [`邮箱：${OPERATOR_EMAIL}`, `地址：${OPERATOR_ADDRESS}`]
 
 export const LEGAL_LINES: readonly string[] = ['© 2026 Orvel 版权所有', '沪ICP备2026000001号-1']
 
