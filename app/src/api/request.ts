@@ -36,7 +36,7 @@ export function serviceBase(): string {
 /** A promise for failures already shown to the user: callers only write their success path. */
 const never = <T>() => new Promise<T>(() => {})
 
-function parseEnvelope(text: string): (Envelope & Record<string, unknown>) | null {
+export function parseEnvelope(text: string): (Envelope & Record<string, unknown>) | null {
   try {
     const body: unknown = JSON.parse(text)
     if (typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number') {
@@ -49,7 +49,7 @@ function parseEnvelope(text: string): (Envelope & Record<string, unknown>) | nul
 }
 
 /** Sends with a time-out that covers the whole reply, body included. */
-async function fetchText(url: string, init: RequestInit, timeoutMs: number): Promise<{ status: number; text: string }> {
+export async function fetchText(url: string, init: RequestInit, timeoutMs: number): Promise<{ status: number; text: string }> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), timeoutMs)
   try {

@@ -1,5 +1,5 @@
 import { ENVELOPE_OK, type Envelope, type WechatDevCodeReply } from '@orvel/contract'
-import { serviceBase } from '@/api/request'
+import { fetchText, parseEnvelope, serviceBase } from '@/api/request'
 
 export const WECHAT_MISSING = '当前环境未安装微信'
 
@@ -7,14 +7,12 @@ export const WECHAT_MISSING = '当前环境未安装微信'
 const DEV_CODE_PATH = 'auth/wx/devCode'
 const DEV_CODE_TIMEOUT_MS = 10000
 
-async function fetchDevCode(): Promise<unknown> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), DEV_CODE_TIMEOUT_MS)
+async function fetchDevCode(): Promise<Envelope<Partial<WechatDevCodeReply>> | null> {
   try {
-    const response = await fetch(serviceBase() + DEV_CODE_PATH, { signal: controller.signal })
-    return response.ok ? await response.json() : null
-  } finally {
-    clearTimeout(timer)
+    const { text } = await fetchText(serviceBase() + DEV_CODE_PATH, {}, DEV_CODE_TIMEOUT_MS)
+    return parseEnvelope(text) as Envelope<Partial<WechatDevCodeReply>> | null
+  } catch {
+    return null
   }
 }
 
@@ -23,13 +21,7 @@ async function fetchDevCode(): Promise<unknown> {
  * message the sign-in screen shows when no WeChat is available here.
  */
 export async function authorizeWechat(): Promise<string> {
-  let reply: unknown
-  try {
-    reply = await fetchDevCode()
-  } catch {
-    reply = null
-  }
-  const envelope = reply as Envelope<Partial<WechatDevCodeReply>> | null
+  const envelope = await fetchDevCode()
   const code = envelope?.code === ENVELOPE_OK ? envelope.data?.code : undefined
   if (typeof code !== 'string' || !code) throw new Error(WECHAT_MISSING)
   return code
