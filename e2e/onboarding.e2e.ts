@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import type { StoredAnswer, UserRecord } from '@orvel/contract'
+import type { StoredAnswer } from '@orvel/contract'
 import { expect, expectRoute, tabBar, test } from './fixtures'
 import type { ServiceClient } from './fixtures/api'
 
@@ -12,11 +12,6 @@ const QUESTION_COUNT = 11
 const question = (page: Page, number: number) => page.getByRole('region', { name: `问题${number}` })
 const nextButton = (page: Page, number: number) =>
   page.getByRole('button', { name: number === QUESTION_COUNT ? '开启时间管理之旅' : '下一题', exact: true })
-
-async function userRecord(api: ServiceClient, token: string): Promise<UserRecord> {
-  const reply = await api.call('get', 'system/user/getInfo', undefined, token)
-  return (reply as unknown as { user: UserRecord }).user
-}
 
 async function storedAnswers(api: ServiceClient, token: string): Promise<StoredAnswer[]> {
   const reply = await api.call<{ rows: StoredAnswer[] }>('get', 'system/smartProblem/list', undefined, token)
@@ -69,7 +64,7 @@ test('a new user answers all eleven questions and lands on the home tab', async 
   release()
 
   await expectRoute(page, HOME)
-  expect((await userRecord(api, user.token)).problemCompleted).toBe(true)
+  expect((await api.userInfo(user.token)).problemCompleted).toBe(true)
   const stored = await storedAnswers(api, user.token)
   expect(stored).toHaveLength(QUESTION_COUNT)
   expect(stored.every((answer) => answer.answerNumbers.length > 0)).toBe(true)
@@ -82,7 +77,7 @@ test('a new user skips the questionnaire and goes straight home', async ({ page,
   await expectRoute(page, QUESTIONS)
   await page.getByRole('button', { name: '跳过' }).click()
   await expectRoute(page, HOME)
-  expect((await userRecord(api, user.token)).problemCompleted).toBe(true)
+  expect((await api.userInfo(user.token)).problemCompleted).toBe(true)
   expect(await storedAnswers(api, user.token)).toEqual([])
 })
 

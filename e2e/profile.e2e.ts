@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import type { UserEnvelope, UserRecord } from '@orvel/contract'
 import { expect, expectRoute, PICTURE, readStore, screen, signIn, tabBar, test } from './fixtures'
 
 const SIGN_IN = 'subpages/loginAndRegister/login'
@@ -73,8 +72,7 @@ test('a new name, signature and avatar show on the personal centre', async ({ pa
   await expect(centre.getByRole('img', { name: '头像' })).toHaveAttribute('src', address)
   expect(await centre.getByRole('img', { name: '头像' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
 
-  const stored = (await api.call('get', 'system/user/getInfo', undefined, user.token)) as unknown as UserEnvelope<UserRecord>
-  expect(stored.user).toMatchObject({ nickName: '晨跑的鹿', personalizedSignature: '每天进步一点点', avatar: address })
+  expect(await api.userInfo(user.token)).toMatchObject({ nickName: '晨跑的鹿', personalizedSignature: '每天进步一点点', avatar: address })
 
   // Later changes open the chooser at once; cancelling it keeps the picture.
   const again = page.waitForEvent('filechooser')
