@@ -4,12 +4,6 @@ export interface SettingsRecord {
   isPersonalizedRecommend?: 0 | 1
 }
 
-export type SettingsBody =
-  | { settingTime: string }
-  | { settingValue: string }
-  | { settingKey: '语言'; settingValue: string }
-  | { isPersonalizedRecommend: 0 | 1 }
-
 /** First save of a setting: the time or the language. */
 export type AddSettingBody = { settingTime: string } | { settingValue: string }
 
