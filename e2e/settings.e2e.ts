@@ -17,9 +17,9 @@ async function openSettings(page: Page) {
 
 const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) })
 const recommendSwitch = (page: Page) => page.getByRole('switch', { name: '个性化每日推荐' })
-/** A wheel entry; only the rows near the selection band can be tapped, as on a phone. */
 /** Vant names its dialog by a label id it never sets, so it is found by its title text. */
 const dialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '提示' })
+/** A wheel entry; only the rows near the selection band can be tapped, as on a phone. */
 const wheelEntry = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true })
 
 test('settings keep a picked date and time, the language and the recommendation switch', async ({ page, api, seedStore }) => {
