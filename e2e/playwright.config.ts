@@ -1,14 +1,11 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
-import { CHROMIUM_SETTING, findChromium } from '../scripts/find-chromium.mjs'
+import { requireChromium } from '../scripts/find-chromium.mjs'
 
 const CI = Boolean(process.env.CI)
 
 // The system's Chromium, never a downloaded build: without one the run stops here with the setting to use.
-const executablePath = findChromium()
-if (!executablePath) {
-  throw new Error(`No Chromium found on PATH: install it or set ${CHROMIUM_SETTING} to a Chromium or Chrome executable`)
-}
+const executablePath = requireChromium()
 
 // Each worker runs its own service and browser, so two to four of them fit any machine this runs on.
 const workers = Math.min(4, Math.max(2, Math.floor(availableParallelism() / 2)))

@@ -39,11 +39,16 @@ export function findChromium(env = process.env) {
   return null
 }
 
+/** The browser findChromium finds, for the tools that cannot go on without one. */
+export function requireChromium(env = process.env) {
+  const found = findChromium(env)
+  if (!found) throw new Error(`no Chromium on PATH: install it or set ${CHROMIUM_SETTING} to a Chromium or Chrome executable`)
+  return found
+}
+
 if (isMain(import.meta.url)) {
   try {
-    const found = findChromium()
-    if (!found) throw new Error(`no Chromium on PATH; set ${CHROMIUM_SETTING} to a Chromium or Chrome executable`)
-    console.log(found)
+    console.log(requireChromium())
   } catch (error) {
     console.error(error.message)
     process.exit(1)

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { findChromium } from './find-chromium.mjs'
+import { findChromium, requireChromium } from './find-chromium.mjs'
 
 let dir
 
@@ -55,5 +55,16 @@ describe('findChromium', () => {
     ['a blank setting and no browser', { ORVEL_CHROMIUM: '  ', PATH: '/nonexistent' }],
   ])('finds nothing with %s', (_, env) => {
     expect(findChromium(env)).toBeNull()
+  })
+})
+
+describe('requireChromium', () => {
+  it('answers the browser found', () => {
+    const chromium = file('bin/chromium')
+    expect(requireChromium({ PATH: path.join(dir, 'bin') })).toBe(chromium)
+  })
+
+  it('names the setting to use when there is none', () => {
+    expect(() => requireChromium({ PATH: '' })).toThrow(/set ORVEL_CHROMIUM/)
   })
 })

@@ -7,12 +7,11 @@ import { spawnSync } from 'node:child_process'
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { PICTURES } from '../app/art/manifest.mjs'
-import { CHROMIUM_SETTING, findChromium } from './find-chromium.mjs'
+import { ROOT } from './command.mjs'
+import { requireChromium } from './find-chromium.mjs'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const ART = join(ROOT, 'app/art')
 const STATIC = join(ROOT, 'app/public/static')
 const SCALE = 2
@@ -126,9 +125,7 @@ async function main() {
   const chosen = PICTURES.filter((entry) => !filters.length || filters.some((f) => entry.out.includes(f)))
   if (!chosen.length) throw new Error(`no picture matches ${filters.join(', ')}`)
 
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error(`no Chromium on PATH; set ${CHROMIUM_SETTING} to a Chromium or Chrome executable`)
-  const browser = await chromium.launch({ executablePath })
+  const browser = await chromium.launch({ executablePath: requireChromium() })
   const context = await browser.newContext({ deviceScaleFactor: SCALE })
   const page = await context.newPage()
   const work = await mkdtemp(join(tmpdir(), 'orvel-art-'))

@@ -1,11 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { PICTURES } from '../app/art/manifest.mjs'
+import { ROOT } from './command.mjs'
 
 // The committed pictures, checked against the list the screens and the service seeds rely on.
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const drawing = (src) => path.join(ROOT, 'app/art', src)
 const output = (out) => path.join(ROOT, 'app/public/static', out)
 
