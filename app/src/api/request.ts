@@ -1,6 +1,7 @@
 import { ENVELOPE_FAILURE, ENVELOPE_OK, ENVELOPE_UNAUTHORISED } from '@orvel/contract'
 import type { Envelope, UploadReply } from '@orvel/contract'
 import { redirectTo } from '@/platform/router'
+import { ENTRY_ROUTE } from '@/platform/routes'
 import { withQuery, type QueryValue } from '@/platform/routeUrl'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showErrorToast, showLoading, showToast } from '@/platform/ui'
@@ -20,7 +21,6 @@ export const REQUEST_TIMEOUT_MS = 120000
 export const UPLOAD_TIMEOUT_MS = 60000
 export const RAW_GET_TIMEOUT_MS = 60000
 
-const LOGIN_ROUTE = 'subpages/loginAndRegister/login'
 const NETWORK_ERROR_TEXT = '网络异常,请稍后再试'
 const SERVICE_ERROR_TEXT = '服务异常，请稍后再试'
 
@@ -97,7 +97,7 @@ export async function request<T>({ url, method, data, isToken }: RequestDescript
     return envelope.data as T
   }
   if (envelope.code === ENVELOPE_UNAUTHORISED) {
-    redirectTo(LOGIN_ROUTE)
+    redirectTo(ENTRY_ROUTE)
     return never()
   }
   showToast(envelope.msg || SERVICE_ERROR_TEXT)

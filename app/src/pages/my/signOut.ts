@@ -1,9 +1,9 @@
 import { logout } from '@/api/login'
 import { reLaunch } from '@/platform/router'
+import { ENTRY_ROUTE } from '@/platform/routes'
 import { clearStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 
-const SIGN_IN_ROUTE = 'subpages/loginAndRegister/login'
 
 /**
  * Forgets everything this device kept for the account at once and starts again at the sign-in screen,
@@ -11,8 +11,8 @@ const SIGN_IN_ROUTE = 'subpages/loginAndRegister/login'
  */
 export function leaveToSignIn(delayMs = 0): void {
   clearStorage()
-  if (delayMs > 0) setTimeout(() => reLaunch(SIGN_IN_ROUTE), delayMs)
-  else reLaunch(SIGN_IN_ROUTE)
+  if (delayMs > 0) setTimeout(() => reLaunch(ENTRY_ROUTE), delayMs)
+  else reLaunch(ENTRY_ROUTE)
 }
 
 /**
