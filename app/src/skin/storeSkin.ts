@@ -1,6 +1,13 @@
+import type { SkinRecord } from '@orvel/contract'
 import { getSkin } from '@/api/user'
 import { emitEvent } from '@/platform/events'
 import { setStorage } from '@/platform/storage'
+
+/** Stores the skin and tells every tab bar and skinned screen to take it. */
+export function applySkin(skin: SkinRecord): void {
+  setStorage('skinInfo', skin)
+  emitEvent('updateTabbarSkin')
+}
 
 /**
  * Fetches the current skin and stores it without anyone waiting for it. The reply often lands after the
@@ -9,10 +16,7 @@ import { setStorage } from '@/platform/storage'
  */
 export function storeSkinInBackground(): void {
   getSkin()
-    .then((skin) => {
-      setStorage('skinInfo', skin)
-      emitEvent('updateTabbarSkin')
-    })
+    .then(applySkin)
     // The service client has already shown why the call failed; the stored skin stays as it was.
     .catch((error: unknown) => console.warn('skin: not fetched', error))
 }
