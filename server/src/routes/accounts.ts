@@ -17,6 +17,7 @@ import { issueSession, revokeSessions } from '../services/tokens'
 import { matchSmsCode } from '../services/verification'
 import { BIND_TICKET_LIFETIME_MS, hashBindTicket, newBindTicket } from '../services/wechat/bindTicket'
 import { createWechatProvider, WechatSignInError } from '../services/wechat/index'
+import { signInRateLimit } from './auth'
 import { PHONE_TAKEN_MSG, PHONE_UNKNOWN_MSG } from './verification'
 
 export const WECHAT_TICKET_EXPIRED_MSG = '微信授权已过期，请重新使用微信登录'
@@ -68,7 +69,7 @@ export default async function accountRoutes(fastify: FastifyInstance) {
   const { config, db } = fastify
   const settings = { pepper: config.verificationPepper }
   const wechat = createWechatProvider(config.wechat)
-  const signInLimit = { max: config.loginRateLimit, timeWindow: '1 minute' }
+  const signInLimit = signInRateLimit(config)
 
   fastify.post<{ Body: RegisterBody }>(
     '/auth/register',

@@ -2,12 +2,16 @@ import { ACCOUNT_NAME_PATTERN, type LoginBody, type TokenReply } from '@orvel/co
 import type { FastifyInstance } from 'fastify'
 import { httpError, ok } from '../http/envelope'
 import { readToken } from '../plugins/auth'
+import type { Config } from '../plugins/config'
 import { findUserByName } from '../repositories/users'
 import { burnPasswordCheck, verifyPassword } from '../services/passwords'
 import { endSession, issueSession } from '../services/tokens'
 
 /** One message for an unknown number and a wrong password, so the reply does not reveal who has an account. */
 export const WRONG_CREDENTIALS_MSG = '用户名或密码错误'
+
+/** Each way of signing in (password, WeChat, binding a phone) is limited alike, per client address. */
+export const signInRateLimit = (config: Config) => ({ max: config.loginRateLimit, timeWindow: '1 minute' })
 
 const loginSchema = {
   body: {
@@ -26,7 +30,7 @@ export default async function authRoutes(fastify: FastifyInstance) {
     '/auth/login',
     {
       schema: loginSchema,
-      config: { public: true, rateLimit: { max: fastify.config.loginRateLimit, timeWindow: '1 minute' } },
+      config: { public: true, rateLimit: signInRateLimit(fastify.config) },
     },
     async (request) => {
       const { username, password } = request.body
