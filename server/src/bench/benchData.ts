@@ -44,7 +44,7 @@ function generator(seed: number): () => number {
   }
 }
 
-export const benchUserName = (index: number) => `138${String(index).padStart(8, '0')}`
+const benchUserName = (index: number) => `138${String(index).padStart(8, '0')}`
 
 function shuffled(values: number[], random: () => number): number[] {
   const result = [...values]

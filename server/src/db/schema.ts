@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Generated, Selectable } from 'kysely'
 
 /**
  * Every table of the service. Machine timestamps (`*_at`) are epoch milliseconds; flags are 0/1 integers;
@@ -169,6 +169,4 @@ export interface UploadsTable {
 }
 
 export type UserRow = Selectable<UsersTable>
-export type NewUser = Insertable<UsersTable>
-export type SessionRow = Selectable<SessionsTable>
 export type SkinRow = Selectable<SkinsTable>

@@ -45,7 +45,7 @@ export function encodeGif(image: IndexedImage): Buffer {
 }
 
 /** Variable-width LZW as GIF uses it: codes packed least significant bit first. */
-export function lzwEncode(indices: Uint8Array, minCodeSize: number): Uint8Array {
+function lzwEncode(indices: Uint8Array, minCodeSize: number): Uint8Array {
   const clearCode = 1 << minCodeSize
   const endCode = clearCode + 1
   const bytes: number[] = []
