@@ -1,4 +1,5 @@
 import type { SkinRecord } from '@orvel/contract'
+import type { SkinToken } from './skinTokens'
 
 /** A complete skin record for tests; theme 3 has no theme-1 decorations. */
 export function skinRecord(overrides: Partial<SkinRecord> = {}): SkinRecord {
@@ -17,4 +18,9 @@ export function skinRecord(overrides: Partial<SkinRecord> = {}): SkinRecord {
     myIconUrl: 'skin3/my.png',
     ...overrides,
   }
+}
+
+/** A skin token as set on the document root; empty while the stylesheet default applies. */
+export function rootToken(name: SkinToken): string {
+  return document.documentElement.style.getPropertyValue(name)
 }

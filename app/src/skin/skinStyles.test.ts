@@ -1,57 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { SkinRecord } from '@orvel/contract'
-import {
-  accentColor,
-  asSkinRecord,
-  backgroundStyle,
-  gradientStyle,
-  isDefaultTheme,
-  outlinedStyle,
-  solidStyle,
-  switchColor,
-  tabStripSelectedStyle,
-} from './skinStyles'
+import { asSkinRecord, backgroundStyle, isDefaultTheme } from './skinStyles'
 import { skinRecord } from './skinFixture'
 
 const skin = (overrides: Partial<SkinRecord> = {}) =>
-  skinRecord({
-    themeId: 2,
-    displayImageUrl: 'static/skins/2/bg.png',
-    buttonSolidColor: '#12B886',
-    buttonGradientColors: ['#63E6BE', '#12B886'],
-    ...overrides,
-  })
+  skinRecord({ themeId: 2, displayImageUrl: 'static/skins/2/bg.png', ...overrides })
 
 describe('skin styles', () => {
-  it('leaves every style unset without a skin', () => {
-    for (const style of [solidStyle, gradientStyle, tabStripSelectedStyle, outlinedStyle, backgroundStyle]) {
-      expect(style(null)).toEqual({})
-    }
-    expect(accentColor(null)).toBeUndefined()
-    expect(switchColor(null)).toBe('')
+  it('leaves the background unset without a skin', () => {
+    expect(backgroundStyle(null)).toEqual({})
     expect(isDefaultTheme(null)).toBe(false)
-  })
-
-  it('runs the button gradient at 126 degrees from 7% to 100%', () => {
-    expect(gradientStyle(skin())).toEqual({ background: 'linear-gradient(126deg, #63E6BE 7%, #12B886 100%)' })
-  })
-
-  it('lays the tab strip gradient over the translucent grey', () => {
-    expect(tabStripSelectedStyle(skin())).toEqual({
-      background: 'linear-gradient(126deg, #63E6BE 7%, #12B886 100%), rgba(160,174,192,0.1882)',
-    })
-  })
-
-  it('colours solid buttons, outlines and accents with the main colour', () => {
-    expect(solidStyle(skin())).toEqual({ background: '#12B886' })
-    expect(outlinedStyle(skin())).toMatchObject({ color: '#12B886', borderColor: '#12B886' })
-    expect(accentColor(skin())).toBe('#12B886')
-  })
-
-  it('leaves the gradient unset when the record carries fewer than two colours', () => {
-    const partial = skin({ buttonGradientColors: ['#63E6BE'] as unknown as [string, string] })
-    expect(gradientStyle(partial)).toEqual({})
-    expect(tabStripSelectedStyle(partial)).toEqual({})
   })
 
   it('centres the background picture without repeating it', () => {
@@ -68,11 +26,10 @@ describe('skin styles', () => {
   })
 
   it.each([
-    [1, '#3D7CFD', true],
-    [2, '#12B886', false],
-    [7, '#12B886', false],
-  ])('gives switches of theme %i the colour %s', (themeId, color, isDefault) => {
-    expect(switchColor(skin({ themeId }))).toBe(color)
+    [1, true],
+    [2, false],
+    [7, false],
+  ])('counts theme %i as the first skin: %s', (themeId, isDefault) => {
     expect(isDefaultTheme(skin({ themeId }))).toBe(isDefault)
   })
 })

@@ -1,12 +1,23 @@
 import type { SkinRecord } from '@orvel/contract'
 import { getSkin } from '@/api/user'
 import { emitEvent } from '@/platform/events'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
+import { asSkinRecord } from './skinStyles'
+import { writeSkinTokens } from './skinTokens'
 
-/** Stores the skin and tells every tab bar and skinned screen to take it. */
+/** Stores the skin, puts its colours on the page and tells every tab bar and skinned screen to take it. */
 export function applySkin(skin: SkinRecord): void {
   setStorage('skinInfo', skin)
+  writeSkinTokens(skin)
   emitEvent('updateTabbarSkin')
+}
+
+/**
+ * Puts the stored skin's colours on the page, or the first skin's when none is stored: before the first
+ * screen is drawn, and once the store has been cleared.
+ */
+export function applyStoredSkin(): void {
+  writeSkinTokens(asSkinRecord(getStorage('skinInfo')))
 }
 
 /**

@@ -28,7 +28,7 @@ describe('useSkin', () => {
   it('gives empty styles while no skin is stored', () => {
     const { state } = mountInPage()
     expect(state().skin.value).toBeNull()
-    expect(state().gradientStyle.value).toEqual({})
+    expect(state().backgroundStyle.value).toEqual({})
     expect(state().isDefaultTheme.value).toBe(false)
   })
 
@@ -39,21 +39,20 @@ describe('useSkin', () => {
     page.setActive(false)
     page.setActive(true)
     expect(state().isDefaultTheme.value).toBe(true)
-    expect(state().switchColor.value).toBe('#3D7CFD')
   })
 
   it('follows a skin change at once, and stops listening once unmounted', () => {
     setStorage('skinInfo', skinRecord())
     const { wrapper, state } = mountInPage()
-    expect(state().accentColor.value).toBe('#7048E8')
+    expect(state().skin.value?.themeId).toBe(3)
 
-    setStorage('skinInfo', skinRecord({ buttonSolidColor: '#E8590C' }))
+    setStorage('skinInfo', skinRecord({ displayImageUrl: 'static/skins/4/bg.png' }))
     emitEvent('updateTabbarSkin')
-    expect(state().solidStyle.value).toEqual({ background: '#E8590C' })
+    expect(state().backgroundStyle.value.backgroundImage).toBe('url("static/skins/4/bg.png")')
 
     wrapper.unmount()
-    setStorage('skinInfo', skinRecord({ buttonSolidColor: '#000000' }))
+    setStorage('skinInfo', skinRecord({ themeId: 5 }))
     emitEvent('updateTabbarSkin')
-    expect(state().accentColor.value).toBe('#E8590C')
+    expect(state().skin.value?.themeId).toBe(3)
   })
 })

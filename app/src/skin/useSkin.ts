@@ -10,8 +10,9 @@ function readSkin(): SkinRecord | null {
 }
 
 /**
- * The stored skin and the styles it turns into. Re-read whenever the page shows and whenever the skin
- * screen announces a change, so a new skin applies without a restart.
+ * The stored skin, for what its colour tokens cannot say: the background picture and the first skin's
+ * decorations. Re-read whenever the page shows and whenever the skin screen announces a change, so a new
+ * skin applies without a restart.
  */
 export function useSkin() {
   const skin = shallowRef<SkinRecord | null>(readSkin())
@@ -26,12 +27,6 @@ export function useSkin() {
   return {
     skin,
     isDefaultTheme: computed(() => rules.isDefaultTheme(skin.value)),
-    solidStyle: computed(() => rules.solidStyle(skin.value)),
-    gradientStyle: computed(() => rules.gradientStyle(skin.value)),
-    outlinedStyle: computed(() => rules.outlinedStyle(skin.value)),
-    tabStripSelectedStyle: computed(() => rules.tabStripSelectedStyle(skin.value)),
     backgroundStyle: computed(() => rules.backgroundStyle(skin.value)),
-    accentColor: computed(() => rules.accentColor(skin.value)),
-    switchColor: computed(() => rules.switchColor(skin.value)),
   }
 }

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { setStorage } from '@/platform/storage'
-import { skinRecord } from '@/skin/skinFixture'
+import PillButton from '@/components/pillButton/PillButton.vue'
 import BottomButton from './BottomButton.vue'
-
-afterEach(() => localStorage.clear())
 
 describe('BottomButton', () => {
   it.each([
@@ -20,11 +17,10 @@ describe('BottomButton', () => {
   })
 
   it('is enabled by default and shows its title on the skin’s gradient', async () => {
-    setStorage('skinInfo', skinRecord())
     const wrapper = mount(BottomButton, { props: { title: '提交' } })
     await wrapper.get('button').trigger('click')
     expect(wrapper.emitted('bottomBtnClick')).toHaveLength(1)
     expect(wrapper.get('button').text()).toBe('提交')
-    expect(wrapper.get('button').attributes('style')).toContain('linear-gradient(126deg')
+    expect(wrapper.getComponent(PillButton).props('variant')).toBe('gradient')
   })
 })

@@ -6,7 +6,9 @@ import { emitEvent } from '@/platform/events'
 import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
-import { skinRecord } from '@/skin/skinFixture'
+import { rootToken, skinRecord } from '@/skin/skinFixture'
+import { applySkin } from '@/skin/storeSkin'
+import { writeSkinTokens } from '@/skin/skinTokens'
 import TabBar from './TabBar.vue'
 import type { TabText } from './tabItems'
 import { useTabScreen } from './useTabScreen'
@@ -45,6 +47,7 @@ const icons = (wrapper: ReturnType<typeof mount>) =>
 beforeEach(() => setStorage('skinInfo', skinRecord()))
 afterEach(() => {
   localStorage.clear()
+  writeSkinTokens(null)
   vi.clearAllMocks()
 })
 
@@ -53,7 +56,6 @@ describe('TabBar on a tab screen', () => {
     const { wrapper } = await mountTabScreen('规划')
     expect(labels(wrapper)).toEqual(['规划', '复盘', '勋章学习', '习惯', '我的'])
     expect(current(wrapper).text()).toBe('规划')
-    expect(current(wrapper).attributes('style')).toContain('color: #7048E8')
     expect(icons(wrapper)[0]).toBe('skin3/plan.png')
     expect(getStorage('upTab')).toBe(0)
   })
@@ -92,14 +94,12 @@ describe('TabBar on a tab screen', () => {
   it('takes the new skin’s icons and colour without a restart, each module keeping its own icon', async () => {
     storeModules('习惯', '复盘', '规划', '锁机')
     const { wrapper } = await mountTabScreen('复盘')
-    setStorage(
-      'skinInfo',
+    applySkin(
       skinRecord({ themeId: 4, buttonSolidColor: '#E8590C', reviewIconUrl: 'skin4/replay.png', habitIconUrl: 'skin4/habit.png' }),
     )
-    emitEvent('updateTabbarSkin')
     await nextTick()
     expect(current(wrapper).text()).toBe('复盘')
-    expect(current(wrapper).attributes('style')).toContain('color: #E8590C')
+    expect(rootToken('--orvel-primary')).toBe('#E8590C')
     expect(icons(wrapper)).toEqual([
       'static/tabBar/habit.png',
       'skin4/replay.png',

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { ModuleEntry, ModuleName } from '@orvel/contract'
 import { skinRecord } from '@/skin/skinFixture'
 import {
-  activeColor,
   buildTabItems,
   parseModuleList,
   returnPosition,
@@ -48,11 +47,9 @@ describe('buildTabItems', () => {
     expect(buildTabItems(list, skin()).map((item) => item.text)).toEqual(['规划', '勋章学习', '我的'])
   })
 
-  it('falls back to the plain icons and the default colour before any skin has arrived', () => {
+  it('falls back to the plain icons before any skin has arrived', () => {
     const items = buildTabItems(null, null)
     expect(items.every((item) => item.selectedIconPath === item.iconPath)).toBe(true)
-    expect(activeColor(null)).toBe('#2657F9')
-    expect(activeColor(skin())).toBe('#7048E8')
   })
 })
 

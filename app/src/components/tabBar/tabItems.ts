@@ -3,9 +3,6 @@ import { MODULE_NAMES, type ModuleEntry, type ModuleName, type SkinRecord } from
 export const MY_TAB = '我的'
 export type TabText = ModuleName | typeof MY_TAB
 
-/** Label colour of the selected tab until a skin brings its own main colour. */
-export const DEFAULT_ACTIVE_COLOR = '#2657F9'
-
 export interface TabItem {
   pagePath: string
   text: TabText
@@ -83,10 +80,6 @@ export function selectTab(items: TabItem[], index: number): TabItem[] {
     ...item,
     icon: position === index ? item.selectedIconPath : item.iconPath,
   }))
-}
-
-export function activeColor(skin: SkinRecord | null): string {
-  return skin?.buttonSolidColor || DEFAULT_ACTIVE_COLOR
 }
 
 /**

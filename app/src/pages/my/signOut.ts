@@ -3,6 +3,7 @@ import { reLaunch } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { clearStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { applyStoredSkin } from '@/skin/storeSkin'
 
 
 /**
@@ -11,6 +12,8 @@ import { hideLoading, showLoading } from '@/platform/ui'
  */
 export function leaveToSignIn(delayMs = 0): void {
   clearStorage()
+  // The skin went with the store: the sign-in screen shows the first skin's colours again.
+  applyStoredSkin()
   if (delayMs > 0) setTimeout(() => reLaunch(ENTRY_ROUTE), delayMs)
   else reLaunch(ENTRY_ROUTE)
 }

@@ -5,9 +5,7 @@ import type { SettingsRecord } from '@orvel/contract'
 import { addSysSetting, editSysSetting, getSysSetting, setPersonalizedRecommend } from '@/api/settings'
 import DatePicker from '@/components/datePicker/DatePicker.vue'
 import { createPageContext, pageContextKey } from '@/platform/lifecycle'
-import { setStorage } from '@/platform/storage'
 import { showConfirm } from '@/platform/ui'
-import { skinRecord } from '@/skin/skinFixture'
 import SettingScreen from './index.vue'
 
 vi.mock('@/api/settings', () => ({
@@ -108,16 +106,6 @@ describe('settings screen', () => {
     expect(showConfirm).toHaveBeenCalledTimes(1)
     expect(setPersonalizedRecommend).toHaveBeenLastCalledWith({ isPersonalizedRecommend: 1 })
     expect(switchEl().attributes('aria-checked')).toBe('true')
-  })
-
-  it.each([
-    [skinRecord({ themeId: 1, buttonSolidColor: '#2657F9' }), '#3D7CFD'],
-    [skinRecord({ themeId: 2, buttonSolidColor: '#1FAF8A' }), '#1FAF8A'],
-    [null, '#3D7CFD'],
-  ])('draws the switch in the skin colour (%#)', async (skin, color) => {
-    if (skin) setStorage('skinInfo', skin)
-    const { switchEl } = await openScreen(null)
-    expect(switchEl().attributes('style')).toContain(`background-color: ${color}`)
   })
 
   it('keeps the rows still until the record has arrived', async () => {

@@ -86,7 +86,6 @@ describe('waiting screen', () => {
     const { wrapper } = await openScreen({ type: 'task' })
     const picture = wrapper.get('img')
     expect(picture.attributes('src')).toBe('static/plan/ai-loading.gif')
-    expect(wrapper.get('.waiting-screen__line').attributes('style')).toContain('color: #2657F9')
     await picture.trigger('click')
     expect(navigateBack).not.toHaveBeenCalled()
   })

@@ -6,7 +6,8 @@ import { offEvent, onEvent } from '@/platform/events'
 import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { skinRecord } from '@/skin/skinFixture'
+import { rootToken, skinRecord } from '@/skin/skinFixture'
+import { writeSkinTokens } from '@/skin/skinTokens'
 import SkinScreen from './index.vue'
 
 vi.mock('@/api/user', () => ({ skinList: vi.fn(), setSkin: vi.fn() }))
@@ -41,6 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   offEvent('updateTabbarSkin', announced)
   localStorage.clear()
+  writeSkinTokens(null)
   vi.clearAllMocks()
 })
 
@@ -50,7 +52,7 @@ describe('skin screen', () => {
     expect(entries().map((entry) => entry.text())).toEqual(['晴空正在使用', '薄荷'])
     expect(entries()[0].attributes('style')).toContain('border: 1px solid #2657F9')
     expect(entries()[1].attributes('style')).toBeUndefined()
-    expect(confirm().attributes('style')).toContain('background: #2657F9')
+    expect(confirm().classes()).toContain('pill-button--solid')
   })
 
   it('does nothing on "确定" until an entry has been tapped', async () => {
@@ -74,7 +76,7 @@ describe('skin screen', () => {
     expect(showToast).toHaveBeenCalledWith('设置成功')
     expect(getStorage('skinInfo')).toEqual(mint)
     expect(announced).toHaveBeenCalledTimes(1)
-    expect(confirm().attributes('style')).toContain('background: #12B886')
+    expect(rootToken('--orvel-primary')).toBe('#12B886')
     expect(entries().map((entry) => entry.text())).toEqual(['晴空正在使用', '薄荷'])
     expect(skinList).toHaveBeenCalledTimes(1)
   })

@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { offEvent, onEvent } from '@/platform/events'
+import { clearStorage, getStorage } from '@/platform/storage'
+import { rootToken, skinRecord } from './skinFixture'
+import { writeSkinTokens } from './skinTokens'
+import { applySkin, applyStoredSkin } from './storeSkin'
+
+vi.mock('@/api/user', () => ({ getSkin: vi.fn() }))
+
+afterEach(() => {
+  localStorage.clear()
+  writeSkinTokens(null)
+})
+
+describe('applySkin', () => {
+  it('stores the skin and puts its colours on the page before announcing it', () => {
+    const skin = skinRecord({ buttonSolidColor: '#E8590C' })
+    const seen = vi.fn(() => [getStorage('skinInfo'), rootToken('--orvel-primary')])
+    onEvent('updateTabbarSkin', seen)
+    applySkin(skin)
+    offEvent('updateTabbarSkin', seen)
+    expect(seen).toHaveReturnedWith([skin, '#E8590C'])
+  })
+
+  it('goes back to the first skin’s colours once the store is cleared', () => {
+    applySkin(skinRecord({ buttonSolidColor: '#E8590C' }))
+    clearStorage()
+    applyStoredSkin()
+    expect(rootToken('--orvel-primary')).toBe('')
+  })
+})
