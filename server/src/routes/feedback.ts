@@ -1,6 +1,7 @@
 import type { FeedbackBody, StoreLinks, VersionInfo } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { httpError, ok } from '../http/envelope'
+import { FEEDBACK_RATE_LIMIT, perUser } from '../plugins/rate-limits'
 import { addFeedback, feedbackSceneExists, feedbackSceneNames } from '../repositories/feedback'
 import { isAccountName } from '../services/accountRules'
 
@@ -66,7 +67,8 @@ function checkMessage(message: string): void {
 export default async function feedbackRoutes(fastify: FastifyInstance) {
   fastify.get('/system/feedback/queryScene', async () => ok(await feedbackSceneNames(fastify.db)))
 
-  fastify.post<{ Body: FeedbackBody }>('/system/feedback', { schema: feedbackSchema }, async (request) => {
+  const feedbackOptions = { schema: feedbackSchema, config: { rateLimit: perUser(FEEDBACK_RATE_LIMIT) } }
+  fastify.post<{ Body: FeedbackBody }>('/system/feedback', feedbackOptions, async (request) => {
     const { sceneName, message, phone, image } = request.body
     checkMessage(message)
     if (phone === '') throw httpError(400, FEEDBACK_MSGS.noPhone)
