@@ -9,6 +9,7 @@ import { addSecurityHeaders } from './http/security-headers'
 import { authPlugin } from './plugins/auth'
 import type { Config } from './plugins/config'
 import { dbPlugin } from './plugins/db'
+import { uploadsPlugin } from './plugins/uploads'
 import accountRoutes from './routes/accounts'
 import authRoutes from './routes/auth'
 import feedbackRoutes from './routes/feedback'
@@ -61,6 +62,7 @@ async function app(fastify: FastifyInstance, { config, db }: AppOptions) {
   await fastify.register(
     async (api) => {
       await api.register(authPlugin)
+      await api.register(uploadsPlugin)
       for (const area of routes) await api.register(area)
     },
     { prefix: API_PREFIX },

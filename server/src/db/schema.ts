@@ -165,6 +165,8 @@ export interface UploadsTable {
   /** The stored file's name in the uploads folder. */
   name: string
   user_id: number
+  /** Bytes on disk; 0 for files stored before sizes were kept. */
+  size: Generated<number>
   created_at: number
 }
 

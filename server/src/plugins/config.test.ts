@@ -11,6 +11,8 @@ describe('loadConfig', () => {
       mode: 'production',
       appDir: path.join(REPO_ROOT, 'app', 'dist'),
       loginRateLimit: 10,
+      uploadQuotaBytes: 50 * 1024 * 1024,
+      uploadQuotaFiles: 200,
     })
     expect(path.basename(REPO_ROOT)).not.toBe('server')
   })
@@ -26,6 +28,7 @@ describe('loadConfig', () => {
     [{ PORT: '80.5' }, /PORT/],
     [{ ORVEL_MODE: 'dev' }, /ORVEL_MODE must be one of production, test/],
     [{ ORVEL_LOGIN_RATE_LIMIT: '0' }, /ORVEL_LOGIN_RATE_LIMIT/],
+    [{ ORVEL_UPLOAD_QUOTA_FILES: '0' }, /ORVEL_UPLOAD_QUOTA_FILES/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(message)

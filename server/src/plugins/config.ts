@@ -3,7 +3,11 @@ import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SMS_PROVIDERS, type SmsSettings } from '../services/sms/index'
-import { DEFAULT_UPLOAD_MAX_BYTES } from '../services/uploads'
+import {
+  DEFAULT_UPLOAD_MAX_BYTES,
+  DEFAULT_UPLOAD_QUOTA_BYTES,
+  DEFAULT_UPLOAD_QUOTA_FILES,
+} from '../services/uploads/limits'
 import type { WechatSettings } from '../services/wechat/index'
 
 export const MODES = ['production', 'test'] as const
@@ -33,6 +37,10 @@ export interface Config {
   wechat: WechatSettings
   /** Largest upload accepted, in bytes. */
   uploadMaxBytes: number
+  /** Bytes of pictures one account may keep. */
+  uploadQuotaBytes: number
+  /** Pictures one account may keep. */
+  uploadQuotaFiles: number
   /** The newest published app version; an app showing another version offers the update. */
   latestVersion: string
   /** Notes of that version, one line per ","-separated piece. */
@@ -149,6 +157,8 @@ export function loadConfig(env: Env = process.env): Config {
     sms: smsSettings(env),
     wechat: wechatSettings(env),
     uploadMaxBytes: integer(env, 'ORVEL_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
+    uploadQuotaBytes: integer(env, 'ORVEL_UPLOAD_QUOTA_BYTES', DEFAULT_UPLOAD_QUOTA_BYTES, 1024, 1024 ** 4),
+    uploadQuotaFiles: integer(env, 'ORVEL_UPLOAD_QUOTA_FILES', DEFAULT_UPLOAD_QUOTA_FILES, 1, 1_000_000),
     latestVersion: text(env, 'ORVEL_LATEST_VERSION', '1.5.21'),
     updateNotes: text(env, 'ORVEL_UPDATE_NOTES', '修复已知问题,优化使用体验'),
   }

@@ -1,8 +1,51 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
-export async function insertUpload(db: Kysely<Database>, upload: { name: string; userId: number; now: number }) {
-  await db.insertInto('uploads').values({ name: upload.name, user_id: upload.userId, created_at: upload.now }).execute()
+export interface NewUpload {
+  name: string
+  userId: number
+  size: number
+  now: number
+}
+
+export interface UploadQuota {
+  bytes: number
+  files: number
+}
+
+export type QuotaCheck = 'ok' | 'files' | 'bytes'
+
+/**
+ * Records an upload unless it would take the user over the quota; answers which limit refused it. Reading the use and
+ * inserting in one transaction keeps uploads sent side by side from all passing the check before any is counted:
+ * SQLite runs one write transaction at a time.
+ */
+export async function insertUploadWithinQuota(
+  db: Kysely<Database>,
+  upload: NewUpload,
+  quota: UploadQuota,
+): Promise<QuotaCheck> {
+  return db.transaction().execute(async (trx) => {
+    const use = await trx
+      .selectFrom('uploads')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('files'),
+        eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes'),
+      ])
+      .where('user_id', '=', upload.userId)
+      .executeTakeFirstOrThrow()
+    if (Number(use.files) >= quota.files) return 'files'
+    if (Number(use.bytes) + upload.size > quota.bytes) return 'bytes'
+    await trx
+      .insertInto('uploads')
+      .values({ name: upload.name, user_id: upload.userId, size: upload.size, created_at: upload.now })
+      .execute()
+    return 'ok'
+  })
+}
+
+export async function deleteUpload(db: Kysely<Database>, name: string): Promise<void> {
+  await db.deleteFrom('uploads').where('name', '=', name).execute()
 }
 
 /** Whether the user uploaded every one of these stored files: another account's go away when that account does. */
@@ -16,4 +59,52 @@ export async function ownsUploads(db: Kysely<Database>, userId: number, names: s
     .where('name', 'in', wanted)
     .execute()
   return rows.length === wanted.length
+}
+
+/**
+ * Deletes the uploads stored before the time that neither their owner's avatar nor any of the owner's feedback names
+ * (both only ever name the user's own uploads); answers their names. Stored names are random hex with an extension,
+ * so they hold no LIKE wildcard and match only themselves.
+ */
+export async function deleteUnreferencedUploads(db: Kysely<Database>, before: number): Promise<string[]> {
+  const rows = await db
+    .deleteFrom('uploads')
+    .where('created_at', '<', before)
+    .where(({ exists, not, selectFrom, ref }) =>
+      not(
+        exists(
+          selectFrom('users')
+            .select('users.id')
+            .whereRef('users.id', '=', 'uploads.user_id')
+            .where('users.avatar', 'like', sql<string>`'%' || ${ref('uploads.name')}`),
+        ),
+      ),
+    )
+    .where(({ exists, not, selectFrom, ref }) =>
+      not(
+        exists(
+          selectFrom('feedback')
+            .select('feedback.id')
+            .whereRef('feedback.user_id', '=', 'uploads.user_id')
+            .where('feedback.image', 'like', sql<string>`'%' || ${ref('uploads.name')} || '%'`),
+        ),
+      ),
+    )
+    .returning('name')
+    .execute()
+  return rows.map((row) => row.name)
+}
+
+/** Names per query, well under SQLite's limit of bound values. */
+const NAMES_PER_QUERY = 500
+
+/** Which of these names have an upload row. */
+export async function recordedUploads(db: Kysely<Database>, names: string[]): Promise<Set<string>> {
+  const recorded = new Set<string>()
+  for (let start = 0; start < names.length; start += NAMES_PER_QUERY) {
+    const chunk = names.slice(start, start + NAMES_PER_QUERY)
+    const rows = await db.selectFrom('uploads').select('name').where('name', 'in', chunk).execute()
+    for (const row of rows) recorded.add(row.name)
+  }
+  return recorded
 }

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { TOO_MANY_MSG } from '../http/error-handler'
+import { FEEDBACK_RATE_LIMIT } from '../plugins/rate-limits'
+import { createUser } from '../repositories/users'
+import { issueSession } from '../services/tokens'
 import { as, build, signUp } from '../test/build'
 import { FEEDBACK_MSGS, STORE_LINKS } from './feedback'
 
@@ -18,15 +22,22 @@ const feedback = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 })
 
+/** An account without a password, which these tests never sign in with: no hashing, so each test builds quickly. */
+async function account(app: FastifyInstance, phone: string) {
+  const id = await createUser(app.db, { userName: phone, passwordHash: null })
+  return { id, token: await issueSession(app.db, id) }
+}
+
 describe('feedback routes', () => {
   let app: FastifyInstance
   let token: string
   let userId: number
-  beforeAll(async () => {
+  // A fresh instance per test, so that each starts with the whole of its rate limit.
+  beforeEach(async () => {
     app = await build()
-    token = await signUp(app, { phone: '13800000001' })
-    await signUp(app, { phone: '13800000002' })
-    const [me, other] = await app.db.selectFrom('users').select('id').orderBy('id').execute()
+    const me = await account(app, '13800000001')
+    const other = await account(app, '13800000002')
+    token = me.token
     userId = me.id
     // Ten pictures of this user and one (number 99) of another.
     await app.db
@@ -37,7 +48,7 @@ describe('feedback routes', () => {
       ])
       .execute()
   })
-  afterAll(() => app.close())
+  afterEach(() => app.close())
 
   const send = (payload: object) => app.inject({ method: 'POST', url: FEEDBACK, headers: as(token), payload })
   const stored = () =>
@@ -103,6 +114,20 @@ describe('feedback routes', () => {
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 500, msg })
     expect(await stored()).toEqual([])
+  })
+
+  it(`takes ${FEEDBACK_RATE_LIMIT.max} feedbacks an hour from one account, refusals included`, async () => {
+    await send(feedback({ phone: '' }))
+    for (let i = 1; i < FEEDBACK_RATE_LIMIT.max; i++) expect((await send(feedback())).statusCode).toBe(200)
+    const refused = await send(feedback())
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({ code: 500, msg: TOO_MANY_MSG })
+    expect(await stored()).toHaveLength(FEEDBACK_RATE_LIMIT.max - 1)
+
+    const other = await account(app, '13800000003')
+    const payload = feedback({ phone: '13800000003' })
+    const reply = await app.inject({ method: 'POST', url: FEEDBACK, headers: as(other.token), payload })
+    expect(reply.statusCode).toBe(200)
   })
 
   it('accepts exactly 5000 characters, counting an emoji as one', async () => {

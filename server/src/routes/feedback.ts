@@ -1,10 +1,9 @@
 import type { FeedbackBody, StoreLinks, VersionInfo } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { httpError, ok } from '../http/envelope'
+import { FEEDBACK_RATE_LIMIT, perUser } from '../plugins/rate-limits'
 import { addFeedback, feedbackSceneExists, feedbackSceneNames } from '../repositories/feedback'
-import { ownsUploads } from '../repositories/uploads'
 import { isAccountName } from '../services/accountRules'
-import { storedUploadName } from '../services/uploads'
 
 export const MAX_MESSAGE_LENGTH = 5000
 export const MAX_IMAGES = 9
@@ -66,22 +65,17 @@ function checkMessage(message: string): void {
 }
 
 export default async function feedbackRoutes(fastify: FastifyInstance) {
-  /** Where the app's uploads are served. */
-  const uploadsPath = `${fastify.prefix}/uploads/`
-
   fastify.get('/system/feedback/queryScene', async () => ok(await feedbackSceneNames(fastify.db)))
 
-  fastify.post<{ Body: FeedbackBody }>('/system/feedback', { schema: feedbackSchema }, async (request) => {
+  const feedbackOptions = { schema: feedbackSchema, config: { rateLimit: perUser(FEEDBACK_RATE_LIMIT) } }
+  fastify.post<{ Body: FeedbackBody }>('/system/feedback', feedbackOptions, async (request) => {
     const { sceneName, message, phone, image } = request.body
     checkMessage(message)
     if (phone === '') throw httpError(400, FEEDBACK_MSGS.noPhone)
     if (!isAccountName(phone)) throw httpError(400, FEEDBACK_MSGS.badPhone)
     const images = screenshotAddresses(image)
     // Only the user's own uploads may be attached, so feedback cannot carry links to elsewhere.
-    const names = images.map((address) => storedUploadName(address, uploadsPath))
-    if (!names.every((name) => name !== undefined) || !(await ownsUploads(fastify.db, request.user.id, names))) {
-      throw httpError(400, FEEDBACK_MSGS.foreignImage)
-    }
+    if (!(await fastify.uploads.ownsAll(request.user.id, images))) throw httpError(400, FEEDBACK_MSGS.foreignImage)
     if (!(await feedbackSceneExists(fastify.db, sceneName))) throw httpError(400, FEEDBACK_MSGS.unknownScene)
     await addFeedback(fastify.db, request.user.id, { sceneName, message, phone, images })
     return ok()

@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { sql } from 'kysely'
+import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { as, build, signUp } from '../test/build'
 import { imageFixtures } from '../test/images'
@@ -59,15 +60,16 @@ describe('POST file/upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.rawPayload.equals(imageFixtures.png)).toBe(true)
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 3, height: 2 })
   })
 
-  it('serves a stored file sandboxed, so markup hidden behind image bytes never runs as a page', async () => {
+  it('stores only the picture of a file with markup behind it, and serves it sandboxed', async () => {
     const polyglot = Buffer.concat([imageFixtures.png, Buffer.from('<html><script>alert(1)</script>')])
     const { url } = (await upload({ ...png, data: polyglot })).json().data
 
     const served = await app.inject({ method: 'GET', url })
     expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.includes('<script')).toBe(false)
     const csp = String(served.headers['content-security-policy']).split(';').map((directive) => directive.trim())
     expect(csp).toEqual(expect.arrayContaining(["default-src 'none'", 'sandbox']))
     expect(csp.some((directive) => directive.startsWith('script-src'))).toBe(false)

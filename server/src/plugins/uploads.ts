@@ -1,0 +1,124 @@
+import multipart from '@fastify/multipart'
+import type { UploadReply } from '@orvel/contract'
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import { join } from 'node:path'
+import { httpError, ok } from '../http/envelope'
+import { UPLOAD_CONTENT_SECURITY_POLICY } from '../http/security-headers'
+import { now } from '../services/clock'
+import { UPLOAD_SWEEP_INTERVAL_MS } from '../services/uploads/limits'
+import { tooLargeMessage, UploadRefused } from '../services/uploads/refusals'
+import { UploadService } from '../services/uploads/service'
+import { UploadStore } from '../services/uploads/store'
+import { perUser, UPLOAD_RATE_LIMIT } from './rate-limits'
+
+export const NO_FILE_MSG = '请选择要上传的图片'
+
+const UPLOADS_FOLDER = 'uploads'
+/** Names are random and a file never changes, so a viewer may keep it. */
+const UPLOAD_CACHE_CONTROL = 'public, max-age=31536000, immutable'
+
+const uploadNameSchema = {
+  params: {
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string', maxLength: 64 } },
+  },
+} as const
+
+function asHttpError(error: unknown): unknown {
+  return error instanceof UploadRefused ? httpError(error.status, error.message) : error
+}
+
+/**
+ * The pictures users upload, for the avatar and for feedback: decorates `fastify.uploads`, takes uploads at
+ * `file/upload`, serves them under `uploads/`, and sweeps away those that nothing came to name.
+ */
+async function uploads(fastify: FastifyInstance) {
+  const { config } = fastify
+  const store = new UploadStore(join(config.dataDir, UPLOADS_FOLDER))
+  const limits = {
+    maxBytes: config.uploadMaxBytes,
+    quotaBytes: config.uploadQuotaBytes,
+    quotaFiles: config.uploadQuotaFiles,
+  }
+  const service = new UploadService(fastify.db, store, limits, `${fastify.prefix}/uploads/`)
+  fastify.decorate('uploads', service)
+
+  // Multipart in a scope of its own: every other route takes JSON only.
+  await fastify.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
+
+    scope.post('/file/upload', { config: { rateLimit: perUser(UPLOAD_RATE_LIMIT) } }, async (request) => {
+      if (!request.isMultipart()) throw httpError(400, NO_FILE_MSG)
+      const file = await request.file()
+      if (!file || file.fieldname !== 'file') throw httpError(400, NO_FILE_MSG)
+      let data: Buffer
+      try {
+        data = await file.toBuffer()
+      } catch (error) {
+        if (error instanceof scope.multipartErrors.RequestFileTooLargeError) {
+          throw httpError(413, tooLargeMessage(config.uploadMaxBytes))
+        }
+        throw error
+      }
+      const url = await service.accept(request.user.id, data, now()).catch((error: unknown) => {
+        throw asHttpError(error)
+      })
+      return ok<UploadReply>({ url })
+    })
+  })
+
+  fastify.get<{ Params: { name: string } }>(
+    '/uploads/:name',
+    { schema: uploadNameSchema, config: { public: true } },
+    async (request, reply) => {
+      const image = await service.open(request.params.name)
+      if (!image) throw httpError(404, '图片不存在')
+      // The type comes from the bytes, and nosniff (set on every reply) keeps the browser to it.
+      return reply
+        .type(image.mime)
+        .header('cache-control', UPLOAD_CACHE_CONTROL)
+        .header('content-security-policy', UPLOAD_CONTENT_SECURITY_POLICY)
+        .send(image.data)
+    },
+  )
+
+  let sweeping: Promise<void> | undefined
+  /** One sweep at a time; a failed one is logged and the next tries again. */
+  function sweep(withLeftovers: boolean): Promise<void> {
+    sweeping ??= (async () => {
+      const time = now()
+      const removed = await service.sweep(time)
+      const leftovers = withLeftovers ? await service.sweepLeftovers(time) : []
+      if (removed.length + leftovers.length > 0) {
+        fastify.log.info({ removed: removed.length, leftovers: leftovers.length }, 'unreferenced uploads removed')
+      }
+    })()
+      .catch((error: unknown) => fastify.log.error({ err: error }, 'upload sweep failed'))
+      .finally(() => {
+        sweeping = undefined
+      })
+    return sweeping
+  }
+
+  let timer: NodeJS.Timeout | undefined
+  fastify.addHook('onReady', async () => {
+    // A file loses its row only where a removal failed, so reading the whole folder once, at start, is enough.
+    await sweep(true)
+    // Unref'd, so that the timer alone never keeps the process running.
+    timer = setInterval(() => void sweep(false), UPLOAD_SWEEP_INTERVAL_MS).unref()
+  })
+  fastify.addHook('onClose', async () => {
+    clearInterval(timer)
+    await sweeping
+  })
+}
+
+export const uploadsPlugin = fp(uploads, { name: 'orvel-uploads', dependencies: ['orvel-db', 'orvel-auth'] })
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploads: UploadService
+  }
+}
