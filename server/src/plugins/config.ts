@@ -23,7 +23,7 @@ export interface Config {
    * client behind a proxy shares the proxy's address and its rate limits.
    */
   trustProxy: false | string
-  /** Sign-in attempts allowed per client per minute. */
+  /** Failed sign-ins allowed per account name and client address per minute (ten times this per address). */
   loginRateLimit: number
   /** Keys the stored hashes of captcha answers and text-message codes; random per process when not set. */
   verificationPepper: string
@@ -123,8 +123,10 @@ function smsSettings(env: Env): SmsSettings {
   return { provider: 'webhook', webhookUrl: url.href, ...(token ? { webhookToken: token } : {}) }
 }
 
-function wechatSettings(env: Env): WechatSettings {
+/** The development stand-in signs anyone in as a made-up WeChat user, so it is refused outside test mode. */
+function wechatSettings(env: Env, mode: Mode): WechatSettings {
   if (oneOf(env, 'ORVEL_WECHAT_PROVIDER', ['off', 'dev'], 'off') === 'off') return { provider: 'off' }
+  if (mode !== 'test') throw new ConfigError('ORVEL_WECHAT_PROVIDER=dev is only allowed with ORVEL_MODE=test')
   // Set it to keep the made-up openIds, and so the bindings, across restarts.
   return { provider: 'dev', devSecret: text(env, 'ORVEL_WECHAT_DEV_SECRET', '') || randomSecret() }
 }
@@ -147,7 +149,7 @@ export function loadConfig(env: Env = process.env): Config {
     verificationPepper: text(env, 'ORVEL_VERIFICATION_PEPPER', '') || randomSecret(),
     testCaptcha: testCaptcha(env, mode),
     sms: smsSettings(env),
-    wechat: wechatSettings(env),
+    wechat: wechatSettings(env, mode),
     uploadMaxBytes: integer(env, 'ORVEL_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
     latestVersion: text(env, 'ORVEL_LATEST_VERSION', '1.5.21'),
     updateNotes: text(env, 'ORVEL_UPDATE_NOTES', '修复已知问题,优化使用体验'),

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX } from '../app'
 import { build } from '../test/build'
 
-/** The calls a person makes before signing in, and the pictures an <img> fetches without headers. */
+/** The calls a person makes before signing in, the pictures an <img> fetches without headers, and the test clock. */
 const PUBLIC_ROUTES = [
   'GET /code',
   'POST /auth/sms/send',
@@ -14,6 +14,7 @@ const PUBLIC_ROUTES = [
   'POST /auth/wx/bindPhone',
   'GET /auth/wx/devCode',
   'GET /uploads/:name',
+  'PUT /test/clock',
 ]
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { as, build, signUp } from '../test/build'
-import { FEEDBACK_MSGS, STORE_LINKS } from './feedback'
+import { FEEDBACK_MSGS } from '../services/feedback/messages'
+import { STORE_LINKS } from '../services/feedback/versionInfo'
 
 const SCENES = '/prod-api/system/feedback/queryScene'
 const FEEDBACK = '/prod-api/system/feedback'

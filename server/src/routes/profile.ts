@@ -1,59 +1,29 @@
 import multipart from '@fastify/multipart'
-import type { SaveUserInfoBody, UploadReply } from '@orvel/contract'
+import {
+  deleteUserQuerySchema,
+  saveUserInfoBodySchema,
+  uploadNameParamsSchema,
+  type UploadReply,
+} from '@orvel/contract'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { httpError, ok } from '../http/envelope'
 import { UPLOAD_CONTENT_SECURITY_POLICY } from '../http/security-headers'
-import { deleteAccount, updateAvatar, updateProfileText } from '../repositories/profile'
-import { insertUpload, ownsUploads } from '../repositories/uploads'
-import { storedUploadName, tooLargeMessage, UploadRefused, UploadStore } from '../services/uploads'
+import { insertUpload } from '../repositories/uploads'
+import { deleteAccount } from '../services/profile/deleteAccount'
+import { DELETED_MSG, SAVED_MSG } from '../services/profile/messages'
+import { saveProfile } from '../services/profile/saveProfile'
+import { tooLargeMessage, UploadRefused, UploadStore } from '../services/uploads'
 
-export const FORBIDDEN_MSG = '无权操作'
 export const NO_FILE_MSG = '请选择要上传的图片'
-export const BAD_AVATAR_MSG = '头像地址无效'
-export const NICK_NAME_MAX_LENGTH = 30
-export const SIGNATURE_MAX_LENGTH = 100
 
 const UPLOADS_FOLDER = 'uploads'
 /** Names are random and a file never changes, so a viewer may keep it. */
 const UPLOAD_CACHE_CONTROL = 'public, max-age=31536000, immutable'
 
-const saveSchema = {
-  body: {
-    type: 'object',
-    required: ['userName'],
-    properties: {
-      userName: { type: 'string', maxLength: 32 },
-      nickName: { type: 'string', maxLength: 256 },
-      personalizedSignature: { type: 'string', maxLength: 1024 },
-      avatar: { type: 'string', maxLength: 256 },
-    },
-  },
-} as const
-
-const deleteSchema = {
-  querystring: {
-    type: 'object',
-    required: ['userId'],
-    properties: { userId: { type: 'integer' } },
-  },
-} as const
-
-const uploadNameSchema = {
-  params: {
-    type: 'object',
-    required: ['name'],
-    properties: { name: { type: 'string', maxLength: 64 } },
-  },
-} as const
-
-type ProfileBody = SaveUserInfoBody & { nickName?: string; personalizedSignature?: string; avatar?: string }
-
-function checkLength(value: string | undefined, max: number, label: string) {
-  if (value !== undefined && [...value].length > max) throw httpError(400, `${label}不能超过${max}个字`)
-}
-
-export default async function profileRoutes(fastify: FastifyInstance) {
+export default async function profileRoutes(instance: FastifyInstance) {
+  const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
   const { config, db } = fastify
   const store = new UploadStore(join(config.dataDir, UPLOADS_FOLDER), config.uploadMaxBytes)
   /** Where the stored files are served; an avatar may only point here. */
@@ -82,13 +52,13 @@ export default async function profileRoutes(fastify: FastifyInstance) {
       if (error instanceof UploadRefused) throw httpError(error.status, error.message)
       throw error
     }
-    await insertUpload(db, { name, userId: request.user.id, now: Date.now() })
+    await insertUpload(db, { name, userId: request.user.id, now: fastify.clock.now() })
     return ok<UploadReply>({ url: `${uploadsPath}${name}` })
   })
 
-  fastify.get<{ Params: { name: string } }>(
+  fastify.get(
     '/uploads/:name',
-    { schema: uploadNameSchema, config: { public: true } },
+    { schema: { params: uploadNameParamsSchema }, config: { public: true } },
     async (request, reply) => {
       const image = await store.open(request.params.name)
       if (!image) throw httpError(404, '图片不存在')
@@ -101,32 +71,20 @@ export default async function profileRoutes(fastify: FastifyInstance) {
     },
   )
 
-  fastify.put<{ Body: ProfileBody }>('/system/user', { schema: saveSchema }, async (request) => {
-    const { userName, nickName, personalizedSignature, avatar } = request.body
-    if (userName !== request.user.userName) throw httpError(403, FORBIDDEN_MSG)
-    if (avatar !== undefined) {
-      const name = storedUploadName(avatar, uploadsPath)
-      const ours = avatar === '' || (name !== undefined && (await ownsUploads(db, request.user.id, [name])))
-      if (!ours) throw httpError(400, BAD_AVATAR_MSG)
-      await updateAvatar(db, request.user.id, avatar)
-      return ok(undefined, '修改成功')
-    }
-    if (nickName === undefined && personalizedSignature === undefined) throw httpError(400, '没有要保存的内容')
-    checkLength(nickName, NICK_NAME_MAX_LENGTH, '用户名')
-    checkLength(personalizedSignature, SIGNATURE_MAX_LENGTH, '个性签名')
-    await updateProfileText(db, request.user.id, { nickName, personalizedSignature })
-    return ok(undefined, '修改成功')
+  fastify.put('/system/user', { schema: { body: saveUserInfoBodySchema } }, async (request) => {
+    await saveProfile(db, { uploadsPath }, request.user, request.body)
+    return ok(undefined, SAVED_MSG)
   })
 
-  fastify.get<{ Querystring: { userId: number } }>(
+  // A GET that deletes the account: no HEAD twin, which would do the same unseen.
+  fastify.get(
     '/system/user/deleteUser',
-    { schema: deleteSchema },
+    { schema: { querystring: deleteUserQuerySchema }, exposeHeadRoute: false },
     async (request) => {
-      if (request.query.userId !== request.user.id) throw httpError(403, FORBIDDEN_MSG)
-      const files = await deleteAccount(db, request.user.id)
-      // The rows are gone already; a file that cannot be removed now is only an orphan, not a failure.
-      await store.remove(files).catch((error: unknown) => request.log.warn({ err: error }, 'uploads left behind'))
-      return ok(undefined, '注销成功')
+      const removeFiles = (names: string[]) =>
+        store.remove(names).catch((error: unknown) => request.log.warn({ err: error }, 'uploads left behind'))
+      await deleteAccount(db, { removeFiles }, request.user, request.query.userId)
+      return ok(undefined, DELETED_MSG)
     },
   )
 }

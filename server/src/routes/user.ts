@@ -1,20 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import { httpError, ok, okUser } from '../http/envelope'
-import { SESSION_EXPIRED_MSG } from '../plugins/auth'
-import { addLoginRecord, findUserById, toUserRecord } from '../repositories/users'
+import { ok, okUser } from '../http/envelope'
+import { addLoginRecord } from '../repositories/users'
+import { userRecord } from '../services/profile/userRecord'
 
 export default async function userRoutes(fastify: FastifyInstance) {
-  fastify.get('/system/user/getInfo', async (request) => {
-    const user = await findUserById(fastify.db, request.user.id)
-    if (!user) throw httpError(401, SESSION_EXPIRED_MSG)
-    return okUser(toUserRecord(user))
-  })
+  fastify.get('/system/user/getInfo', async (request) => okUser(await userRecord(fastify.db, request.user.id)))
 
   fastify.post('/system/loginRecord', async (request) => {
-    await addLoginRecord(fastify.db, request.user.id, {
-      ip: request.ip,
-      userAgent: request.headers['user-agent'] ?? '',
-    })
+    await addLoginRecord(
+      fastify.db,
+      request.user.id,
+      { ip: request.ip, userAgent: request.headers['user-agent'] ?? '' },
+      fastify.clock.now(),
+    )
     return ok()
   })
 }

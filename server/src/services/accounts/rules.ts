@@ -1,14 +1,9 @@
-import { ACCOUNT_NAME_PATTERN, PHONE_PATTERN } from '@orvel/contract'
-import { httpError } from '../http/envelope'
+import { ACCOUNT_NAME_PATTERN, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PHONE_PATTERN } from '@orvel/contract'
+import { DomainError } from '../errors'
+import { PASSWORD_LENGTH_MSG, PHONE_FORMAT_MSG } from './messages'
 
 const PHONE = new RegExp(PHONE_PATTERN)
 const ACCOUNT_NAME = new RegExp(ACCOUNT_NAME_PATTERN)
-const PASSWORD_MIN_LENGTH = 6
-const PASSWORD_MAX_LENGTH = 32
-
-export const PHONE_FORMAT_MSG = '手机号格式不正确'
-export const PASSWORD_LENGTH_MSG = `密码长度需为${PASSWORD_MIN_LENGTH}-${PASSWORD_MAX_LENGTH}位`
-export const SMS_CODE_MSG = '短信验证码错误或已过期'
 
 /** A phone number or the exempt account name: what can sign in, and what a feedback's contact may be. */
 export function isAccountName(text: string): boolean {
@@ -16,7 +11,7 @@ export function isAccountName(text: string): boolean {
 }
 
 export function assertPhone(phone: string): void {
-  if (!PHONE.test(phone)) throw httpError(400, PHONE_FORMAT_MSG)
+  if (!PHONE.test(phone)) throw new DomainError('invalid', PHONE_FORMAT_MSG)
 }
 
 /**
@@ -29,11 +24,5 @@ export function isNewPassword(password: string): boolean {
 }
 
 export function assertNewPassword(password: string): void {
-  if (!isNewPassword(password)) throw httpError(400, PASSWORD_LENGTH_MSG)
-}
-
-/** SQLite's refusal of a duplicate in a unique column, e.g. `users.user_name`. */
-export function isUniqueViolation(error: unknown, column: string): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof message === 'string' && message.includes(column)
+  if (!isNewPassword(password)) throw new DomainError('invalid', PASSWORD_LENGTH_MSG)
 }
