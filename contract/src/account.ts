@@ -96,7 +96,12 @@ export const wxBindPhoneBodySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['openId', 'phone', 'key', 'password'],
-  properties: { openId: { type: 'string', maxLength: 128 }, phone: PHONE_FIELD, key: SMS_KEY_FIELD, password: PASSWORD_FIELD },
+  properties: {
+    openId: { type: 'string', maxLength: 128 },
+    phone: PHONE_FIELD,
+    key: SMS_KEY_FIELD,
+    password: PASSWORD_FIELD,
+  },
 } as const
 export type WxBindPhoneBody = FromSchema<typeof wxBindPhoneBodySchema>
 

@@ -1,7 +1,10 @@
 import type { FromSchema } from 'json-schema-to-ts'
 import { QUESTION_TYPE } from './constants'
 
-const questionType = { type: 'integer', enum: [QUESTION_TYPE.single, QUESTION_TYPE.scale, QUESTION_TYPE.ranking] } as const
+const questionType = {
+  type: 'integer',
+  enum: [QUESTION_TYPE.single, QUESTION_TYPE.scale, QUESTION_TYPE.ranking],
+} as const
 
 /** Far above what answering a questionnaire twice over produces, low enough to bound the work of one call. */
 export const MAX_ANSWER_ENTRIES = 200
@@ -42,7 +45,11 @@ export const storedAnswerSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['problemId', 'questionType', 'answerNumbers'],
-  properties: { problemId: { type: 'integer' }, questionType, answerNumbers: { type: 'array', items: { type: 'integer' } } },
+  properties: {
+    problemId: { type: 'integer' },
+    questionType,
+    answerNumbers: { type: 'array', items: { type: 'integer' } },
+  },
 } as const
 export type StoredAnswer = FromSchema<typeof storedAnswerSchema>
 

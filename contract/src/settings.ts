@@ -30,7 +30,12 @@ export type AddSettingBody = FromSchema<typeof addSettingBodySchema>
 export const editSettingBodySchema = {
   type: 'object',
   additionalProperties: false,
-  properties: { settingTime, settingKey: { type: 'string', const: LANGUAGE_KEY }, settingValue, isPersonalizedRecommend },
+  properties: {
+    settingTime,
+    settingKey: { type: 'string', const: LANGUAGE_KEY },
+    settingValue,
+    isPersonalizedRecommend,
+  },
   // The language travels as a key and value pair.
   dependencies: { settingKey: ['settingValue'], settingValue: ['settingKey'] },
   anyOf: [{ required: ['settingTime'] }, { required: ['settingValue'] }, { required: ['isPersonalizedRecommend'] }],

@@ -307,3 +307,43 @@ describe('WeChat sign-in and binding', () => {
     expect(reply.json()).toEqual({ code: 500, msg: '微信登录暂未开放' })
   })
 })
+
+describe('limits on guessing texted codes', () => {
+  const guesses = {
+    register: (remoteAddress: string, phone: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/prod-api/auth/register',
+        remoteAddress,
+        payload: { loginType: '2', username: phone, key: 'wrong!', password: PASSWORD },
+      }),
+    resetPasswd: (remoteAddress: string, phone: string) =>
+      app.inject({
+        method: 'PUT',
+        url: '/prod-api/system/user/resetPasswd',
+        remoteAddress,
+        payload: { userName: phone, key: 'wrong!', password: PASSWORD },
+      }),
+    bindPhone: (remoteAddress: string, phone: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/prod-api/auth/wx/bindPhone',
+        remoteAddress,
+        payload: { openId: 'ticket', phone, key: 'wrong!', password: PASSWORD },
+      }),
+  }
+
+  it.each(Object.entries(guesses))('limits %s per client address', async (_, guess) => {
+    for (let i = 0; i < 10; i++) expect((await guess('10.0.1.1', `1380000${1000 + i}`)).statusCode).toBe(400)
+    const reply = await guess('10.0.1.1', '13800002000')
+    expect(reply.statusCode).toBe(429)
+    expect(reply.json()).toEqual({ code: 500, msg: '操作过于频繁，请稍后再试' })
+    expect((await guess('10.0.1.2', '13800002000')).statusCode).toBe(400)
+  })
+
+  it.each(Object.entries(guesses))('limits %s per phone, whichever address asks', async (_, guess) => {
+    for (let i = 0; i < 10; i++) expect((await guess(`10.0.2.${i}`, PHONE)).statusCode).toBe(400)
+    expect((await guess('10.0.3.1', PHONE)).statusCode).toBe(429)
+    expect((await guess('10.0.3.1', '13800000002')).statusCode).toBe(400)
+  })
+})

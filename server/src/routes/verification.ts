@@ -32,7 +32,8 @@ export default async function verificationRoutes(instance: FastifyInstance) {
     '/auth/sms/send',
     { schema: { body: sendPhoneCodeBodySchema }, config: { public: true, rateLimit: RATE_LIMITS.sms } },
     async (request) => {
-      const onProviderError = (error: unknown) => request.log.warn({ err: error }, 'text message not handed to the provider')
+      const onProviderError = (error: unknown) =>
+        request.log.warn({ err: error }, 'text message not handed to the provider')
       await sendPhoneCode(db, { settings, sms, clock, onProviderError }, request.body)
       return ok(true, SMS_SENT_MSG)
     },

@@ -20,6 +20,7 @@ export async function wechatSignIn(
   if (account) return { access_token: await issueSession(db, account.id, now) }
 
   const ticket = newBindTicket()
-  await insertWechatTicket(db, { ticketHash: hashBindTicket(ticket), openId, expiresAt: now + BIND_TICKET_LIFETIME_MS }, now)
+  const expiresAt = now + BIND_TICKET_LIFETIME_MS
+  await insertWechatTicket(db, { ticketHash: hashBindTicket(ticket), openId, expiresAt }, now)
   return { openId: ticket }
 }
