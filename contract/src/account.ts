@@ -1,84 +1,158 @@
-export interface UserRecord {
-  userId: number
-  userName: string
-  nickName: string
-  avatar: string
-  personalizedSignature: string
-  problemCompleted: boolean
-}
+import type { FromSchema } from 'json-schema-to-ts'
+import { ACCOUNT_NAME_PATTERN, SMS_PURPOSE } from './constants'
 
-const MOBILE_NUMBER = '1[3-9][0-9]{9}'
+/** Generous bounds on what a client may send; the rules of each field are checked by the service's own code. */
+const PHONE_FIELD = { type: 'string', maxLength: 32 } as const
+const SMS_KEY_FIELD = { type: 'string', maxLength: 16 } as const
+const PASSWORD_FIELD = { type: 'string', maxLength: 256 } as const
+const CLIENT_ID_FIELD = { type: 'string', maxLength: 256 } as const
 
-/**
- * A mainland mobile number: eleven digits starting with 1 and then 3 to 9. A JSON-schema pattern, also usable as
- * `new RegExp(PHONE_PATTERN)`, like the one below.
- */
-export const PHONE_PATTERN = `^${MOBILE_NUMBER}$`
+export const userRecordSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['userId', 'userName', 'nickName', 'avatar', 'personalizedSignature', 'problemCompleted'],
+  properties: {
+    userId: { type: 'integer' },
+    userName: { type: 'string' },
+    nickName: { type: 'string' },
+    avatar: { type: 'string' },
+    personalizedSignature: { type: 'string' },
+    problemCompleted: { type: 'boolean' },
+  },
+} as const
+export type UserRecord = FromSchema<typeof userRecordSchema>
 
-/** An account name: a mobile number or the one exempt name. */
-export const ACCOUNT_NAME_PATTERN = `^(?:${MOBILE_NUMBER}|vorpl)$`
+export const loginBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['username', 'password'],
+  properties: {
+    username: { type: 'string', minLength: 1, pattern: ACCOUNT_NAME_PATTERN },
+    password: { type: 'string', minLength: 1, maxLength: 256 },
+    cid: CLIENT_ID_FIELD,
+  },
+} as const
+export type LoginBody = FromSchema<typeof loginBodySchema>
 
-export interface LoginBody {
-  username: string
-  password: string
-  cid?: string
-}
+export const tokenReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['access_token'],
+  properties: { access_token: { type: 'string' } },
+} as const
+export type TokenReply = FromSchema<typeof tokenReplySchema>
 
-export interface TokenReply {
-  access_token: string
-}
+export const wxLoginQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['code'],
+  properties: { code: { type: 'string', minLength: 1, maxLength: 256 }, cid: CLIENT_ID_FIELD },
+} as const
+export type WxLoginQuery = FromSchema<typeof wxLoginQuerySchema>
 
 /**
  * WeChat sign-in yields a token when the account is bound, else the id to bind with. That `openId` is an opaque,
  * short-lived ticket of this sign-in, not WeChat's own id: pass it on to `auth/wx/bindPhone` unchanged.
  */
-export type WxLoginReply = { access_token: string } | { openId: string }
+export const wxLoginReplySchema = {
+  anyOf: [
+    tokenReplySchema,
+    { type: 'object', additionalProperties: false, required: ['openId'], properties: { openId: { type: 'string' } } },
+  ],
+} as const
+export type WxLoginReply = FromSchema<typeof wxLoginReplySchema>
+
+/** Test mode only: `user` names the made-up WeChat user the code stands for; without it, a new one. */
+export const wechatDevCodeQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { user: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const
 
 /** A one-time authorisation code from the development stand-in for the WeChat client. */
-export interface WechatDevCodeReply {
-  code: string
-}
+export const wechatDevCodeReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['code'],
+  properties: { code: { type: 'string' } },
+} as const
+export type WechatDevCodeReply = FromSchema<typeof wechatDevCodeReplySchema>
 
-export interface RegisterBody {
-  loginType: string
-  username: string
-  key: string
-  password: string
-  cid?: string
-}
+export const registerBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['loginType', 'username', 'key', 'password'],
+  properties: {
+    loginType: { type: 'string', enum: ['2'] },
+    username: PHONE_FIELD,
+    key: SMS_KEY_FIELD,
+    password: PASSWORD_FIELD,
+    cid: CLIENT_ID_FIELD,
+  },
+} as const
+export type RegisterBody = FromSchema<typeof registerBodySchema>
 
-export interface WxBindPhoneBody {
-  openId: string
-  phone: string
-  key: string
-  password: string
-}
+export const wxBindPhoneBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['openId', 'phone', 'key', 'password'],
+  properties: {
+    openId: { type: 'string', maxLength: 128 },
+    phone: PHONE_FIELD,
+    key: SMS_KEY_FIELD,
+    password: PASSWORD_FIELD,
+  },
+} as const
+export type WxBindPhoneBody = FromSchema<typeof wxBindPhoneBodySchema>
 
-export interface ResetPasswordBody {
-  userName: string
-  key: string
-  password: string
-}
+export const resetPasswordBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['userName', 'key', 'password'],
+  properties: { userName: PHONE_FIELD, key: SMS_KEY_FIELD, password: PASSWORD_FIELD },
+} as const
+export type ResetPasswordBody = FromSchema<typeof resetPasswordBodySchema>
 
-export type SaveUserInfoBody =
-  | { userName: string; nickName: string; personalizedSignature: string }
-  | { userName: string; avatar: string }
+/** A profile save sends the texts, an avatar change the picture's address; either with the account name. */
+export const saveUserInfoBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['userName'],
+  properties: {
+    userName: PHONE_FIELD,
+    nickName: { type: 'string', maxLength: 256 },
+    personalizedSignature: { type: 'string', maxLength: 1024 },
+    avatar: { type: 'string', maxLength: 256 },
+  },
+} as const
+export type SaveUserInfoBody = FromSchema<typeof saveUserInfoBodySchema>
 
-/** Purposes of a text-message code. */
-export const SMS_PURPOSE = { register: 1, resetPassword: 2, bindPhone: 3 } as const
-export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]
+export const deleteUserQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['userId'],
+  properties: { userId: { type: 'integer' } },
+} as const
+export type DeleteUserQuery = FromSchema<typeof deleteUserQuerySchema>
 
-export interface SendPhoneCodeBody {
-  phoneNumber: string
-  type: SmsPurpose
-  code: string
-  uuid: string
-}
+export const sendPhoneCodeBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['phoneNumber', 'type', 'code', 'uuid'],
+  properties: {
+    phoneNumber: PHONE_FIELD,
+    type: { type: 'integer', enum: [SMS_PURPOSE.register, SMS_PURPOSE.resetPassword, SMS_PURPOSE.bindPhone] },
+    code: { type: 'string', minLength: 1, maxLength: 16 },
+    uuid: { type: 'string', minLength: 1, maxLength: 64 },
+  },
+} as const
+export type SendPhoneCodeBody = FromSchema<typeof sendPhoneCodeBodySchema>
 
 /** The captcha reply carries its fields beside `code` and `msg`. */
-export interface CaptchaEnvelope {
-  code: number
-  msg: string
-  img: string
-  uuid: string
-}
+export const captchaEnvelopeSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['code', 'msg', 'img', 'uuid'],
+  properties: { code: { type: 'integer' }, msg: { type: 'string' }, img: { type: 'string' }, uuid: { type: 'string' } },
+} as const
+export type CaptchaEnvelope = FromSchema<typeof captchaEnvelopeSchema>

@@ -1,44 +1,93 @@
-export interface SettingsRecord {
-  settingTime?: string
-  settingValue?: string
-  isPersonalizedRecommend?: 0 | 1
-}
+import type { FromSchema } from 'json-schema-to-ts'
+import { GUIDE_NUMBERS } from './constants'
+import { DATE_TIME_PATTERN } from './settings'
 
-/** First save of a setting: the time or the language. */
-export type AddSettingBody = { settingTime: string } | { settingValue: string }
+export const feedbackBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['sceneName', 'message', 'phone'],
+  properties: {
+    sceneName: { type: 'string' },
+    message: { type: 'string' },
+    phone: { type: 'string' },
+    /** JSON text of the list of uploaded image addresses; absent without images. */
+    image: { type: 'string' },
+  },
+} as const
+export type FeedbackBody = FromSchema<typeof feedbackBodySchema>
 
-/** Change of a saved setting: the time, or the language under its key. */
-export type EditSettingBody = { settingTime: string } | { settingKey: '语言'; settingValue: string }
+export const feedbackScenesReplySchema = { type: 'array', items: { type: 'string' } } as const
+export type FeedbackScenesReply = FromSchema<typeof feedbackScenesReplySchema>
 
-export interface FeedbackBody {
-  sceneName: string
-  message: string
-  phone: string
-  /** JSON text of the list of uploaded image addresses; absent without images. */
-  image?: string
-}
+export const storeLinksSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    applelLink: { type: 'string' },
+    xiaomiLink: { type: 'string' },
+    oppoLink: { type: 'string' },
+    vivoLink: { type: 'string' },
+    huaweiLink: { type: 'string' },
+  },
+} as const
+export type StoreLinks = FromSchema<typeof storeLinksSchema>
 
-export interface VersionInfo {
-  remark: string
-  message: string
-  /** JSON text of {@link StoreLinks}. */
-  image: string
-}
+export const versionInfoSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['remark', 'message', 'image'],
+  properties: {
+    remark: { type: 'string' },
+    message: { type: 'string' },
+    /** JSON text of the store links. */
+    image: { type: 'string' },
+  },
+} as const
+export type VersionInfo = FromSchema<typeof versionInfoSchema>
 
-export interface StoreLinks {
-  applelLink?: string
-  xiaomiLink?: string
-  oppoLink?: string
-  vivoLink?: string
-  huaweiLink?: string
-}
+export const guideParamsSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['guide'],
+  properties: { guide: { type: 'integer', enum: GUIDE_NUMBERS } },
+} as const
 
-export type GuideNumber = 1 | 2 | 3
+export const guideReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['guideImageListSplit'],
+  properties: { guideImageListSplit: { type: 'array', items: { type: 'string' } } },
+} as const
+export type GuideReply = FromSchema<typeof guideReplySchema>
 
-export interface GuideReply {
-  guideImageListSplit: string[]
-}
+export const uploadReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['url'],
+  properties: { url: { type: 'string' } },
+} as const
+export type UploadReply = FromSchema<typeof uploadReplySchema>
 
-export interface UploadReply {
-  url: string
-}
+export const uploadNameParamsSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['name'],
+  properties: { name: { type: 'string', maxLength: 64 } },
+} as const
+
+/** Test mode only: sets the service's clock to a local time, or back to real time with null. */
+export const testClockBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['now'],
+  properties: { now: { type: ['string', 'null'], pattern: DATE_TIME_PATTERN } },
+} as const
+export type TestClockBody = FromSchema<typeof testClockBodySchema>
+
+export const testClockReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['now'],
+  properties: { now: { type: 'string' } },
+} as const
+export type TestClockReply = FromSchema<typeof testClockReplySchema>

@@ -1,22 +1,59 @@
-export interface SkinRecord {
-  themeId: number
-  description: string
-  previewImageUrl: string
-  displayImageUrl: string
-  buttonSolidColor: string
-  buttonGradientColors: [string, string]
-  buttonColor1: string
-  planIconUrl: string
-  reviewIconUrl: string
-  medalIconUrl: string
-  habitIconUrl: string
-  myIconUrl: string
-}
+import type { FromSchema } from 'json-schema-to-ts'
 
-export interface SkinListEntry {
-  isCurrent: boolean
-  smartSkinTheme: SkinRecord
-}
+const text = { type: 'string' } as const
 
-/** The theme that some screens decorate with extra pictures. */
-export const DEFAULT_THEME_ID = 1
+export const skinRecordSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: [
+    'themeId',
+    'description',
+    'previewImageUrl',
+    'displayImageUrl',
+    'buttonSolidColor',
+    'buttonGradientColors',
+    'buttonColor1',
+    'planIconUrl',
+    'reviewIconUrl',
+    'medalIconUrl',
+    'habitIconUrl',
+    'myIconUrl',
+  ],
+  properties: {
+    themeId: { type: 'integer' },
+    description: text,
+    previewImageUrl: text,
+    displayImageUrl: text,
+    buttonSolidColor: text,
+    buttonGradientColors: { type: 'array', items: [text, text], minItems: 2, additionalItems: false },
+    buttonColor1: text,
+    planIconUrl: text,
+    reviewIconUrl: text,
+    medalIconUrl: text,
+    habitIconUrl: text,
+    myIconUrl: text,
+  },
+} as const
+export type SkinRecord = FromSchema<typeof skinRecordSchema>
+
+export const skinListEntrySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['isCurrent', 'smartSkinTheme'],
+  properties: { isCurrent: { type: 'boolean' }, smartSkinTheme: skinRecordSchema },
+} as const
+export type SkinListEntry = FromSchema<typeof skinListEntrySchema>
+
+export const skinListReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['rows', 'total'],
+  properties: { rows: { type: 'array', items: skinListEntrySchema }, total: { type: 'integer' } },
+} as const
+
+export const selectSkinParamsSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['themeId'],
+  properties: { themeId: { type: 'integer', minimum: 1 } },
+} as const

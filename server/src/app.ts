@@ -6,6 +6,7 @@ import type { Database } from './db/schema'
 import { errorHandler, notFoundHandler } from './http/error-handler'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { addSecurityHeaders } from './http/security-headers'
+import { RATE_LIMITS } from './http/rate-limits'
 import { authPlugin } from './plugins/auth'
 import type { Config } from './plugins/config'
 import { dbPlugin } from './plugins/db'
@@ -18,13 +19,17 @@ import questionnaireRoutes from './routes/questionnaire'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
+import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
 import wechatDevRoutes from './routes/wechatDev'
+import { createClock, type Clock } from './services/clock'
 
 export interface AppOptions {
   config: Config
   db: Kysely<Database>
+  /** The service clock; a fresh one on real time when not given. */
+  clock?: Clock
 }
 
 export const API_PREFIX = '/prod-api'
@@ -44,11 +49,12 @@ const routes: FastifyPluginAsync[] = [
   wechatDevRoutes,
 ]
 
-/** An attacker could probe for valid paths if unknown ones were answered without limit. */
-const NOT_FOUND_RATE_LIMIT = { max: 60, timeWindow: '1 minute' }
+/** Test mode only; elsewhere these paths are unknown like any other. */
+const testRoutes: FastifyPluginAsync[] = [testClockRoutes]
 
-async function app(fastify: FastifyInstance, { config, db }: AppOptions) {
+async function app(fastify: FastifyInstance, { config, db, clock = createClock() }: AppOptions) {
   fastify.decorate('config', config)
+  fastify.decorate('clock', clock)
   await fastify.register(dbPlugin, { db })
 
   acceptEmptyJsonBodies(fastify)
@@ -57,13 +63,14 @@ async function app(fastify: FastifyInstance, { config, db }: AppOptions) {
 
   // Before the routes: the limiter attaches itself to each route as it is added.
   await fastify.register(rateLimit, { global: false })
-  fastify.setNotFoundHandler({ preHandler: fastify.rateLimit(NOT_FOUND_RATE_LIMIT) }, notFoundHandler)
+  fastify.setNotFoundHandler({ preHandler: fastify.rateLimit(RATE_LIMITS.notFound) }, notFoundHandler)
 
   await fastify.register(
     async (api) => {
       await api.register(authPlugin)
       await api.register(uploadsPlugin)
       for (const area of routes) await api.register(area)
+      if (config.mode === 'test') for (const area of testRoutes) await api.register(area)
     },
     { prefix: API_PREFIX },
   )
@@ -74,5 +81,6 @@ export default fp(app, { name: 'orvel-app' })
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config
+    clock: Clock
   }
 }

@@ -13,5 +13,5 @@ export const addSysSetting = (body: AddSettingBody) =>
 export const editSysSetting = (body: EditSettingBody) =>
   request<unknown>({ url: 'system/settings/update', method: 'post', data: body, isToken: true })
 
-export const setPersonalizedRecommend = (body: { isPersonalizedRecommend: 0 | 1 }) =>
+export const setPersonalizedRecommend = (body: EditSettingBody) =>
   request<unknown>({ url: 'system/settings/update', method: 'post', data: body, isToken: true })

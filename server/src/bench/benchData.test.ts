@@ -10,7 +10,7 @@ import { loadConfig } from '../plugins/config'
 import { openDatabase, prepareDatabase } from '../plugins/db'
 import { listQuestions } from '../repositories/questionnaire'
 import { as } from '../test/build'
-import { answerBatchError } from '../services/questionnaireAnswers'
+import { answerBatchError } from '../services/questionnaire/answers'
 import { seedBenchDatabase, type BenchAccounts } from './benchData'
 
 const USERS = 40

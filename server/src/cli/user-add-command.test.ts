@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema'
 import { openDatabase, prepareDatabase } from '../plugins/db'
 import { findUserByName } from '../repositories/users'
-import { PASSWORD_LENGTH_MSG } from '../services/accountRules'
+import { PASSWORD_LENGTH_MSG } from '../services/accounts/messages'
 import { verifyPassword } from '../services/passwords'
 import { addUser, CommandError, parseUserAddArgs, USAGE } from './user-add-command'
 

@@ -1,8 +1,10 @@
 import { parseArgs } from 'node:util'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { createUser, findUserByName } from '../repositories/users'
-import { isAccountName, isNewPassword, isUniqueViolation, PASSWORD_LENGTH_MSG } from '../services/accountRules'
+import { createUser, DuplicateAccount, findUserByName } from '../repositories/users'
+import { PASSWORD_LENGTH_MSG } from '../services/accounts/messages'
+import { isAccountName, isNewPassword } from '../services/accounts/rules'
+import { createClock } from '../services/clock'
 import { hashPassword } from '../services/passwords'
 
 export const USAGE = '用法：npm run user:add -- --phone <手机号> --password <密码>'
@@ -38,9 +40,9 @@ export async function addUser(db: Kysely<Database>, { phone, password }: UserAdd
   const taken = `手机号已注册：${phone}`
   if (await findUserByName(db, phone)) throw new CommandError(taken)
   try {
-    await createUser(db, { userName: phone, passwordHash: await hashPassword(password) })
+    await createUser(db, { userName: phone, passwordHash: await hashPassword(password) }, createClock().now())
   } catch (error) {
-    if (isUniqueViolation(error, 'user_name')) throw new CommandError(taken)
+    if (error instanceof DuplicateAccount) throw new CommandError(taken)
     throw error
   }
   return `已创建账号 ${phone}`

@@ -12,6 +12,7 @@ export interface Database {
   captchas: CaptchasTable
   sms_codes: SmsCodesTable
   wechat_tickets: WechatTicketsTable
+  wechat_dev_codes: WechatDevCodesTable
   uploads: UploadsTable
   user_settings: UserSettingsTable
   feedback_scenes: FeedbackScenesTable
@@ -157,6 +158,13 @@ export interface SmsCodesTable {
 export interface WechatTicketsTable {
   /** SHA-256 of the ticket handed to the app in place of the openId. */
   ticket_hash: string
+  open_id: string
+  expires_at: number
+}
+
+export interface WechatDevCodesTable {
+  /** SHA-256 of a code handed out by the development stand-in; the row goes when the code is used. */
+  code_hash: string
   open_id: string
   expires_at: number
 }

@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { DomainError, TOO_MANY_MSG, type DomainErrorKind } from '../services/errors'
 import { failure, HttpError } from './envelope'
 import { validationMessage } from './validation-message'
 
 export const NOT_FOUND_MSG = '接口不存在'
-export const TOO_MANY_MSG = '操作过于频繁，请稍后再试'
 export const SERVER_ERROR_MSG = '服务器繁忙，请稍后再试'
 const BAD_REQUEST_MSG = '请求无效'
 
@@ -18,7 +18,20 @@ const CLIENT_ERROR_MSGS: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 }
 
-function describe(error: FastifyError): { status: number; msg: string } {
+/** Conflicts answer 400 like other refused input: the app tells failures apart by the envelope, not the status. */
+const DOMAIN_STATUS: Record<DomainErrorKind, number> = {
+  invalid: 400,
+  conflict: 400,
+  unauthorised: 401,
+  forbidden: 403,
+  notFound: 404,
+  tooMany: 429,
+  providerFailed: 502,
+  unavailable: 503,
+}
+
+function describe(error: FastifyError | DomainError): { status: number; msg: string } {
+  if (error instanceof DomainError) return { status: DOMAIN_STATUS[error.kind], msg: error.message }
   if (error.validation) return { status: 400, msg: validationMessage(error.validation, error.validationContext) }
   if (error instanceof HttpError) return { status: error.statusCode, msg: error.message }
   const status = error.statusCode ?? 500
@@ -28,7 +41,7 @@ function describe(error: FastifyError): { status: number; msg: string } {
 }
 
 /** Every failure leaves as the envelope with the true HTTP status; internals never reach the reply. */
-export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+export function errorHandler(error: FastifyError | DomainError, request: FastifyRequest, reply: FastifyReply) {
   const { status, msg } = describe(error)
   if (status >= 500) request.log.error({ err: error }, 'request failed')
   return reply.status(status).send(failure(status, msg))

@@ -26,7 +26,7 @@ export const authPlugin = fp(
     fastify.addHook('onRequest', async (request) => {
       if (request.is404 || request.routeOptions.config.public) return
       const token = readToken(request)
-      const user = token ? await resolveSession(fastify.db, token) : null
+      const user = token ? await resolveSession(fastify.db, token, fastify.clock.now()) : null
       if (!user) throw httpError(401, SESSION_EXPIRED_MSG)
       request.user = user
     })

@@ -93,13 +93,17 @@ describe('loadConfig: verification and providers', () => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
   })
 
-  it('keeps wechat off unless the development provider is asked for', () => {
+  it('keeps wechat off unless the development provider is asked for in test mode', () => {
     expect(loadConfig({}).wechat).toEqual({ provider: 'off' })
-    expect(loadConfig({ ORVEL_WECHAT_PROVIDER: 'dev', ORVEL_WECHAT_DEV_SECRET: 's' }).wechat).toEqual({
-      provider: 'dev',
-      devSecret: 's',
-    })
+    const dev = { ORVEL_WECHAT_PROVIDER: 'dev', ORVEL_WECHAT_DEV_SECRET: 's' }
+    expect(loadConfig({ ...dev, ORVEL_MODE: 'test' }).wechat).toEqual({ provider: 'dev', devSecret: 's' })
     expect(() => loadConfig({ ORVEL_WECHAT_PROVIDER: 'real' })).toThrow(ConfigError)
+  })
+
+  it('refuses the development wechat provider outside test mode', () => {
+    expect(() => loadConfig({ ORVEL_WECHAT_PROVIDER: 'dev' })).toThrow(
+      'ORVEL_WECHAT_PROVIDER=dev is only allowed with ORVEL_MODE=test',
+    )
   })
 
   it('limits uploads to 5 MB unless told otherwise', () => {

@@ -27,7 +27,7 @@ export interface Config {
    * client behind a proxy shares the proxy's address and its rate limits.
    */
   trustProxy: false | string
-  /** Sign-in attempts allowed per client per minute. */
+  /** Failed sign-ins allowed per account name and client address per minute (ten times this per address). */
   loginRateLimit: number
   /** Keys the stored hashes of captcha answers and text-message codes; random per process when not set. */
   verificationPepper: string
@@ -131,8 +131,10 @@ function smsSettings(env: Env): SmsSettings {
   return { provider: 'webhook', webhookUrl: url.href, ...(token ? { webhookToken: token } : {}) }
 }
 
-function wechatSettings(env: Env): WechatSettings {
+/** The development stand-in signs anyone in as a made-up WeChat user, so it is refused outside test mode. */
+function wechatSettings(env: Env, mode: Mode): WechatSettings {
   if (oneOf(env, 'ORVEL_WECHAT_PROVIDER', ['off', 'dev'], 'off') === 'off') return { provider: 'off' }
+  if (mode !== 'test') throw new ConfigError('ORVEL_WECHAT_PROVIDER=dev is only allowed with ORVEL_MODE=test')
   // Set it to keep the made-up openIds, and so the bindings, across restarts.
   return { provider: 'dev', devSecret: text(env, 'ORVEL_WECHAT_DEV_SECRET', '') || randomSecret() }
 }
@@ -155,7 +157,7 @@ export function loadConfig(env: Env = process.env): Config {
     verificationPepper: text(env, 'ORVEL_VERIFICATION_PEPPER', '') || randomSecret(),
     testCaptcha: testCaptcha(env, mode),
     sms: smsSettings(env),
-    wechat: wechatSettings(env),
+    wechat: wechatSettings(env, mode),
     uploadMaxBytes: integer(env, 'ORVEL_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
     uploadQuotaBytes: integer(env, 'ORVEL_UPLOAD_QUOTA_BYTES', DEFAULT_UPLOAD_QUOTA_BYTES, 1024, 1024 ** 4),
     uploadQuotaFiles: integer(env, 'ORVEL_UPLOAD_QUOTA_FILES', DEFAULT_UPLOAD_QUOTA_FILES, 1, 1_000_000),

@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TOO_MANY_MSG } from '../http/error-handler'
+import { TOO_MANY_MSG } from '../services/errors'
 import type { Config } from './config'
 import { cleanImage } from '../services/uploads/clean'
 import { UNREFERENCED_UPLOAD_GRACE_MS, UPLOAD_SWEEP_INTERVAL_MS } from '../services/uploads/limits'
@@ -11,7 +11,7 @@ import { IMAGE_UNREADABLE, QUOTA_BYTES_FULL, QUOTA_FILES_FULL } from '../service
 import { as, build, signUp } from '../test/build'
 import { cameraPhoto, hasGpsBlock, photo } from '../test/photos'
 import { multipart } from '../test/verification'
-import { UPLOAD_RATE_LIMIT } from './rate-limits'
+import { RATE_LIMITS } from '../http/rate-limits'
 
 let app: FastifyInstance
 let token: string
@@ -87,14 +87,14 @@ describe('POST file/upload: limits per account', () => {
     expect(await storedFiles()).toHaveLength(2)
   })
 
-  it(`takes ${UPLOAD_RATE_LIMIT.max} uploads a minute from one account`, async () => {
+  it(`takes ${RATE_LIMITS.upload.max} uploads a minute from one account`, async () => {
     await start()
     const picture = await photo('png')
-    for (let i = 0; i < UPLOAD_RATE_LIMIT.max; i++) expect((await upload(picture)).statusCode).toBe(200)
+    for (let i = 0; i < RATE_LIMITS.upload.max; i++) expect((await upload(picture)).statusCode).toBe(200)
     const refused = await upload(picture)
     expect(refused.statusCode).toBe(429)
     expect(refused.json()).toEqual({ code: 500, msg: TOO_MANY_MSG })
-    expect(await storedFiles()).toHaveLength(UPLOAD_RATE_LIMIT.max)
+    expect(await storedFiles()).toHaveLength(RATE_LIMITS.upload.max)
 
     const otherToken = await signUp(app, { phone: '13800000002' })
     expect((await upload(picture, otherToken)).statusCode).toBe(200)

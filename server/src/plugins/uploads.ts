@@ -1,30 +1,22 @@
 import multipart from '@fastify/multipart'
-import type { UploadReply } from '@orvel/contract'
+import { uploadNameParamsSchema, type UploadReply } from '@orvel/contract'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { join } from 'node:path'
 import { httpError, ok } from '../http/envelope'
 import { UPLOAD_CONTENT_SECURITY_POLICY } from '../http/security-headers'
-import { now } from '../services/clock'
 import { UPLOAD_SWEEP_INTERVAL_MS } from '../services/uploads/limits'
 import { tooLargeMessage, UploadRefused } from '../services/uploads/refusals'
 import { UploadService } from '../services/uploads/service'
 import { UploadStore } from '../services/uploads/store'
-import { perUser, UPLOAD_RATE_LIMIT } from './rate-limits'
+import { perUser, RATE_LIMITS } from '../http/rate-limits'
 
 export const NO_FILE_MSG = '请选择要上传的图片'
 
 const UPLOADS_FOLDER = 'uploads'
 /** Names are random and a file never changes, so a viewer may keep it. */
 const UPLOAD_CACHE_CONTROL = 'public, max-age=31536000, immutable'
-
-const uploadNameSchema = {
-  params: {
-    type: 'object',
-    required: ['name'],
-    properties: { name: { type: 'string', maxLength: 64 } },
-  },
-} as const
 
 function asHttpError(error: unknown): unknown {
   return error instanceof UploadRefused ? httpError(error.status, error.message) : error
@@ -34,8 +26,9 @@ function asHttpError(error: unknown): unknown {
  * The pictures users upload, for the avatar and for feedback: decorates `fastify.uploads`, takes uploads at
  * `file/upload`, serves them under `uploads/`, and sweeps away those that nothing came to name.
  */
-async function uploads(fastify: FastifyInstance) {
-  const { config } = fastify
+async function uploads(instance: FastifyInstance) {
+  const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
+  const { config, clock } = fastify
   const store = new UploadStore(join(config.dataDir, UPLOADS_FOLDER))
   const limits = {
     maxBytes: config.uploadMaxBytes,
@@ -49,7 +42,7 @@ async function uploads(fastify: FastifyInstance) {
   await fastify.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
 
-    scope.post('/file/upload', { config: { rateLimit: perUser(UPLOAD_RATE_LIMIT) } }, async (request) => {
+    scope.post('/file/upload', { config: { rateLimit: perUser(RATE_LIMITS.upload) } }, async (request) => {
       if (!request.isMultipart()) throw httpError(400, NO_FILE_MSG)
       const file = await request.file()
       if (!file || file.fieldname !== 'file') throw httpError(400, NO_FILE_MSG)
@@ -62,16 +55,16 @@ async function uploads(fastify: FastifyInstance) {
         }
         throw error
       }
-      const url = await service.accept(request.user.id, data, now()).catch((error: unknown) => {
+      const url = await service.accept(request.user.id, data, clock.now()).catch((error: unknown) => {
         throw asHttpError(error)
       })
       return ok<UploadReply>({ url })
     })
   })
 
-  fastify.get<{ Params: { name: string } }>(
+  fastify.get(
     '/uploads/:name',
-    { schema: uploadNameSchema, config: { public: true } },
+    { schema: { params: uploadNameParamsSchema }, config: { public: true } },
     async (request, reply) => {
       const image = await service.open(request.params.name)
       if (!image) throw httpError(404, '图片不存在')
@@ -88,7 +81,7 @@ async function uploads(fastify: FastifyInstance) {
   /** One sweep at a time; a failed one is logged and the next tries again. */
   function sweep(withLeftovers: boolean): Promise<void> {
     sweeping ??= (async () => {
-      const time = now()
+      const time = clock.now()
       const removed = await service.sweep(time)
       const leftovers = withLeftovers ? await service.sweepLeftovers(time) : []
       if (removed.length + leftovers.length > 0) {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database, UserRow } from '../db/schema'
+import { duplicateAccountError } from './users'
 
 export async function findUserByWechatOpenId(db: Kysely<Database>, openId: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('wechat_open_id', '=', openId).executeTakeFirst()
@@ -9,16 +10,23 @@ export async function setPasswordHash(db: Kysely<Database>, userId: number, pass
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
 }
 
-/** Ties the WeChat account to the user; a password hash is set too when the account had none. */
+/**
+ * Ties the WeChat account to the user; a password hash is set too when the account had none. A WeChat account
+ * bound to someone else meanwhile throws DuplicateAccount.
+ */
 export async function bindWechat(
   db: Kysely<Database>,
   userId: number,
   openId: string,
   passwordHash?: string,
 ): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ wechat_open_id: openId, ...(passwordHash ? { password_hash: passwordHash } : {}) })
-    .where('id', '=', userId)
-    .execute()
+  try {
+    await db
+      .updateTable('users')
+      .set({ wechat_open_id: openId, ...(passwordHash ? { password_hash: passwordHash } : {}) })
+      .where('id', '=', userId)
+      .execute()
+  } catch (error) {
+    throw duplicateAccountError(error)
+  }
 }

@@ -19,7 +19,12 @@ export async function feedbackSceneExists(db: Kysely<Database>, name: string): P
   return row !== undefined
 }
 
-export async function addFeedback(db: Kysely<Database>, userId: number, feedback: NewFeedback): Promise<void> {
+export async function addFeedback(
+  db: Kysely<Database>,
+  userId: number,
+  feedback: NewFeedback,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('feedback')
     .values({
@@ -28,7 +33,7 @@ export async function addFeedback(db: Kysely<Database>, userId: number, feedback
       message: feedback.message,
       phone: feedback.phone,
       image: feedback.images.length > 0 ? JSON.stringify(feedback.images) : null,
-      created_at: Date.now(),
+      created_at: now,
     })
     .execute()
 }

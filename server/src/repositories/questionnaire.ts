@@ -51,9 +51,13 @@ export async function markQuestionnaireDone(db: Kysely<Database>, userId: number
 }
 
 /** Replaces the user's answers to the given questions and marks the questionnaire done, all or nothing. */
-export async function saveAnswers(db: Kysely<Database>, userId: number, entries: AnswerEntry[]): Promise<void> {
+export async function saveAnswers(
+  db: Kysely<Database>,
+  userId: number,
+  entries: AnswerEntry[],
+  now: number,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const now = Date.now()
     for (const entry of entries) {
       const answerNumbers = JSON.stringify(entry.answerNumbers)
       await trx

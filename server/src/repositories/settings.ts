@@ -1,4 +1,4 @@
-import type { SettingsRecord } from '@orvel/contract'
+import type { Language, SettingsRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
@@ -12,20 +12,25 @@ export async function findSettings(db: Kysely<Database>, userId: number): Promis
   if (!row) return null
   const record: SettingsRecord = {}
   if (row.setting_time !== null) record.settingTime = row.setting_time
-  if (row.setting_value !== null) record.settingValue = row.setting_value
+  if (row.setting_value !== null) record.settingValue = row.setting_value as Language
   if (row.is_personalized_recommend !== null) record.isPersonalizedRecommend = row.is_personalized_recommend
   return record
 }
 
 /** Creates the record or merges the given fields into it, so repeated first saves never collide. */
-export async function saveSettings(db: Kysely<Database>, userId: number, changes: SettingsRecord): Promise<void> {
+export async function saveSettings(
+  db: Kysely<Database>,
+  userId: number,
+  changes: SettingsRecord,
+  now: number,
+): Promise<void> {
   const columns = {
     ...(changes.settingTime !== undefined && { setting_time: changes.settingTime }),
     ...(changes.settingValue !== undefined && { setting_value: changes.settingValue }),
     ...(changes.isPersonalizedRecommend !== undefined && {
       is_personalized_recommend: changes.isPersonalizedRecommend,
     }),
-    updated_at: Date.now(),
+    updated_at: now,
   }
   await db
     .insertInto('user_settings')

@@ -11,7 +11,7 @@ describe('insertUploadWithinQuota', () => {
   beforeEach(async () => {
     db = openDatabase(':memory:')
     await prepareDatabase(db)
-    userId = await createUser(db, { userName: '13800000001', passwordHash: null })
+    userId = await createUser(db, { userName: '13800000001', passwordHash: null }, 0)
   })
   afterEach(() => db.destroy())
 

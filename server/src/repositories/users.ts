@@ -31,20 +31,42 @@ export function toUserRecord(row: UserRow): UserRecord {
   }
 }
 
-/** Creates the account and returns its id; the unique index refuses a taken name (SQLITE_CONSTRAINT_UNIQUE). */
-export async function createUser(db: Kysely<Database>, account: NewAccount, now = Date.now()): Promise<number> {
-  const { id } = await db
-    .insertInto('users')
-    .values({
-      user_name: account.userName,
-      password_hash: account.passwordHash,
-      wechat_open_id: account.wechatOpenId ?? null,
-      nick_name: account.nickName ?? defaultNickName(account.userName),
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return id
+/** A unique index refused the change: the name, or the WeChat account, belongs to another user already. */
+export class DuplicateAccount extends Error {
+  override name = 'DuplicateAccount'
+  constructor(readonly field: 'userName' | 'wechatOpenId') {
+    super(`an account with this ${field} exists`)
+  }
+}
+
+const UNIQUE_COLUMNS = { 'users.user_name': 'userName', 'users.wechat_open_id': 'wechatOpenId' } as const
+
+/** Turns the database's refusal of a duplicate into {@link DuplicateAccount}; any other error passes unchanged. */
+export function duplicateAccountError(error: unknown): unknown {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+  if (code !== 'SQLITE_CONSTRAINT_UNIQUE' || typeof message !== 'string') return error
+  const column = Object.entries(UNIQUE_COLUMNS).find(([name]) => message.includes(name))
+  return column ? new DuplicateAccount(column[1]) : error
+}
+
+/** Creates the account and returns its id; a taken name or WeChat account throws {@link DuplicateAccount}. */
+export async function createUser(db: Kysely<Database>, account: NewAccount, now: number): Promise<number> {
+  try {
+    const { id } = await db
+      .insertInto('users')
+      .values({
+        user_name: account.userName,
+        password_hash: account.passwordHash,
+        wechat_open_id: account.wechatOpenId ?? null,
+        nick_name: account.nickName ?? defaultNickName(account.userName),
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return id
+  } catch (error) {
+    throw duplicateAccountError(error)
+  }
 }
 
 export async function findUserByName(db: Kysely<Database>, userName: string): Promise<UserRow | undefined> {
@@ -59,7 +81,7 @@ export async function addLoginRecord(
   db: Kysely<Database>,
   userId: number,
   client: { ip: string; userAgent: string },
-  now = Date.now(),
+  now: number,
 ): Promise<void> {
   await db
     .insertInto('login_records')

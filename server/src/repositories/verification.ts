@@ -137,3 +137,29 @@ export async function findWechatTicket(
 export async function deleteWechatTicket(db: Kysely<Database>, ticketHash: string): Promise<void> {
   await db.deleteFrom('wechat_tickets').where('ticket_hash', '=', ticketHash).execute()
 }
+
+export async function insertWechatDevCode(
+  db: Kysely<Database>,
+  code: { codeHash: string; openId: string; expiresAt: number },
+  now: number,
+): Promise<void> {
+  await db.deleteFrom('wechat_dev_codes').where('expires_at', '<=', now).execute()
+  await db
+    .insertInto('wechat_dev_codes')
+    .values({ code_hash: code.codeHash, open_id: code.openId, expires_at: code.expiresAt })
+    .execute()
+}
+
+/** Uses the code up and answers its openId; undefined when it is unknown, used or expired. */
+export async function takeWechatDevCode(
+  db: Kysely<Database>,
+  codeHash: string,
+  now: number,
+): Promise<string | undefined> {
+  const row = await db
+    .deleteFrom('wechat_dev_codes')
+    .where('code_hash', '=', codeHash)
+    .returning(['open_id', 'expires_at'])
+    .executeTakeFirst()
+  return row && row.expires_at > now ? row.open_id : undefined
+}

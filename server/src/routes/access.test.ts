@@ -1,9 +1,9 @@
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX } from '../app'
-import { build } from '../test/build'
+import { as, build, signUp } from '../test/build'
 
-/** The calls a person makes before signing in, and the pictures an <img> fetches without headers. */
+/** The calls a person makes before signing in, the pictures an <img> fetches without headers, and the test clock. */
 const PUBLIC_ROUTES = [
   'GET /code',
   'POST /auth/sms/send',
@@ -14,6 +14,7 @@ const PUBLIC_ROUTES = [
   'POST /auth/wx/bindPhone',
   'GET /auth/wx/devCode',
   'GET /uploads/:name',
+  'PUT /test/clock',
 ]
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' }
@@ -21,14 +22,18 @@ const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' }
 describe('access to the API', () => {
   let app: FastifyInstance
   const routes: { name: string; method: string; url: string; public: boolean }[] = []
+  const heads: string[] = []
   beforeAll(async () => {
     app = await build(
       {},
       {
         onRoute: (route: RouteOptions) => {
           for (const method of [route.method].flat()) {
-            if (method === 'HEAD') continue
             const path = route.url.slice(API_PREFIX.length)
+            if (method === 'HEAD') {
+              heads.push(path)
+              continue
+            }
             routes.push({
               name: `${method} ${path}`,
               method,
@@ -68,5 +73,28 @@ describe('access to the API', () => {
     )
     expect(answers.filter((answer) => answer.status !== 401 || answer.body.code !== EXPIRED.code)).toEqual([])
     expect(answers.every((answer) => answer.body.msg === EXPIRED.msg)).toBe(true)
+  })
+
+  const STATE_CHANGING_GETS = [
+    '/system/user/deleteUser',
+    '/auth/wx/login',
+    '/auth/wx/devCode',
+    '/code',
+    '/system/smartUserGuideRecord/:guide',
+  ]
+
+  it.each(STATE_CHANGING_GETS)('serves no HEAD twin of GET %s, which changes what the service stores', (path) => {
+    expect(routes.some((route) => route.name === `GET ${path}`)).toBe(true)
+    expect(heads).not.toContain(path)
+    expect(heads).toContain('/system/user/getInfo')
+  })
+
+  it('does not delete an account for a HEAD request', async () => {
+    const token = await signUp(app, { phone: '13800000077' })
+    const { userId } = (await app.inject({ url: `${API_PREFIX}/system/user/getInfo`, headers: as(token) })).json().user
+    const url = `${API_PREFIX}/system/user/deleteUser?userId=${userId}`
+    const head = await app.inject({ method: 'HEAD', url, headers: as(token) })
+    expect(head.statusCode).toBe(404)
+    expect((await app.inject({ url: `${API_PREFIX}/system/user/getInfo`, headers: as(token) })).statusCode).toBe(200)
   })
 })

@@ -40,6 +40,11 @@ function wxLogin(code: string) {
   return app.inject({ method: 'GET', url: `/prod-api/auth/wx/login?code=${code}&cid=device-1` })
 }
 
+/** A one-time code of the development stand-in for the made-up WeChat user `user`. */
+async function devCode(user: string): Promise<string> {
+  return (await app.inject({ url: `/prod-api/auth/wx/devCode?user=${user}` })).json().data.code
+}
+
 function bindPhone(fields: { openId: string; key: string; phone?: string; password?: string }) {
   return app.inject({
     method: 'POST',
@@ -130,12 +135,21 @@ describe('POST auth/register', () => {
     expect((await register({ key })).statusCode).toBe(200)
   })
 
-  it('refuses a taken phone, and a code cannot register twice', async () => {
+  it('takes each code once', async () => {
     const key = await smsCode(app, PHONE, 1)
     expect((await register({ key })).statusCode).toBe(200)
     const again = await register({ key })
     expect(again.statusCode).toBe(400)
-    expect(again.json().msg).toBe('该手机号已注册')
+    expect(again.json().msg).toBe(SMS_CODE_MSG)
+  })
+
+  it('says a phone is taken only to the holder of its code', async () => {
+    const key = await smsCode(app, PHONE, 1)
+    await signUp(app, { phone: PHONE })
+    expect((await register({ key: 'wrong!' })).json().msg).toBe(SMS_CODE_MSG)
+    const reply = await register({ key })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().msg).toBe('该手机号已注册')
   })
 })
 
@@ -170,15 +184,20 @@ describe('PUT system/user/resetPasswd', () => {
     expect((await login(PHONE, 'old-password')).statusCode).toBe(200)
   })
 
-  it('refuses an unknown phone', async () => {
-    const reply = await resetPassword({ userName: '13900000000', key: '123456', password: 'new-password' })
-    expect(reply.json()).toEqual({ code: 500, msg: '该手机号未注册' })
+  it('gives an unknown phone the answer of a wrong code', async () => {
+    await signUp(app, { phone: PHONE })
+    await smsCode(app, PHONE, 2)
+    const unknown = await resetPassword({ userName: '13900000000', key: '123456', password: 'new-password' })
+    const wrong = await resetPassword({ key: 'wrong!', password: 'new-password' })
+    expect(unknown.statusCode).toBe(400)
+    expect(unknown.json()).toEqual({ code: 500, msg: SMS_CODE_MSG })
+    expect(wrong.json()).toEqual(unknown.json())
   })
 })
 
 describe('WeChat sign-in and binding', () => {
-  async function unboundTicket(code = 'dev-alice'): Promise<string> {
-    const reply = await wxLogin(code)
+  async function unboundTicket(user = 'alice'): Promise<string> {
+    const reply = await wxLogin(await devCode(user))
     expect(reply.statusCode).toBe(200)
     const { data } = reply.json()
     expect(data.access_token).toBeUndefined()
@@ -193,7 +212,7 @@ describe('WeChat sign-in and binding', () => {
     const user = (await userInfo(bound.json().data.access_token)).json().user
     expect(user).toMatchObject({ userName: PHONE, nickName: '用户0001' })
 
-    const again = await wxLogin('dev-alice')
+    const again = await wxLogin(await devCode('alice'))
     expect(again.json().data).toEqual({ access_token: expect.any(String) })
     expect((await userInfo(again.json().data.access_token)).json().user.userId).toBe(user.userId)
     expect((await login(PHONE, PASSWORD)).statusCode).toBe(200)
@@ -210,7 +229,7 @@ describe('WeChat sign-in and binding', () => {
 
     const right = await bindPhone({ openId, key, password: 'account-pass' })
     expect(right.statusCode).toBe(200)
-    const viaWechat = (await wxLogin('dev-alice')).json().data.access_token
+    const viaWechat = (await wxLogin(await devCode('alice'))).json().data.access_token
     expect((await userInfo(viaWechat)).json().user.userName).toBe(PHONE)
   })
 
@@ -253,9 +272,9 @@ describe('WeChat sign-in and binding', () => {
   })
 
   it('refuses a phone already bound to another WeChat account', async () => {
-    await bindPhone({ openId: await unboundTicket('dev-alice'), key: await smsCode(app, PHONE, 3) })
+    await bindPhone({ openId: await unboundTicket('alice'), key: await smsCode(app, PHONE, 3) })
     later(MINUTE)
-    const reply = await bindPhone({ openId: await unboundTicket('dev-bob'), key: await smsCode(app, PHONE, 3) })
+    const reply = await bindPhone({ openId: await unboundTicket('bob'), key: await smsCode(app, PHONE, 3) })
     expect(reply.json().msg).toBe('该手机号已绑定其他微信')
   })
 
@@ -264,10 +283,20 @@ describe('WeChat sign-in and binding', () => {
     expect(reply.json().msg).toBe(SMS_CODE_MSG)
   })
 
-  it('refuses a code that is not a development code', async () => {
-    const reply = await wxLogin('real-code')
+  it.each([
+    ['a code it never issued', async () => 'dev-alice'],
+    [
+      'a code already used',
+      async () => {
+        const code = await devCode('alice')
+        await wxLogin(code)
+        return code
+      },
+    ],
+  ])('refuses %s', async (_, code) => {
+    const reply = await wxLogin(await code())
     expect(reply.statusCode).toBe(400)
-    expect(reply.json().code).toBe(500)
+    expect(reply.json()).toEqual({ code: 500, msg: '微信授权失败，请重试' })
   })
 
   it('answers "微信登录暂未开放" while WeChat is off', async () => {
@@ -276,5 +305,45 @@ describe('WeChat sign-in and binding', () => {
     const reply = await wxLogin('dev-alice')
     expect(reply.statusCode).toBe(503)
     expect(reply.json()).toEqual({ code: 500, msg: '微信登录暂未开放' })
+  })
+})
+
+describe('limits on guessing texted codes', () => {
+  const guesses = {
+    register: (remoteAddress: string, phone: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/prod-api/auth/register',
+        remoteAddress,
+        payload: { loginType: '2', username: phone, key: 'wrong!', password: PASSWORD },
+      }),
+    resetPasswd: (remoteAddress: string, phone: string) =>
+      app.inject({
+        method: 'PUT',
+        url: '/prod-api/system/user/resetPasswd',
+        remoteAddress,
+        payload: { userName: phone, key: 'wrong!', password: PASSWORD },
+      }),
+    bindPhone: (remoteAddress: string, phone: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/prod-api/auth/wx/bindPhone',
+        remoteAddress,
+        payload: { openId: 'ticket', phone, key: 'wrong!', password: PASSWORD },
+      }),
+  }
+
+  it.each(Object.entries(guesses))('limits %s per client address', async (_, guess) => {
+    for (let i = 0; i < 10; i++) expect((await guess('10.0.1.1', `1380000${1000 + i}`)).statusCode).toBe(400)
+    const reply = await guess('10.0.1.1', '13800002000')
+    expect(reply.statusCode).toBe(429)
+    expect(reply.json()).toEqual({ code: 500, msg: '操作过于频繁，请稍后再试' })
+    expect((await guess('10.0.1.2', '13800002000')).statusCode).toBe(400)
+  })
+
+  it.each(Object.entries(guesses))('limits %s per phone, whichever address asks', async (_, guess) => {
+    for (let i = 0; i < 10; i++) expect((await guess(`10.0.2.${i}`, PHONE)).statusCode).toBe(400)
+    expect((await guess('10.0.3.1', PHONE)).statusCode).toBe(429)
+    expect((await guess('10.0.3.1', '13800000002')).statusCode).toBe(400)
   })
 })

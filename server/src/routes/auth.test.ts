@@ -54,20 +54,46 @@ describe('POST auth/login', () => {
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ code: 500, msg })
   })
+})
 
-  it('limits attempts per client', async () => {
-    const limited = await build({ loginRateLimit: 2 })
-    try {
-      const body = { username: PHONE, password: 'whatever-1' }
-      await login(limited, body)
-      await login(limited, body)
-      const reply = await login(limited, body)
-      expect(reply.statusCode).toBe(429)
-      expect(reply.json()).toEqual({ code: 500, msg: '操作过于频繁，请稍后再试' })
-    } finally {
-      await limited.close()
-    }
+describe('POST auth/login: failed sign-ins', () => {
+  const OTHER_PHONE = '13800000009'
+  let limited: FastifyInstance
+  const from = (remoteAddress: string, username: string, password: string) =>
+    limited.inject({ method: 'POST', url: '/prod-api/auth/login', remoteAddress, payload: { username, password } })
+  beforeAll(async () => {
+    // Two failures per account and address, twenty per address.
+    limited = await build({ loginRateLimit: 2 })
+    await signUp(limited, { phone: PHONE, password: PASSWORD })
+    await signUp(limited, { phone: OTHER_PHONE, password: PASSWORD })
   })
+  afterAll(() => limited.close())
+
+  it('locks out one account at one address after its failures, and no one else', async () => {
+    for (let i = 0; i < 2; i++) expect((await from('10.0.0.1', PHONE, 'wrong-pass')).statusCode).toBe(400)
+    const locked = await from('10.0.0.1', PHONE, PASSWORD)
+    expect(locked.statusCode).toBe(429)
+    expect(locked.json()).toEqual({ code: 500, msg: '操作过于频繁，请稍后再试' })
+
+    expect((await from('10.0.0.2', PHONE, PASSWORD)).statusCode).toBe(200)
+    expect((await from('10.0.0.1', OTHER_PHONE, PASSWORD)).statusCode).toBe(200)
+
+    limited.clock.set(limited.clock.now() + 60_000)
+    expect((await from('10.0.0.1', PHONE, PASSWORD)).statusCode).toBe(200)
+    limited.clock.set(null)
+  })
+
+  it('never counts a sign-in that succeeds', async () => {
+    for (let i = 0; i < 5; i++) expect((await from('10.0.0.3', PHONE, PASSWORD)).statusCode).toBe(200)
+    expect((await from('10.0.0.3', PHONE, 'wrong-pass')).statusCode).toBe(400)
+    expect((await from('10.0.0.3', PHONE, PASSWORD)).statusCode).toBe(200)
+  })
+
+  it('locks out an address that fails across many accounts', async () => {
+    for (let i = 0; i < 20; i++) await from('10.0.0.4', `1390000${String(i).padStart(4, '0')}`, 'wrong-pass')
+    expect((await from('10.0.0.4', PHONE, PASSWORD)).statusCode).toBe(429)
+    // Twenty-one real password checks, one after the other.
+  }, 30_000)
 })
 
 describe('the token check', () => {

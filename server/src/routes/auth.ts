@@ -1,51 +1,25 @@
-import { ACCOUNT_NAME_PATTERN, type LoginBody, type TokenReply } from '@orvel/contract'
+import { loginBodySchema, type TokenReply } from '@orvel/contract'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
-import { httpError, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
+import { signInFailureLimits } from '../http/rate-limits'
 import { readToken } from '../plugins/auth'
-import type { Config } from '../plugins/config'
-import { findUserByName } from '../repositories/users'
-import { burnPasswordCheck, verifyPassword } from '../services/passwords'
-import { endSession, issueSession } from '../services/tokens'
+import { signIn } from '../services/accounts/signIn'
+import { SignInFailures } from '../services/accounts/signInFailures'
+import { endSession } from '../services/tokens'
 
-/** One message for an unknown number and a wrong password, so the reply does not reveal who has an account. */
-export const WRONG_CREDENTIALS_MSG = '用户名或密码错误'
+export default async function authRoutes(instance: FastifyInstance) {
+  const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
+  const { db, clock } = fastify
+  const failures = new SignInFailures(signInFailureLimits(fastify.config), clock)
 
-/** Each way of signing in (password, WeChat, binding a phone) is limited alike, per client address. */
-export const signInRateLimit = (config: Config) => ({ max: config.loginRateLimit, timeWindow: '1 minute' })
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password'],
-    properties: {
-      username: { type: 'string', minLength: 1, pattern: ACCOUNT_NAME_PATTERN },
-      password: { type: 'string', minLength: 1, maxLength: 256 },
-      cid: { type: 'string', maxLength: 256 },
-    },
-  },
-} as const
-
-export default async function authRoutes(fastify: FastifyInstance) {
-  fastify.post<{ Body: LoginBody }>(
-    '/auth/login',
-    {
-      schema: loginSchema,
-      config: { public: true, rateLimit: signInRateLimit(fastify.config) },
-    },
-    async (request) => {
-      const { username, password } = request.body
-      const user = await findUserByName(fastify.db, username)
-      if (!user?.password_hash) {
-        await burnPasswordCheck(password)
-        throw httpError(400, WRONG_CREDENTIALS_MSG)
-      }
-      if (!(await verifyPassword(password, user.password_hash))) throw httpError(400, WRONG_CREDENTIALS_MSG)
-      return ok<TokenReply>({ access_token: await issueSession(fastify.db, user.id) })
-    },
-  )
+  fastify.post('/auth/login', { schema: { body: loginBodySchema }, config: { public: true } }, async (request) => {
+    const token = await signIn(db, { clock, failures }, request.body, request.ip)
+    return ok<TokenReply>({ access_token: token })
+  })
 
   fastify.delete('/auth/logout', async (request) => {
-    await endSession(fastify.db, readToken(request))
+    await endSession(db, readToken(request))
     return ok()
   })
 }

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { TOO_MANY_MSG } from '../http/error-handler'
-import { FEEDBACK_RATE_LIMIT } from '../plugins/rate-limits'
+import { TOO_MANY_MSG } from '../services/errors'
+import { RATE_LIMITS } from '../http/rate-limits'
 import { createUser } from '../repositories/users'
 import { issueSession } from '../services/tokens'
 import { as, build, signUp } from '../test/build'
-import { FEEDBACK_MSGS, STORE_LINKS } from './feedback'
+import { FEEDBACK_MSGS } from '../services/feedback/messages'
+import { STORE_LINKS } from '../services/feedback/versionInfo'
 
 const SCENES = '/prod-api/system/feedback/queryScene'
 const FEEDBACK = '/prod-api/system/feedback'
@@ -24,8 +25,9 @@ const feedback = (overrides: Record<string, unknown> = {}) => ({
 
 /** An account without a password, which these tests never sign in with: no hashing, so each test builds quickly. */
 async function account(app: FastifyInstance, phone: string) {
-  const id = await createUser(app.db, { userName: phone, passwordHash: null })
-  return { id, token: await issueSession(app.db, id) }
+  const now = app.clock.now()
+  const id = await createUser(app.db, { userName: phone, passwordHash: null }, now)
+  return { id, token: await issueSession(app.db, id, now) }
 }
 
 describe('feedback routes', () => {
@@ -116,13 +118,13 @@ describe('feedback routes', () => {
     expect(await stored()).toEqual([])
   })
 
-  it(`takes ${FEEDBACK_RATE_LIMIT.max} feedbacks an hour from one account, refusals included`, async () => {
+  it(`takes ${RATE_LIMITS.feedback.max} feedbacks an hour from one account, refusals included`, async () => {
     await send(feedback({ phone: '' }))
-    for (let i = 1; i < FEEDBACK_RATE_LIMIT.max; i++) expect((await send(feedback())).statusCode).toBe(200)
+    for (let i = 1; i < RATE_LIMITS.feedback.max; i++) expect((await send(feedback())).statusCode).toBe(200)
     const refused = await send(feedback())
     expect(refused.statusCode).toBe(429)
     expect(refused.json()).toEqual({ code: 500, msg: TOO_MANY_MSG })
-    expect(await stored()).toHaveLength(FEEDBACK_RATE_LIMIT.max - 1)
+    expect(await stored()).toHaveLength(RATE_LIMITS.feedback.max - 1)
 
     const other = await account(app, '13800000003')
     const payload = feedback({ phone: '13800000003' })

@@ -1,23 +1,19 @@
-import type { GuideNumber, GuideReply } from '@orvel/contract'
+import { guideParamsSchema, type GuideReply } from '@orvel/contract'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
-import { GUIDE_NUMBERS } from '../db/seed/guides'
 import { ok } from '../http/envelope'
 import { takeUnseenGuide } from '../repositories/guides'
 
-const guideSchema = {
-  params: {
-    type: 'object',
-    required: ['guide'],
-    properties: { guide: { type: 'integer', enum: GUIDE_NUMBERS } },
-  },
-} as const
+export default async function guideRoutes(instance: FastifyInstance) {
+  const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
 
-export default async function guideRoutes(fastify: FastifyInstance) {
-  fastify.get<{ Params: { guide: GuideNumber } }>(
+  // A GET that records the showing: no HEAD twin, which would use the guide up unseen.
+  fastify.get(
     '/system/smartUserGuideRecord/:guide',
-    { schema: guideSchema },
+    { schema: { params: guideParamsSchema }, exposeHeadRoute: false },
     async (request) => {
-      const guideImageListSplit = await takeUnseenGuide(fastify.db, request.user.id, request.params.guide)
+      const { db, clock } = fastify
+      const guideImageListSplit = await takeUnseenGuide(db, request.user.id, request.params.guide, clock.now())
       return ok<GuideReply>({ guideImageListSplit })
     },
   )

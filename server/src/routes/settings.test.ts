@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { as, build, signUp } from '../test/build'
-import { isDateTimeText } from './settings'
+import { isDateTimeText } from '../services/clock'
 
 const SETTINGS = '/prod-api/system/settings'
 const UPDATE = '/prod-api/system/settings/update'

@@ -1,37 +1,26 @@
-import type { Page, SkinListEntry } from '@orvel/contract'
+import { selectSkinParamsSchema, type Page, type SkinListEntry } from '@orvel/contract'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
-import { httpError, ok } from '../http/envelope'
-import { currentSkin, selectSkin, skinEntries } from '../repositories/skins'
+import { ok } from '../http/envelope'
+import { skinEntries } from '../repositories/skins'
+import { chooseSkin, currentSkin } from '../services/skins/skins'
 
-export const SKIN_NOT_FOUND_MSG = '皮肤不存在'
+export default async function skinRoutes(instance: FastifyInstance) {
+  const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
+  const { db } = fastify
 
-const selectSchema = {
-  params: {
-    type: 'object',
-    required: ['themeId'],
-    properties: { themeId: { type: 'integer', minimum: 1 } },
-  },
-} as const
-
-export default async function skinRoutes(fastify: FastifyInstance) {
-  fastify.get('/system/smartSkinThemeRecord/getNowTheme', async (request) => {
-    const skin = await currentSkin(fastify.db, request.user.id)
-    if (!skin) throw httpError(404, SKIN_NOT_FOUND_MSG)
-    return ok(skin)
-  })
+  fastify.get('/system/smartSkinThemeRecord/getNowTheme', async (request) => ok(await currentSkin(db, request.user.id)))
 
   fastify.get('/system/smartSkinThemeRecord/userSkinThemeList', async (request) => {
-    const rows = await skinEntries(fastify.db, request.user.id)
+    const rows = await skinEntries(db, request.user.id)
     return ok<Page<SkinListEntry>>({ rows, total: rows.length })
   })
 
-  fastify.put<{ Params: { themeId: number } }>(
+  fastify.put(
     '/system/smartSkinThemeRecord/selectNowTheme/:themeId',
-    { schema: selectSchema },
+    { schema: { params: selectSkinParamsSchema } },
     async (request) => {
-      if (!(await selectSkin(fastify.db, request.user.id, request.params.themeId))) {
-        throw httpError(404, SKIN_NOT_FOUND_MSG)
-      }
+      await chooseSkin(db, request.user.id, request.params.themeId)
       return ok()
     },
   )

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_RECORD_RATE_LIMIT } from '../plugins/rate-limits'
+import { RATE_LIMITS } from '../http/rate-limits'
 import { as, build, signUp } from '../test/build'
 
 describe('user routes', () => {
@@ -65,15 +65,15 @@ describe('user routes', () => {
 })
 
 describe('login records', () => {
-  it(`keeps ${LOGIN_RECORD_RATE_LIMIT.max} launches a minute per account and answers the rest alike`, async () => {
+  it(`keeps ${RATE_LIMITS.loginRecord.max} launches a minute per account and answers the rest alike`, async () => {
     const app = await build()
     try {
       const token = await signUp(app, { phone: '13812345678' })
       const launch = () => app.inject({ method: 'POST', url: '/prod-api/system/loginRecord', headers: as(token) })
-      for (let i = 0; i <= LOGIN_RECORD_RATE_LIMIT.max; i++) {
+      for (let i = 0; i <= RATE_LIMITS.loginRecord.max; i++) {
         expect((await launch()).json()).toEqual({ code: 200, msg: '操作成功' })
       }
-      expect(await app.db.selectFrom('login_records').select('id').execute()).toHaveLength(LOGIN_RECORD_RATE_LIMIT.max)
+      expect(await app.db.selectFrom('login_records').select('id').execute()).toHaveLength(RATE_LIMITS.loginRecord.max)
     } finally {
       await app.close()
     }

@@ -22,7 +22,7 @@ describe('sessions', () => {
   beforeAll(async () => {
     db = openDatabase(':memory:')
     await prepareDatabase(db)
-    userId = await createUser(db, { userName: '13800000000', passwordHash: null })
+    userId = await createUser(db, { userName: '13800000000', passwordHash: null }, T0)
   })
   afterAll(() => db.destroy())
 
@@ -60,12 +60,12 @@ describe('sessions', () => {
   })
 
   it('ends one session on logout and all of them on revoke', async () => {
-    const [a, b, c] = [await issueSession(db, userId), await issueSession(db, userId), await issueSession(db, userId)]
+    const [a, b, c] = [await issueSession(db, userId, T0), await issueSession(db, userId, T0), await issueSession(db, userId, T0)]
     await endSession(db, a)
-    expect(await resolveSession(db, a)).toBeNull()
-    expect(await resolveSession(db, b)).not.toBeNull()
+    expect(await resolveSession(db, a, T0)).toBeNull()
+    expect(await resolveSession(db, b, T0)).not.toBeNull()
     await revokeSessions(db, userId)
-    expect([await resolveSession(db, b), await resolveSession(db, c)]).toEqual([null, null])
+    expect([await resolveSession(db, b, T0), await resolveSession(db, c, T0)]).toEqual([null, null])
   })
 
   it('clears the user’s stale sessions when a new one starts', async () => {

@@ -33,7 +33,7 @@ export function hashToken(token: string): string {
 }
 
 /** Starts a session and returns its token; only the token's hash is stored. */
-export async function issueSession(db: Kysely<Database>, userId: number, now = Date.now()): Promise<string> {
+export async function issueSession(db: Kysely<Database>, userId: number, now: number): Promise<string> {
   const token = newToken()
   await deleteStaleSessions(db, userId, now, now - IDLE_LIFETIME_MS)
   await insertSession(db, { tokenHash: hashToken(token), userId, now, expiresAt: now + ABSOLUTE_LIFETIME_MS })
@@ -41,7 +41,7 @@ export async function issueSession(db: Kysely<Database>, userId: number, now = D
 }
 
 /** The session's user, or null when the token is unknown or its session ran out (which then ends it). */
-export async function resolveSession(db: Kysely<Database>, token: string, now = Date.now()): Promise<AuthUser | null> {
+export async function resolveSession(db: Kysely<Database>, token: string, now: number): Promise<AuthUser | null> {
   const tokenHash = hashToken(token)
   const session = await findSession(db, tokenHash)
   if (!session) return null

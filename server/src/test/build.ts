@@ -43,8 +43,9 @@ export interface Account {
 
 /** Creates an account straight in the database and returns a token for it, skipping the sign-up screens. */
 export async function signUp(fastify: FastifyInstance, { phone, password = 'secret-pass-1' }: Account): Promise<string> {
-  const userId = await createUser(fastify.db, { userName: phone, passwordHash: await hashPassword(password) })
-  return issueSession(fastify.db, userId)
+  const now = fastify.clock.now()
+  const userId = await createUser(fastify.db, { userName: phone, passwordHash: await hashPassword(password) }, now)
+  return issueSession(fastify.db, userId, now)
 }
 
 /** Headers of a signed-in call. */

@@ -1,9 +1,7 @@
 import type { Kysely } from 'kysely'
-import type { GuideNumber } from '@orvel/contract'
+import { GUIDE_NUMBERS, type GuideNumber } from '@orvel/contract'
 import type { Database } from '../schema'
 
-/** 1 the habit page, 2 the plan page's task view, 3 its week time view. */
-export const GUIDE_NUMBERS: GuideNumber[] = [1, 2, 3]
 const PICTURES_PER_GUIDE = 2
 
 const guidePicture = (guide: GuideNumber, position: number) => `/static/guides/${guide}-${position}.png`

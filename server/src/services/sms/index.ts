@@ -1,4 +1,5 @@
 import type { SmsPurpose } from '@orvel/contract'
+import type { Clock } from '../clock'
 import { OutboxSmsProvider } from './outbox'
 import { WebhookSmsProvider } from './webhook'
 
@@ -17,9 +18,9 @@ export type SmsSettings = { provider: 'outbox' } | { provider: 'webhook'; webhoo
 
 export const SMS_PROVIDERS = ['outbox', 'webhook'] as const
 
-/** The outbox lives in the data folder, which the caller names. */
-export function createSmsProvider(settings: SmsSettings, dataDir: string): SmsProvider {
+/** The outbox lives in the data folder, which the caller names, and dates its lines by the service clock. */
+export function createSmsProvider(settings: SmsSettings, dataDir: string, clock: Clock): SmsProvider {
   return settings.provider === 'webhook'
     ? new WebhookSmsProvider(settings.webhookUrl, settings.webhookToken)
-    : new OutboxSmsProvider(dataDir)
+    : new OutboxSmsProvider(dataDir, clock)
 }

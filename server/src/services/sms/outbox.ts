@@ -1,5 +1,6 @@
 import { appendFile, mkdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Clock } from '../clock'
 import type { SmsMessage, SmsProvider } from './index'
 
 export const OUTBOX_FILE = 'sms-outbox.jsonl'
@@ -15,12 +16,15 @@ export interface OutboxEntry {
 export class OutboxSmsProvider implements SmsProvider {
   readonly path: string
 
-  constructor(private readonly dataDir: string) {
+  constructor(
+    private readonly dataDir: string,
+    private readonly clock: Clock,
+  ) {
     this.path = join(dataDir, OUTBOX_FILE)
   }
 
   async send({ phone, purpose, code }: SmsMessage): Promise<void> {
-    const entry: OutboxEntry = { phone, type: purpose, code, at: new Date().toISOString() }
+    const entry: OutboxEntry = { phone, type: purpose, code, at: new Date(this.clock.now()).toISOString() }
     await mkdir(this.dataDir, { recursive: true })
     // Live codes: readable by the service's own user only.
     await appendFile(this.path, `${JSON.stringify(entry)}\n`, { mode: 0o600 })

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hashSmsCode, newSmsCode } from './code'
+import { createClock } from '../clock'
 import { createSmsProvider } from './index'
 import { formatOutboxEntry, OUTBOX_FILE, readOutbox } from './outbox'
 
@@ -30,7 +31,7 @@ describe('outbox provider', () => {
   afterEach(() => rm(dataDir, { recursive: true, force: true }))
 
   it('appends one JSON line per message, readable only by its owner', async () => {
-    const sms = createSmsProvider({ provider: 'outbox' }, join(dataDir, 'new'))
+    const sms = createSmsProvider({ provider: 'outbox' }, join(dataDir, 'new'), createClock())
     await sms.send({ phone: '13800000000', purpose: 1, code: '012345' })
     await sms.send({ phone: '13900000000', purpose: 3, code: '999999' })
     const path = join(dataDir, 'new', OUTBOX_FILE)
@@ -84,7 +85,7 @@ describe('webhook provider', () => {
     ['with a token', 'secret-token', 'Bearer secret-token'],
     ['without a token', undefined, undefined],
   ])('posts the message as JSON %s', async (_, token, authorization) => {
-    const sms = createSmsProvider({ provider: 'webhook', webhookUrl: url, webhookToken: token }, '/nowhere')
+    const sms = createSmsProvider({ provider: 'webhook', webhookUrl: url, webhookToken: token }, '/nowhere', createClock())
     await sms.send({ phone: '13800000000', purpose: 2, code: '654321' })
     expect(received).toHaveLength(1)
     expect(JSON.parse(received[0].body)).toEqual({ phone: '13800000000', type: 2, code: '654321' })
@@ -94,7 +95,7 @@ describe('webhook provider', () => {
 
   it('fails when the gateway refuses, without the code in the error', async () => {
     status = 503
-    const sms = createSmsProvider({ provider: 'webhook', webhookUrl: url }, '/nowhere')
+    const sms = createSmsProvider({ provider: 'webhook', webhookUrl: url }, '/nowhere', createClock())
     const sending = sms.send({ phone: '13800000000', purpose: 1, code: '654321' })
     await expect(sending).rejects.toThrow('503')
     await expect(sending).rejects.not.toThrow('654321')

@@ -12,6 +12,9 @@ import { UNREFERENCED_UPLOAD_GRACE_MS, type UploadLimits } from './limits'
 import { QUOTA_BYTES_FULL, QUOTA_FILES_FULL, tooLargeMessage, UploadRefused } from './refusals'
 import { newStoredName, STORED_NAME, type StoredImage, type UploadStore } from './store'
 
+/** What a use case needs of the uploads to check that pictures it is given are the user's own. */
+export type UploadOwnership = Pick<UploadService, 'ownsAll'>
+
 /** The users' pictures: checked and cleaned on the way in, served by name, removed once nothing names them. */
 export class UploadService {
   constructor(

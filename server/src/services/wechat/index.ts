@@ -1,18 +1,15 @@
-import { createHmac } from 'node:crypto'
+import { createHash, createHmac, randomBytes } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { insertWechatDevCode, takeWechatDevCode } from '../../repositories/verification'
+import type { Clock } from '../clock'
+import { DomainError } from '../errors'
 
-/** A refusal whose message the user may read. */
-export class WechatSignInError extends Error {
-  constructor(
-    message: string,
-    readonly status: number,
-  ) {
-    super(message)
-  }
-}
-
-/** Trades a one-time authorisation code for the user's WeChat openId. */
+/** Trades a one-time authorisation code for the user's WeChat openId; a refusal is a DomainError. */
 export interface WechatProvider {
   exchangeCode(code: string): Promise<string>
+  /** The development stand-in only: a fresh one-time code for the made-up user `user`, or for a new one. */
+  issueDevCode?(user?: string): Promise<string>
 }
 
 export type WechatSettings = { provider: 'off' } | { provider: 'dev'; devSecret: string }
@@ -20,22 +17,43 @@ export type WechatSettings = { provider: 'off' } | { provider: 'dev'; devSecret:
 export const WECHAT_OFF_MESSAGE = '微信登录暂未开放'
 export const WECHAT_BAD_CODE_MESSAGE = '微信授权失败，请重试'
 
-const DEV_CODE = /^dev-.+$/
+/** About as long as WeChat's own codes live. */
+export const DEV_CODE_LIFETIME_MS = 5 * 60 * 1000
 
 const off: WechatProvider = {
-  exchangeCode: () => Promise.reject(new WechatSignInError(WECHAT_OFF_MESSAGE, 503)),
+  exchangeCode: () => Promise.reject(new DomainError('unavailable', WECHAT_OFF_MESSAGE)),
 }
 
-/** For development only: "dev-<anything>" stands for one made-up WeChat user, the same one every time. */
-function devProvider(secret: string): WechatProvider {
+const hashCode = (code: string) => createHash('sha256').update(code).digest('hex')
+
+/**
+ * For test mode only. Each code it issues is single use and short-lived, like WeChat's, and stands for one made-up
+ * user: the one named when it was issued (the same openId every time), or a new one.
+ */
+function devProvider(secret: string, db: Kysely<Database>, clock: Clock): WechatProvider {
+  const openIdOf = (user: string) => `dev_${createHmac('sha256', secret).update(user).digest('base64url').slice(0, 27)}`
   return {
+    async issueDevCode(user = randomBytes(16).toString('hex')) {
+      const code = `dev-${randomBytes(16).toString('hex')}`
+      const now = clock.now()
+      await insertWechatDevCode(
+        db,
+        { codeHash: hashCode(code), openId: openIdOf(user), expiresAt: now + DEV_CODE_LIFETIME_MS },
+        now,
+      )
+      return code
+    },
     async exchangeCode(code) {
-      if (!DEV_CODE.test(code)) throw new WechatSignInError(WECHAT_BAD_CODE_MESSAGE, 400)
-      return `dev_${createHmac('sha256', secret).update(code).digest('base64url').slice(0, 27)}`
+      const openId = await takeWechatDevCode(db, hashCode(code), clock.now())
+      if (!openId) throw new DomainError('invalid', WECHAT_BAD_CODE_MESSAGE)
+      return openId
     },
   }
 }
 
-export function createWechatProvider(settings: WechatSettings): WechatProvider {
-  return settings.provider === 'dev' ? devProvider(settings.devSecret) : off
+export function createWechatProvider(
+  settings: WechatSettings,
+  { db, clock }: { db: Kysely<Database>; clock: Clock },
+): WechatProvider {
+  return settings.provider === 'dev' ? devProvider(settings.devSecret, db, clock) : off
 }

@@ -1,23 +1,50 @@
-import { describe, expect, it } from 'vitest'
-import { createWechatProvider, WECHAT_OFF_MESSAGE, WechatSignInError } from './index'
+import type { Kysely } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Database } from '../../db/schema'
+import { openDatabase, prepareDatabase } from '../../plugins/db'
+import { createClock } from '../clock'
+import { DomainError } from '../errors'
+import { createWechatProvider, DEV_CODE_LIFETIME_MS, WECHAT_BAD_CODE_MESSAGE, WECHAT_OFF_MESSAGE } from './index'
 
 describe('wechat providers', () => {
-  it('refuses every code while off', async () => {
-    const wechat = createWechatProvider({ provider: 'off' })
+  let db: Kysely<Database>
+  const clock = createClock()
+  const dev = (devSecret = 'k1') => createWechatProvider({ provider: 'dev', devSecret }, { db, clock })
+  beforeAll(async () => {
+    db = openDatabase(':memory:')
+    await prepareDatabase(db)
+  })
+  afterAll(() => db.destroy())
+
+  it('refuses every code while off, and issues none', async () => {
+    const wechat = createWechatProvider({ provider: 'off' }, { db, clock })
     await expect(wechat.exchangeCode('dev-alice')).rejects.toThrow(WECHAT_OFF_MESSAGE)
+    expect(wechat.issueDevCode).toBeUndefined()
   })
 
-  it('maps a development code to the same openId every time, and different codes apart', async () => {
-    const wechat = createWechatProvider({ provider: 'dev', devSecret: 'k1' })
-    const alice = await wechat.exchangeCode('dev-alice')
+  it('maps the codes of one named user to the same openId, and other users apart', async () => {
+    const wechat = dev()
+    const alice = await wechat.exchangeCode(await wechat.issueDevCode!('alice'))
     expect(alice).toMatch(/^dev_[\w-]{27}$/)
-    expect(await wechat.exchangeCode('dev-alice')).toBe(alice)
-    expect(await wechat.exchangeCode('dev-bob')).not.toBe(alice)
-    expect(await createWechatProvider({ provider: 'dev', devSecret: 'k2' }).exchangeCode('dev-alice')).not.toBe(alice)
+    expect(await wechat.exchangeCode(await wechat.issueDevCode!('alice'))).toBe(alice)
+    expect(await wechat.exchangeCode(await wechat.issueDevCode!('bob'))).not.toBe(alice)
+    expect(await wechat.exchangeCode(await wechat.issueDevCode!())).not.toBe(alice)
+    expect(await dev('k2').exchangeCode(await dev('k2').issueDevCode!('alice'))).not.toBe(alice)
   })
 
-  it.each(['alice', 'dev-', '', 'DEV-alice'])('refuses the code %j in development', async (code) => {
-    const wechat = createWechatProvider({ provider: 'dev', devSecret: 'k1' })
-    await expect(wechat.exchangeCode(code)).rejects.toBeInstanceOf(WechatSignInError)
+  it('takes each code once, and only within its lifetime', async () => {
+    const wechat = dev()
+    const code = await wechat.issueDevCode!()
+    await wechat.exchangeCode(code)
+    await expect(wechat.exchangeCode(code)).rejects.toThrow(WECHAT_BAD_CODE_MESSAGE)
+
+    const late = await wechat.issueDevCode!()
+    clock.set(clock.now() + DEV_CODE_LIFETIME_MS)
+    await expect(wechat.exchangeCode(late)).rejects.toThrow(WECHAT_BAD_CODE_MESSAGE)
+    clock.set(null)
+  })
+
+  it.each(['dev-alice', 'dev-', '', 'DEV-alice'])('refuses the made-up code %j', async (code) => {
+    await expect(dev().exchangeCode(code)).rejects.toBeInstanceOf(DomainError)
   })
 })

@@ -1,3 +1,4 @@
+import type { RegisterBody } from '@orvel/contract'
 import { loginAccount, register } from '@/api/login'
 import { setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -9,7 +10,7 @@ import { openQuestionnaire } from '../shared/signIn'
 export const AFTER_REGISTER_MS = 1500
 
 export interface RegisterParams {
-  loginType: string
+  loginType: RegisterBody['loginType']
   username: string
   /** The captcha text; it only unlocks the text message and is not sent with the registration. */
   code: string

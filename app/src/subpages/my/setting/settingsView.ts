@@ -1,8 +1,7 @@
-import type { AddSettingBody, EditSettingBody, SettingsRecord } from '@orvel/contract'
+import { LANGUAGE_KEY, LANGUAGES, type AddSettingBody, type EditSettingBody, type SettingsRecord } from '@orvel/contract'
 import { formatDate } from '@/utils/utils'
 
-export const langArray = ['中文', 'En'] as const
-export const LANGUAGE_KEY = '语言'
+export const langArray = LANGUAGES
 const ZH_LOCALE = 'zh'
 /** The date picker opens at midnight of today. */
 const PICKER_START_PATTERN = 'YYYY/MM/DD 00:00:00'

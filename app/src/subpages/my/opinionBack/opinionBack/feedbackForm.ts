@@ -1,7 +1,7 @@
-import type { FeedbackBody } from '@orvel/contract'
+import { FEEDBACK_MAX_IMAGES, type FeedbackBody } from '@orvel/contract'
 import { checkModbile, isOnlySpaces } from '@/utils/utils'
 
-export const MAX_SCREENSHOTS = 9
+export const MAX_SCREENSHOTS = FEEDBACK_MAX_IMAGES
 /** The pause in typing after which a lone space is taken out again. */
 export const LONE_SPACE_DELAY_MS = 100
 export const ENABLED_OPACITY = 1

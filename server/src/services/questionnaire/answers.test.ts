@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AnswerEntry, QuestionRecord, QuestionType } from '@orvel/contract'
-import { answerBatchError, lastEntryPerQuestion } from './questionnaireAnswers'
+import { answerBatchError, lastEntryPerQuestion } from './answers'
 
 const question = (id: number, questionType: QuestionType, answerCount: number): QuestionRecord => ({
   id,

@@ -1,7 +1,7 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { SmsPurpose } from '@orvel/contract'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Database } from '../../db/schema'
 import {
   claimSmsCodeTry,
   consumeCaptcha,
@@ -9,16 +9,16 @@ import {
   insertCaptcha,
   insertSmsCode,
   lastSmsSentAt,
-} from '../repositories/verification'
-import { CAPTCHA_LIFETIME_MS, hashCaptchaAnswer, newCaptchaText, renderCaptcha } from './captcha/index'
-import type { SmsProvider } from './sms/index'
+} from '../../repositories/verification'
+import { CAPTCHA_LIFETIME_MS, hashCaptchaAnswer, newCaptchaText, renderCaptcha } from '../captcha/index'
+import type { SmsProvider } from '../sms/index'
 import {
   hashSmsCode,
   newSmsCode,
   SMS_CODE_LIFETIME_MS,
   SMS_CODE_MAX_TRIES,
   SMS_RESEND_INTERVAL_MS,
-} from './sms/code'
+} from '../sms/code'
 
 export interface VerificationSettings {
   pepper: string
@@ -35,7 +35,7 @@ function sameHash(a: string, b: string): boolean {
 export async function issueCaptcha(
   db: Kysely<Database>,
   { pepper, testCaptcha }: VerificationSettings,
-  now = Date.now(),
+  now: number,
 ): Promise<{ uuid: string; img: string }> {
   const answer = testCaptcha ?? newCaptchaText()
   const uuid = randomUUID()
@@ -50,7 +50,7 @@ export async function checkCaptcha(
   { pepper }: VerificationSettings,
   uuid: string,
   answer: string,
-  now = Date.now(),
+  now: number,
 ): Promise<boolean> {
   const stored = await consumeCaptcha(db, uuid, now)
   return stored !== undefined && sameHash(stored, hashCaptchaAnswer(pepper, answer))
@@ -67,7 +67,7 @@ export async function sendSmsCode(
   sms: SmsProvider,
   { pepper }: VerificationSettings,
   request: { phone: string; purpose: SmsPurpose },
-  now = Date.now(),
+  now: number,
 ): Promise<SendResult> {
   const { phone, purpose } = request
   const code = newSmsCode()
@@ -100,7 +100,7 @@ export async function matchSmsCode(
   db: Kysely<Database>,
   { pepper }: VerificationSettings,
   request: { phone: string; purpose: SmsPurpose; key: string },
-  now = Date.now(),
+  now: number,
 ): Promise<number | undefined> {
   const { phone, purpose, key } = request
   const live = await claimSmsCodeTry(db, { phone, purpose, now, maxTries: SMS_CODE_MAX_TRIES })

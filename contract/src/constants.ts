@@ -1,0 +1,50 @@
+/**
+ * The values both sides share: limits the screens stop typing at and the service refuses past, and the enumerations
+ * of the wire. No schema lives here, so the app can import these without carrying the schemas into its bundle.
+ */
+
+const MOBILE_NUMBER = '1[3-9][0-9]{9}'
+
+/**
+ * A mainland mobile number: eleven digits starting with 1 and then 3 to 9. A JSON-schema pattern, also usable as
+ * `new RegExp(PHONE_PATTERN)`, like the one below.
+ */
+export const PHONE_PATTERN = `^${MOBILE_NUMBER}$`
+export const PHONE_LENGTH = 11
+
+/** An account name: a mobile number or the one exempt name. */
+export const ACCOUNT_NAME_PATTERN = `^(?:${MOBILE_NUMBER}|vorpl)$`
+
+/** A new password's length, counted in characters as the user sees them. */
+export const PASSWORD_MIN_LENGTH = 6
+export const PASSWORD_MAX_LENGTH = 32
+
+export const SMS_CODE_LENGTH = 6
+/** Longest captcha answer a screen takes; the service's own captchas are shorter. */
+export const CAPTCHA_MAX_LENGTH = 8
+
+/** Purposes of a text-message code. */
+export const SMS_PURPOSE = { register: 1, resetPassword: 2, bindPhone: 3 } as const
+export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]
+
+/** Profile texts, counted in characters as the user sees them. */
+export const NICK_NAME_MAX_LENGTH = 30
+export const SIGNATURE_MAX_LENGTH = 100
+
+export const LANGUAGES = ['中文', 'En'] as const
+export type Language = (typeof LANGUAGES)[number]
+/** The key the language travels under when a saved setting changes. */
+export const LANGUAGE_KEY = '语言'
+
+export const FEEDBACK_MAX_IMAGES = 9
+export const FEEDBACK_MESSAGE_MAX_LENGTH = 5000
+
+/** 1 the habit page, 2 the plan page's task view, 3 its week time view. */
+export const GUIDE_NUMBERS = [1, 2, 3] as const
+export type GuideNumber = (typeof GUIDE_NUMBERS)[number]
+
+export const QUESTION_TYPE = { single: 1, scale: 3, ranking: 4 } as const
+export type QuestionType = (typeof QUESTION_TYPE)[keyof typeof QUESTION_TYPE]
+
+/** The theme that some screens decorate with extra pictures. */
+export const DEFAULT_THEME_ID = 1

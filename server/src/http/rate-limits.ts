@@ -1,0 +1,86 @@
+import type { RateLimitOptions } from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Config } from '../plugins/config'
+import type { SignInFailureLimits } from '../services/accounts/signInFailures'
+import { DomainError, TOO_MANY_MSG } from '../services/errors'
+
+/**
+ * Every rate limit of the service, in one place. The counters are kept in this process (the limiter's memory store
+ * and the sign-in failure counts); instances that share a database will have to share these too, and the store to
+ * do that with is set here and in `app.ts` alone.
+ */
+const MINUTE_MS = 60_000
+
+export const RATE_LIMITS = {
+  /** An attacker could probe for valid paths if unknown ones were answered without limit. */
+  notFound: { max: 60, timeWindow: MINUTE_MS },
+  // Per client address, beside the 60-second interval per phone: one address cannot walk through many numbers.
+  captcha: { max: 30, timeWindow: MINUTE_MS },
+  sms: { max: 10, timeWindow: MINUTE_MS },
+  /**
+   * Registration, password reset and phone binding guess at a texted code: limited per client address, and per phone
+   * whoever asks, so neither many addresses on one phone nor one address on many phones can try codes fast.
+   */
+  phoneProofPerClient: { max: 10, timeWindow: MINUTE_MS },
+  phoneProofPerPhone: { max: 10, timeWindow: 10 * MINUTE_MS },
+  // The calls below write a row or a file, and are limited per signed-in account, so that one account cannot fill
+  // the database or the disk. Each route counts on its own.
+  /** The feedback screen sends up to nine screenshots at once and the profile one avatar; twenty leaves room to retry. */
+  upload: { max: 20, timeWindow: MINUTE_MS },
+  /** Feedback is written by hand: ten an hour leaves room to send again after a refusal, and no more. */
+  feedback: { max: 10, timeWindow: 60 * MINUTE_MS },
+  /**
+   * The app records every launch. Thirty a minute is far above anyone reopening the app; the surplus is answered as
+   * stored and dropped, since the app shows every refusal as a toast.
+   */
+  loginRecord: { max: 30, timeWindow: MINUTE_MS },
+} as const
+
+interface Limit {
+  max: number
+  timeWindow: number
+}
+
+/** WeChat sign-in, per client address. */
+export const wechatSignInLimit = (config: Config) => ({ max: config.loginRateLimit, timeWindow: MINUTE_MS })
+
+/**
+ * Failed password sign-ins: `ORVEL_LOGIN_RATE_LIMIT` per account name and client address, ten times that per client
+ * address, so many people behind one address can still sign in while one of them mistypes.
+ */
+export const signInFailureLimits = (config: Config): SignInFailureLimits => ({
+  perAccountAndClient: config.loginRateLimit,
+  perClient: 10 * config.loginRateLimit,
+  windowMs: MINUTE_MS,
+})
+
+/**
+ * A preHandler that limits a route per phone, the body's `field`, on top of its per-client limit. It counts on its
+ * own store, and runs after validation, when the body is known to hold that field.
+ */
+export function perPhoneLimit(fastify: FastifyInstance, field: string) {
+  const limit = fastify.createRateLimit({
+    ...RATE_LIMITS.phoneProofPerPhone,
+    keyGenerator: (request) => String((request.body as Record<string, unknown>)[field]),
+  })
+  return async (request: FastifyRequest) => {
+    const result = await limit(request)
+    if (!result.isAllowed && result.isExceeded) throw new DomainError('tooMany', TOO_MANY_MSG)
+  }
+}
+
+const byUser = (request: FastifyRequest) => String(request.user.id)
+
+/** Route config of a per-account limit; only on signed-in routes, where the token check has set `request.user`. */
+export function perUser(limit: Limit): RateLimitOptions {
+  return { ...limit, keyGenerator: byUser }
+}
+
+/** For a call that is answered alike over the limit: counts it, and tells whether it is over, refusing nothing. */
+export function overUserLimit(fastify: FastifyInstance, limit: Limit): (request: FastifyRequest) => Promise<boolean> {
+  const count = fastify.createRateLimit(perUser(limit))
+  return async (request) => {
+    const result = await count(request)
+    return !result.isAllowed && result.isExceeded
+  }
+}

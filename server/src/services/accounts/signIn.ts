@@ -1,0 +1,33 @@
+import type { LoginBody } from '@orvel/contract'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { findUserByName } from '../../repositories/users'
+import type { Clock } from '../clock'
+import { DomainError, TOO_MANY_MSG } from '../errors'
+import { burnPasswordCheck, verifyPassword } from '../passwords'
+import { issueSession } from '../tokens'
+import { WRONG_CREDENTIALS_MSG } from './messages'
+import type { SignInFailures } from './signInFailures'
+
+export interface SignInDeps {
+  clock: Clock
+  failures: SignInFailures
+}
+
+/** Checks the password and starts a session; `client` is the caller's address, which failures are counted by. */
+export async function signIn(
+  db: Kysely<Database>,
+  deps: SignInDeps,
+  { username, password }: LoginBody,
+  client: string,
+): Promise<string> {
+  if (!deps.failures.begin(client, username)) throw new DomainError('tooMany', TOO_MANY_MSG)
+  const user = await findUserByName(db, username)
+  if (!user?.password_hash) {
+    await burnPasswordCheck(password)
+    throw new DomainError('invalid', WRONG_CREDENTIALS_MSG)
+  }
+  if (!(await verifyPassword(password, user.password_hash))) throw new DomainError('invalid', WRONG_CREDENTIALS_MSG)
+  deps.failures.forgive(client, username)
+  return issueSession(db, user.id, deps.clock.now())
+}

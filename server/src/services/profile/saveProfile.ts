@@ -1,0 +1,39 @@
+import { NICK_NAME_MAX_LENGTH, SIGNATURE_MAX_LENGTH, type SaveUserInfoBody } from '@orvel/contract'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { updateAvatar, updateProfileText } from '../../repositories/profile'
+import type { AuthUser } from '../../plugins/auth'
+import { DomainError } from '../errors'
+import type { UploadOwnership } from '../uploads/service'
+import { BAD_AVATAR_MSG, FORBIDDEN_MSG, NOTHING_TO_SAVE_MSG, tooLongMsg } from './messages'
+
+function checkLength(value: string | undefined, max: number, label: string) {
+  // Counted in characters as the user sees them, not UTF-16 units.
+  if (value !== undefined && [...value].length > max) throw new DomainError('invalid', tooLongMsg(label, max))
+}
+
+/**
+ * Saves the avatar, or the name and signature, of the caller's own account. An avatar may only be one of the
+ * caller's uploads, or empty for the default picture.
+ */
+export async function saveProfile(
+  db: Kysely<Database>,
+  { uploads }: { uploads: UploadOwnership },
+  user: AuthUser,
+  input: SaveUserInfoBody,
+): Promise<void> {
+  const { userName, nickName, personalizedSignature, avatar } = input
+  if (userName !== user.userName) throw new DomainError('forbidden', FORBIDDEN_MSG)
+  if (avatar !== undefined) {
+    const ours = avatar === '' || (await uploads.ownsAll(user.id, [avatar]))
+    if (!ours) throw new DomainError('invalid', BAD_AVATAR_MSG)
+    await updateAvatar(db, user.id, avatar)
+    return
+  }
+  if (nickName === undefined && personalizedSignature === undefined) {
+    throw new DomainError('invalid', NOTHING_TO_SAVE_MSG)
+  }
+  checkLength(nickName, NICK_NAME_MAX_LENGTH, '用户名')
+  checkLength(personalizedSignature, SIGNATURE_MAX_LENGTH, '个性签名')
+  await updateProfileText(db, user.id, { nickName, personalizedSignature })
+}
