@@ -1,11 +1,12 @@
 import { modulePagePath } from '@/components/tabBar/tabItems'
 import { switchTab } from '@/platform/router'
+import { tabPathOf, type TabPath } from '@/platform/routes'
 import { getStorage } from '@/platform/storage'
 
-export const DEFAULT_HOME_TAB = 'pages/plan/index'
+const DEFAULT_HOME_TAB = tabPathOf('规划')
 
 /** The tab of the first module in the stored `tabBarList` text; the plan tab when there is none. */
-export function homeTab(tabBarList: string): string {
+export function homeTab(tabBarList: string): TabPath {
   if (!tabBarList) return DEFAULT_HOME_TAB
   let list: unknown
   try {
