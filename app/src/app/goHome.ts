@@ -1,4 +1,4 @@
-import { modulePagePath } from '@/components/tabBar/tabItems'
+import { MODULE_NAMES, type ModuleName } from '@orvel/contract'
 import { switchTab } from '@/platform/router'
 import { tabPathOf, type TabPath } from '@/platform/routes'
 import { getStorage } from '@/platform/storage'
@@ -16,7 +16,7 @@ export function homeTab(tabBarList: string): TabPath {
   }
   const first: unknown = Array.isArray(list) ? list[0] : undefined
   const name = typeof first === 'object' && first !== null ? (first as { name?: unknown }).name : undefined
-  return modulePagePath(name) ?? DEFAULT_HOME_TAB
+  return MODULE_NAMES.includes(name as ModuleName) ? tabPathOf(name as ModuleName) : DEFAULT_HOME_TAB
 }
 
 /** Opens the user's home tab. */

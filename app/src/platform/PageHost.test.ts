@@ -27,13 +27,23 @@ const Counter = defineComponent({
 })
 
 let failNextLoad = false
-vi.mock('./screens', () => ({
-  loadScreen: () => {
-    if (!failNextLoad) return Promise.resolve(Counter)
-    failNextLoad = false
-    return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-  },
-}))
+const flaky = (): Promise<typeof Counter> => {
+  if (!failNextLoad) return Promise.resolve(Counter)
+  failNextLoad = false
+  return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+}
+
+// The real routes, each drawn by the counter.
+vi.mock('./routes', async (original) => {
+  const routes = await original<typeof import('./routes')>()
+  return {
+    ...routes,
+    findRoute: (path: string) => {
+      const route = routes.findRoute(path)
+      return route && { ...route, load: flaky }
+    },
+  }
+})
 
 const mounted: { unmount(): void }[] = []
 

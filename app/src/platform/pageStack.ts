@@ -38,7 +38,7 @@ function resolve({ path, query }: Destination): Target | undefined {
   if (!route) return undefined
   // Tab routes take no parameters: one tab page serves every visit.
   if (route.tab) return { route, query: {}, url: route.path }
-  return { route, query: { ...query }, url: formatUrl(route.path, query) }
+  return { route, query, url: formatUrl(route.path, query) }
 }
 
 function backSteps(delta: number): number {

@@ -47,7 +47,7 @@ export function oneOf<const V extends string | number>(...values: readonly V[]):
     write: String,
     read(raw) {
       const found = values.find((value) => String(value) === raw)
-      return found === undefined ? refuse(`${JSON.stringify(raw)} is none of ${values.join(', ')}`) : accept(found)
+      return found === undefined ? refuse(`not one of ${values.join(', ')}`) : accept(found)
     },
   }
 }

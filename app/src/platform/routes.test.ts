@@ -14,6 +14,11 @@ import {
 import type { JsonRecord } from './routeParams'
 
 describe('route table', () => {
+  it.each(ROUTES.map((route) => [route.path, route] as const))('%s loads a screen', async (_, route) => {
+    const loaded = await route.load()
+    expect('default' in loaded ? loaded.default : loaded).toBeTruthy()
+  })
+
   it('has each path once, so findRoute cannot shadow one', () => {
     const paths = ROUTES.map((route) => route.path)
     expect(new Set(paths).size).toBe(paths.length)
@@ -26,7 +31,7 @@ describe('route table', () => {
   })
 
   it('gives parameters to no tab route', () => {
-    for (const route of ROUTES.filter((entry) => entry.tab)) expect(route.params).toEqual({})
+    for (const route of ROUTES.filter((entry) => entry.tab)) expect(route.params).toBeUndefined()
   })
 
   it.each([
@@ -68,7 +73,7 @@ describe('route parameters', () => {
     ['text that is no JSON', 'subpages/plan/editTodo', { item: '{"taskName":"读书' }, 'item ignored: not JSON'],
     ['JSON of another shape', 'subpages/plan/editTodo', { item: '[1,2]' }, 'item ignored: not a task record'],
     ['JSON null', 'subpages/habit/addHabit', { item: 'null' }, 'item ignored: not a habit record'],
-    ['a level out of range', 'subpages/plan/editTodo', { level: '5' }, 'level ignored: "5" is none of 1, 2, 3, 4'],
+    ['a level out of range', 'subpages/plan/editTodo', { level: '5' }, 'level ignored: not one of 1, 2, 3, 4'],
     ['a number in words', 'subpages/plan/editTodo', { level: 'two' }, 'level ignored'],
     ['a page type other than 1', 'subpages/loginAndRegister/questions', { pageType: '2' }, 'pageType ignored'],
     ['an unknown flow', 'subpages/plan/loadingToWaitingForAI', { type: 'Question' }, 'type ignored'],

@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import {
   isJsonRecord,
   oneOf,
@@ -16,11 +17,10 @@ import type { Query } from './routeUrl'
 /** "own": the screen draws its header; "system": the shell draws a title bar with the title and a back arrow. */
 export type HeaderKind = 'own' | 'system'
 
-interface RouteEntry {
-  path: string
-  /** Absent for screens that show no title of their own; a tab route's title is its module's name. */
-  title?: string
-  header: HeaderKind
+type ScreenLoader = () => Promise<Component | { default: Component }>
+
+/** What a route may say beyond its path, title, header and screen; a flag is either set or left out. */
+interface RouteExtras {
   /** Reached only by switching tabs; kept alive once created. Tab routes take no parameters. */
   tab?: true
   /** The system back action leaves the app here instead of going back. */
@@ -33,86 +33,91 @@ interface RouteEntry {
   params?: ParamsDecl
 }
 
+interface RouteEntry extends RouteExtras {
+  path: string
+  /** Empty for screens that show no title of their own; a tab route's title is its module's name. */
+  title: string
+  header: HeaderKind
+  load: ScreenLoader
+}
+
+const own = <const P extends string, const T extends string, const X extends RouteExtras = Record<never, never>>(
+  path: P,
+  title: T,
+  load: ScreenLoader,
+  extras?: X,
+) => ({ path, title, header: 'own' as const, load, ...(extras as X) })
+
+const system = <const P extends string, const T extends string, const X extends RouteExtras = Record<never, never>>(
+  path: P,
+  title: T,
+  load: ScreenLoader,
+  extras?: X,
+) => ({ path, title, header: 'system' as const, load, ...(extras as X) })
+
+const TAB = { tab: true, quit: true } as const
+
 const task = record(isJsonRecord, 'a task record')
 
-// Table order matters: the first route is the one the app always opens on. This module stays free of
-// screens and of the app's aliases, so the browser tests can check their routes against it.
+// Table order matters: the first route is the one the app always opens on. Every screen loads lazily, so the
+// sign-in screen's bundle stays small.
 const TABLE = [
-  { path: 'subpages/loginAndRegister/login', title: '登录', header: 'own', quit: true },
-  { path: 'pages/learn/index', title: '勋章学习', header: 'own', tab: true, quit: true },
-  { path: 'pages/replay/index', title: '复盘', header: 'own', tab: true, quit: true },
-  { path: 'pages/lock/index', title: '锁机', header: 'own', tab: true, quit: true },
-  { path: 'pages/plan/index', title: '规划', header: 'own', tab: true, quit: true },
-  { path: 'pages/habit/index', title: '习惯', header: 'own', tab: true, quit: true },
-  { path: 'pages/my/index', title: '我的', header: 'own', tab: true, quit: true },
-  { path: 'subpages/loginAndRegister/register', title: '注册', header: 'own' },
-  { path: 'subpages/loginAndRegister/forgetPwd', title: '忘记密码', header: 'own' },
-  {
-    path: 'subpages/loginAndRegister/bindPhone',
-    title: '绑定手机号',
-    header: 'own',
+  own('subpages/loginAndRegister/login', '登录', () => import('@/subpages/loginAndRegister/login/index.vue'), {
+    quit: true,
+  }),
+  own('pages/learn/index', '勋章学习', () => import('@/pages/learn/index.vue'), TAB),
+  own('pages/replay/index', '复盘', () => import('@/pages/replay/index.vue'), TAB),
+  own('pages/lock/index', '锁机', () => import('@/pages/lock/index.vue'), TAB),
+  own('pages/plan/index', '规划', () => import('@/pages/plan/index.vue'), TAB),
+  own('pages/habit/index', '习惯', () => import('@/pages/habit/index.vue'), TAB),
+  own('pages/my/index', '我的', () => import('@/pages/my/index.vue'), TAB),
+  own('subpages/loginAndRegister/register', '注册', () => import('@/subpages/loginAndRegister/register/index.vue')),
+  own('subpages/loginAndRegister/forgetPwd', '忘记密码', () => import('@/subpages/loginAndRegister/forgetPwd/index.vue')),
+  own('subpages/loginAndRegister/bindPhone', '绑定手机号', () => import('@/subpages/loginAndRegister/bindPhone/index.vue'), {
     params: { openId: text },
-  },
-  {
-    path: 'subpages/loginAndRegister/questions',
-    title: '问卷调查',
-    header: 'own',
-    // 1 when answering again from the profile; absent on the first answering.
+  }),
+  own('subpages/loginAndRegister/questions', '问卷调查', () => import('@/subpages/loginAndRegister/questions/index.vue'), {
+    // 1 when answering again from the profile, absent on the first answering.
     params: { pageType: optional(oneOf(1)) },
-  },
-  {
-    path: 'subpages/learn/confirmLearn',
-    header: 'own',
+  }),
+  own('subpages/learn/confirmLearn', '', () => import('@/subpages/learn/confirmLearn/index.vue'), {
     params: { content: record(isJsonRecord, 'a learning method') },
-  },
-  {
-    path: 'subpages/plan/addTodoList',
-    header: 'own',
+  }),
+  own('subpages/plan/addTodoList', '', () => import('@/subpages/plan/addTodoList/index.vue'), {
     // addType 2 is the AI decomposition, anything else a manual add; a sub-task comes with its parent and level.
     params: { addType: optional(oneOf(1, 2)), parentItem: optional(task), level: optional(oneOf(1, 2, 3)) },
-  },
-  {
-    path: 'subpages/plan/editTodo',
-    header: 'own',
+  }),
+  own('subpages/plan/editTodo', '', () => import('@/subpages/plan/editTodo/index.vue'), {
     params: { item: task, level: oneOf(1, 2, 3, 4) },
-  },
-  {
-    path: 'subpages/plan/aiTodoListToCommit',
-    header: 'own',
+  }),
+  own('subpages/plan/aiTodoListToCommit', '', () => import('@/subpages/plan/aiTodoListToCommit/index.vue'), {
     params: { data: record(isJsonRecord, 'a proposal tree') },
-  },
-  {
-    path: 'subpages/plan/loadingToWaitingForAI',
-    header: 'own',
+  }),
+  own('subpages/plan/loadingToWaitingForAI', '', () => import('@/subpages/plan/loadingToWaitingForAI/index.vue'), {
     // The request's shape depends on the type; the screen checks it for the flow it runs.
     params: { params: record(isJsonRecord, 'a request'), type: oneOf('task', 'time', 'question') },
-  },
-  {
-    path: 'subpages/habit/addHabit',
-    header: 'own',
+  }),
+  own('subpages/habit/addHabit', '', () => import('@/subpages/habit/addHabit/index.vue'), {
     // Absent when adding a habit.
     params: { item: optional(record(isJsonRecord, 'a habit record')) },
-  },
-  { path: 'subpages/my/test', title: 'test', header: 'system' },
-  { path: 'subpages/my/aboutUs', title: '关于我们', header: 'system' },
-  { path: 'subpages/my/opinionBack/opinionScene', title: '意见反馈', header: 'system' },
-  {
-    path: 'subpages/my/opinionBack/opinionBack',
-    title: '意见反馈',
-    header: 'system',
+  }),
+  system('subpages/my/test', 'test', () => import('@/subpages/my/test/index.vue')),
+  system('subpages/my/aboutUs', '关于我们', () => import('@/subpages/my/aboutUs/index.vue')),
+  system('subpages/my/opinionBack/opinionScene', '意见反馈', () => import('@/subpages/my/opinionBack/opinionScene/index.vue')),
+  system('subpages/my/opinionBack/opinionBack', '意见反馈', () => import('@/subpages/my/opinionBack/opinionBack/index.vue'), {
     params: { scene: text },
-  },
-  { path: 'subpages/my/userInfo', title: '个人信息', header: 'own' },
-  { path: 'subpages/my/setting', title: '设置', header: 'system' },
-  { path: 'subpages/my/setting/funcModel', title: '功能模块', header: 'system' },
-  { path: 'subpages/my/setting/skin', title: '外观颜色', header: 'system' },
-  { path: 'subpages/commonPage/agreement', title: '数据和隐私保护政策', header: 'system', standalone: true },
-  {
-    path: 'subpages/webview/webview',
-    header: 'own',
+  }),
+  own('subpages/my/userInfo', '个人信息', () => import('@/subpages/my/userInfo/index.vue')),
+  system('subpages/my/setting', '设置', () => import('@/subpages/my/setting/index.vue')),
+  system('subpages/my/setting/funcModel', '功能模块', () => import('@/subpages/my/setting/funcModel/index.vue')),
+  system('subpages/my/setting/skin', '外观颜色', () => import('@/subpages/my/setting/skin/index.vue')),
+  system('subpages/commonPage/agreement', '数据和隐私保护政策', () => import('@/subpages/commonPage/agreement/index.vue'), {
+    standalone: true,
+  }),
+  own('subpages/webview/webview', '', () => import('@/subpages/webview/webview/index.vue'), {
     noBounce: true,
     params: { url: text, title: optional(text) },
-  },
+  }),
 ] as const satisfies readonly RouteEntry[]
 
 type Entry = (typeof TABLE)[number]
@@ -141,33 +146,14 @@ export type NeedsParams<P extends RoutePath> = P extends RoutePath
 
 /** The routes that take no parameters at all. */
 export type PlainRoutePath = { [P in RoutePath]: keyof DeclOf<P> extends never ? P : never }[RoutePath]
+
 /** The parameters the screen of route P gets on load. */
 export type RouteParams<P extends RoutePath> = ReceivedParams<DeclOf<P>>
 
-export interface RouteDef {
-  path: RoutePath
-  /** Empty for screens that show no title of their own. */
-  title: string
-  header: HeaderKind
-  tab: boolean
-  quit: boolean
-  noBounce: boolean
-  standalone: boolean
-  params: ParamsDecl
-}
+/** A route as the page stack and the page frame read it. */
+export type RouteDef = RouteEntry & { path: RoutePath }
 
-const toDef = (entry: RouteEntry & { path: RoutePath }): RouteDef => ({
-  path: entry.path,
-  title: entry.title ?? '',
-  header: entry.header,
-  tab: entry.tab ?? false,
-  quit: entry.quit ?? false,
-  noBounce: entry.noBounce ?? false,
-  standalone: entry.standalone ?? false,
-  params: entry.params ?? {},
-})
-
-export const ROUTES: readonly RouteDef[] = TABLE.map(toDef)
+export const ROUTES: readonly RouteDef[] = TABLE
 
 export const ENTRY_ROUTE = TABLE[0].path
 
@@ -180,15 +166,9 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
-export function isRoutePath(path: string): path is RoutePath {
-  return byPath.has(path)
-}
-
-const tabByTitle = new Map(ROUTES.filter((route) => route.tab).map((route) => [route.title, route.path as TabPath]))
-
 /** The tab route of a module (or of the personal centre), by its name. */
 export function tabPathOf(title: TabTitle): TabPath {
-  return tabByTitle.get(title)!
+  return ROUTES.find((route) => route.tab && route.title === title)!.path as TabPath
 }
 
 /** The query texts a sender's values travel as. */

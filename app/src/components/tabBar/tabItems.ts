@@ -34,11 +34,6 @@ const TABS: Record<TabText, TabDefinition> = {
   我的: { iconPath: 'static/tabBar/my.png', skinIcon: 'myIconUrl' },
 }
 
-/** The tab page of a module; undefined for anything that names no module. */
-export function modulePagePath(name: unknown): TabPath | undefined {
-  return MODULE_NAMES.includes(name as ModuleName) ? tabPathOf(name as ModuleName) : undefined
-}
-
 /** The modules shown while the user has saved no choice of their own. */
 export const DEFAULT_TAB_MODULES: readonly ModuleName[] = ['规划', '复盘', '勋章学习', '习惯']
 
