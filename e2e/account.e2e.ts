@@ -2,7 +2,18 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import type { Page } from '@playwright/test'
 import { SMS_PURPOSE } from '@orvel/contract'
-import { expect, expectRoute, readStore, screen, signIn, TEST_CAPTCHA, TEST_PASSWORD, test, uniquePhone } from './fixtures'
+import {
+  expect,
+  expectRoute,
+  readStore,
+  screen,
+  signIn,
+  TEST_CAPTCHA,
+  TEST_PASSWORD,
+  test,
+  uniquePhone,
+  type RoutePath,
+} from './fixtures'
 import { ROOT, TSX } from './fixtures/server'
 
 const SIGN_IN = 'subpages/loginAndRegister/login'
@@ -33,7 +44,7 @@ async function openSignIn(page: Page) {
 }
 
 /** Types the captcha, asks for the text message and types the code that arrived. */
-async function proveNumber(page: Page, route: string, phone: string, readCode: () => Promise<string>) {
+async function proveNumber(page: Page, route: RoutePath, phone: string, readCode: () => Promise<string>) {
   const form = screen(page, route)
   await form.getByPlaceholder('请输入手机号').fill(phone)
   await form.getByPlaceholder('请输入图形验证码').fill(TEST_CAPTCHA)

@@ -6,8 +6,6 @@ import { storeSkinInBackground } from '@/skin/storeSkin'
 import { goHome } from './goHome'
 import { registerPushReceiver } from './pushReceiver'
 
-export const QUESTIONS_ROUTE = 'subpages/loginAndRegister/questions'
-
 // The service client has already told the user about a failed call; the sequence simply goes no further.
 function settled(what: string) {
   return (error: unknown) => console.warn(`launch: ${what} failed`, error)
@@ -24,7 +22,7 @@ export function runLaunchSequence(): void {
     getUserInfo()
       .then((user) => {
         if (user.problemCompleted) goHome()
-        else navigateTo(QUESTIONS_ROUTE)
+        else navigateTo('subpages/loginAndRegister/questions')
       })
       .catch(settled('user record'))
     loginRecord().catch(settled('login record'))

@@ -1,45 +1,48 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { onLoad, onReady } from './lifecycle'
+import { onLoad, onReady, usePageContext } from './lifecycle'
 import PageHost from './PageHost.vue'
 import { navigateBack, navigateTo, reLaunch } from './router'
-import type { RouteDef } from './routes'
+import { findRoute } from './routes'
 
 vi.mock('./ui', () => ({ showToast: vi.fn() }))
 
 const readyLog: string[] = []
 
-// A screen with state of its own, to see that a covered page keeps it.
+const HOME = 'subpages/loginAndRegister/login'
+const DETAIL = 'subpages/my/userInfo'
+const ABOUT = 'subpages/my/aboutUs'
+
+// A screen with state of its own, to see that a covered page keeps it; it labels itself on load.
 const Counter = defineComponent({
   setup() {
+    const page = usePageContext()
     const count = ref(0)
     const label = ref('')
-    onLoad((query) => (label.value = query.label ?? ''))
+    onLoad(() => (label.value = findRoute(page?.route ?? '')?.title ?? ''))
     onReady(() => readyLog.push(label.value))
     return () => h('button', { class: 'counter', onClick: () => count.value++ }, `${label.value}:${count.value}`)
   },
 })
 
 let failNextLoad = false
-const flaky = (): Promise<{ default: typeof Counter }> => {
-  if (!failNextLoad) return Promise.resolve({ default: Counter })
+const flaky = (): Promise<typeof Counter> => {
+  if (!failNextLoad) return Promise.resolve(Counter)
   failNextLoad = false
   return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
 }
 
-vi.mock('./routes', () => {
-  const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
-    path,
-    title: '',
-    header: 'own',
-    tab: false,
-    quit: false,
-    load: () => flaky(),
-    ...extra,
-  })
-  const routes = [route('home', { quit: true }), route('detail'), route('about', { header: 'system', title: '关于我们' })]
-  return { findRoute: (path: string) => routes.find((r) => r.path === path) }
+// The real routes, each drawn by the counter.
+vi.mock('./routes', async (original) => {
+  const routes = await original<typeof import('./routes')>()
+  return {
+    ...routes,
+    findRoute: (path: string) => {
+      const route = routes.findRoute(path)
+      return route && { ...route, load: flaky }
+    },
+  }
 })
 
 const mounted: { unmount(): void }[] = []
@@ -64,54 +67,54 @@ function host() {
 describe('PageHost', () => {
   it('keeps a covered page mounted and hidden with its state, and drops the page left by back', async () => {
     const { wrapper, frames } = host()
-    reLaunch('home?label=首页')
+    reLaunch(HOME)
     await flushPromises()
     await wrapper.find('.counter').trigger('click')
 
-    navigateTo('detail?label=详情')
+    navigateTo(DETAIL)
     await flushPromises()
     expect(frames()).toEqual([
-      { route: 'home', visible: false, text: '首页:1' },
-      { route: 'detail', visible: true, text: '详情:0' },
+      { route: HOME, visible: false, text: '登录:1' },
+      { route: DETAIL, visible: true, text: '个人信息:0' },
     ])
 
     navigateBack()
     await flushPromises()
-    expect(frames()).toEqual([{ route: 'home', visible: true, text: '首页:1' }])
+    expect(frames()).toEqual([{ route: HOME, visible: true, text: '登录:1' }])
   })
 
   it('runs ready hooks after the screen has drawn with its loaded state', async () => {
     host()
-    reLaunch('home?label=首页')
+    reLaunch(HOME)
     await flushPromises()
-    await vi.waitFor(() => expect(readyLog).toEqual(['首页']))
+    await vi.waitFor(() => expect(readyLog).toEqual(['登录']))
   })
 
   it('gives system-header pages a title bar whose arrow goes back, and none on the bottom page', async () => {
     const { wrapper, frames } = host()
-    reLaunch('about')
+    reLaunch(ABOUT)
     await flushPromises()
     expect(wrapper.find('.system-title-bar__title').text()).toBe('关于我们')
     expect(wrapper.find('.system-title-bar__back').exists()).toBe(false)
 
-    reLaunch('home')
-    navigateTo('about')
+    reLaunch(HOME)
+    navigateTo(ABOUT)
     await flushPromises()
-    await wrapper.find('[data-route="about"] .system-title-bar__back').trigger('click')
+    await wrapper.find(`[data-route="${ABOUT}"] .system-title-bar__back`).trigger('click')
     await flushPromises()
-    expect(frames().map((frame) => frame.route)).toEqual(['home'])
+    expect(frames().map((frame) => frame.route)).toEqual([HOME])
   })
 
   it('offers a retry when a screen cannot be loaded', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { wrapper, frames } = host()
     failNextLoad = true
-    reLaunch('home?label=首页')
+    reLaunch(HOME)
     await flushPromises()
     expect(frames()[0].text).toContain('页面加载失败，请检查网络后重试')
 
     await wrapper.find('.page-frame__retry').trigger('click')
     await flushPromises()
-    expect(frames()[0].text).toBe('首页:0')
+    expect(frames()[0].text).toBe('登录:0')
   })
 })

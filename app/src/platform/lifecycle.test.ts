@@ -6,21 +6,30 @@ import { createPageContext, onHide, onLoad, onReady, onShow, onUnload, pageConte
 function recordedPage(query = {}) {
   const log: string[] = []
   let draw: (() => void) | undefined
-  const page = createPageContext({ id: 1, route: 'subpages/my/setting', query, afterDraw: (run) => (draw = run) })
-  page.on('load', (q) => log.push(`load ${JSON.stringify(q)}`))
+  const page = createPageContext({ id: 1, route: 'subpages/plan/editTodo', query, afterDraw: (run) => (draw = run) })
+  page.on('load', (params) => log.push(`load ${JSON.stringify(params)}`))
   for (const kind of ['show', 'hide', 'ready', 'unload'] as const) page.on(kind, () => log.push(kind))
   return { page, log, draw: () => draw?.() }
 }
 
 describe('page context', () => {
-  it('loads with its query, shows, and is ready only after the first drawing', () => {
+  it('loads with its parameters, shows, and is ready only after the first drawing', () => {
     const { page, log, draw } = recordedPage({ level: '2' })
     page.setActive(true)
     expect(log).toEqual([])
     page.attach()
-    expect(log).toEqual(['load {"level":"2"}', 'show'])
+    expect(log).toEqual(['load {"level":2}', 'show'])
     draw()
-    expect(log).toEqual(['load {"level":"2"}', 'show', 'ready'])
+    expect(log).toEqual(['load {"level":2}', 'show', 'ready'])
+  })
+
+  it('logs a parameter it cannot read and loads without it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { page, log } = recordedPage({ item: '{"taskName":', level: '3' })
+    page.attach()
+    expect(log).toEqual(['load {"level":3}'])
+    expect(warn).toHaveBeenCalledExactlyOnceWith('page subpages/plan/editTodo: parameter item ignored: not JSON')
+    warn.mockRestore()
   })
 
   it('fires show and hide only when the visibility really changes', () => {
@@ -73,17 +82,18 @@ describe('page context', () => {
     expect(error).toHaveBeenCalledOnce()
   })
 
-  it('hands each load hook its own copy of the query', () => {
-    const page = createPageContext({ id: 1, route: 'r', query: { a: '1' }, afterDraw: () => {} })
-    const seen: Record<string, string>[] = []
-    page.on('load', (query) => {
-      query.a = 'changed'
-      seen.push(query)
+  it('hands each load hook its own copy of a record', () => {
+    const item = { taskName: '读书', childrenList: [{ taskName: '第一章' }] }
+    const page = createPageContext({ id: 1, route: 'subpages/plan/editTodo', query: { item: JSON.stringify(item) }, afterDraw: () => {} })
+    const seen: unknown[] = []
+    page.on('load', (params) => {
+      const edited = params.item as typeof item
+      edited.childrenList[0].taskName = '改了'
+      seen.push(edited)
     })
-    page.on('load', (query) => seen.push(query))
+    page.on('load', (params) => seen.push(params.item))
     page.attach()
-    expect(seen[1]).toEqual({ a: '1' })
-    expect(page.query).toEqual({ a: '1' })
+    expect(seen[1]).toEqual(item)
   })
 })
 
@@ -103,7 +113,7 @@ describe('page hooks in components', () => {
     const withChild = ref(true)
     const Screen = defineComponent({
       setup() {
-        onLoad((query) => log.push(`load ${query.id}`))
+        onLoad('subpages/webview/webview', (params) => log.push(`load ${params.title}`))
         onShow(() => log.push('show'))
         onHide(() => log.push('hide'))
         onReady(() => log.push('ready'))
@@ -111,7 +121,7 @@ describe('page hooks in components', () => {
         return () => h('div', withChild.value ? [h(Child, { log })] : [])
       },
     })
-    const page = createPageContext({ id: 1, route: 'r', query: { id: '7' }, afterDraw: (run) => run() })
+    const page = createPageContext({ id: 1, route: 'subpages/webview/webview', query: { title: '7' }, afterDraw: (run) => run() })
     mount(Screen, { global: { provide: { [pageContextKey as symbol]: page } } })
     page.setActive(true)
     page.attach()
@@ -123,6 +133,22 @@ describe('page hooks in components', () => {
     page.setActive(true)
     page.unload()
     expect(log.slice(4)).toEqual(['hide', 'show', 'unload'])
+  })
+
+  it('give a screen part no parameters under a route that is not the one it names', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const seen: unknown[] = []
+    const Part = defineComponent({
+      setup() {
+        onLoad('subpages/webview/webview', (params) => seen.push(params))
+        return () => h('div')
+      },
+    })
+    const page = createPageContext({ id: 1, route: 'subpages/my/test', query: { url: 'https://x.test' }, afterDraw: () => {} })
+    mount(Part, { global: { provide: { [pageContextKey as symbol]: page } } })
+    page.attach()
+    expect(seen).toEqual([{}])
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('onLoad for subpages/webview/webview gets no parameters'))
   })
 
   it('warn and do nothing outside a page', () => {

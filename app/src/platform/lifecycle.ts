@@ -1,8 +1,12 @@
 import { getCurrentInstance, inject, nextTick, onBeforeUnmount, type InjectionKey } from 'vue'
+import { readRouteParams, type RouteParams, type RoutePath } from './routes'
 import type { Query } from './routeUrl'
 
+/** A page's parameters as values, read by its route's declaration; typed for a screen by `onLoad(route, …)`. */
+export type LoadedParams = Record<string, unknown>
+
 type HookMap = {
-  load: (query: Query) => void
+  load: (params: LoadedParams) => void
   show: () => void
   hide: () => void
   ready: () => void
@@ -14,7 +18,6 @@ type HookKind = keyof HookMap
 export interface PageContext {
   readonly id: number
   readonly route: string
-  readonly query: Readonly<Query>
   /** True when a page lies below this one, so going back leads somewhere. */
   canGoBack(): boolean
   on<K extends HookKind>(kind: K, hook: HookMap[K]): () => void
@@ -77,7 +80,6 @@ export function createPageContext(init: PageInit): PageController {
   return {
     id: init.id,
     route: init.route,
-    query: Object.freeze({ ...init.query }),
     canGoBack: init.canGoBack ?? (() => false),
     on(kind, hook) {
       hooks[kind].add(hook)
@@ -86,8 +88,11 @@ export function createPageContext(init: PageInit): PageController {
     attach() {
       if (phase !== 'created') return
       phase = 'loaded'
-      // Each hook gets its own copy, so one screen part editing it cannot surprise another.
-      for (const hook of [...hooks.load]) guarded('load', () => hook({ ...init.query }))
+      // Read once, here: a parameter that cannot be read is logged and left out, so the screen keeps its default.
+      const { params, problems } = readRouteParams(init.route, init.query)
+      for (const problem of problems) console.warn(`page ${init.route}: ${problem}`)
+      // Each hook gets its own copy, so one screen part editing a record cannot surprise another.
+      for (const hook of [...hooks.load]) guarded('load', () => hook(structuredClone(params)))
       sync()
       ;(init.afterDraw ?? afterFirstDrawing)(() => {
         if (phase === 'loaded') fire('ready')
@@ -122,7 +127,23 @@ function register<K extends HookKind>(kind: K, hook: HookMap[K]): void {
   if (getCurrentInstance()) onBeforeUnmount(off)
 }
 
-export const onLoad = (hook: (query: Query) => void): void => register('load', hook)
+/**
+ * Runs once the screen has mounted. A screen with parameters names its route and gets them as values; it
+ * never sees the query texts.
+ */
+export function onLoad(hook: () => void): void
+export function onLoad<P extends RoutePath>(route: P, hook: (params: RouteParams<P>) => void): void
+export function onLoad<P extends RoutePath>(...args: [() => void] | [P, (params: RouteParams<P>) => void]): void {
+  if (args.length === 1) return register('load', () => args[0]())
+  const [route, hook] = args
+  const page = usePageContext()
+  register('load', (params) => {
+    if (page?.route === route) return hook(params as RouteParams<P>)
+    // A screen part reused under another route: its parameters are not this route's.
+    console.warn(`page ${page?.route}: onLoad for ${route} gets no parameters`)
+    hook({})
+  })
+}
 export const onShow = (hook: () => void): void => register('show', hook)
 export const onHide = (hook: () => void): void => register('hide', hook)
 export const onReady = (hook: () => void): void => register('ready', hook)

@@ -8,10 +8,10 @@ const MY = 'pages/my/index'
 const SETTING = 'subpages/my/setting'
 const SKIN = 'subpages/my/setting/skin'
 
-const to = (url: string): Navigation => ({ kind: 'navigateTo', url })
-const redirect = (url: string): Navigation => ({ kind: 'redirectTo', url })
-const relaunch = (url: string): Navigation => ({ kind: 'reLaunch', url })
-const tab = (url: string): Navigation => ({ kind: 'switchTab', url })
+const to = (path: string, query = {}): Navigation => ({ kind: 'navigateTo', to: { path, query } })
+const redirect = (path: string): Navigation => ({ kind: 'redirectTo', to: { path, query: {} } })
+const relaunch = (path: string, query = {}): Navigation => ({ kind: 'reLaunch', to: { path, query } })
+const tab = (path: string, query = {}): Navigation => ({ kind: 'switchTab', to: { path, query } })
 const back = (delta: number): Navigation => ({ kind: 'navigateBack', delta })
 
 function play(navs: Navigation[]): StackState {
@@ -38,8 +38,8 @@ describe('navigate', () => {
     ['reLaunch onto a tab keeps that tab', [relaunch(LOGIN), relaunch(MY)], { stack: [MY], tabs: [MY] }],
     ['a redirect away from a tab keeps the tab alive', [relaunch(PLAN), redirect(LOGIN)], { stack: [LOGIN], tabs: [PLAN] }],
     ['navigateTo a tab route switches to it', [relaunch(LOGIN), to(QUESTIONS), to(MY)], { stack: [MY], tabs: [MY] }],
-    ['tab routes drop their parameters', [relaunch(LOGIN), tab(`${PLAN}?navType=1`)], { stack: [PLAN], tabs: [PLAN] }],
-    ['a leading slash is dropped, the query kept', [relaunch(`/${SETTING}?x=1`)], { stack: [`${SETTING}?x=1`], tabs: [] }],
+    ['tab routes drop their parameters', [relaunch(LOGIN), tab(PLAN, { navType: '1' })], { stack: [PLAN], tabs: [PLAN] }],
+    ['the address carries the query', [relaunch(SETTING, { x: '1' })], { stack: [`${SETTING}?x=1`], tabs: [] }],
   ])('%s', (_, navs, expected) => {
     expect(shape(play(navs))).toEqual(expected)
   })
@@ -72,9 +72,12 @@ describe('navigate', () => {
     expect(topPage(later)?.id).toBe(topPage(first)?.id)
   })
 
-  it('parses the query of a new page', () => {
-    const state = play([relaunch(LOGIN), to('subpages/plan/editTodo?level=2&item=%7B%22id%22%3A5%7D')])
-    expect(topPage(state)?.query).toEqual({ level: '2', item: '{"id":5}' })
+  it('keeps the query texts of a new page and percent-encodes them in its address', () => {
+    const state = play([relaunch(LOGIN), to('subpages/plan/editTodo', { level: '2', item: '{"id":5}' })])
+    expect(topPage(state)).toMatchObject({
+      query: { level: '2', item: '{"id":5}' },
+      url: 'subpages/plan/editTodo?level=2&item=%7B%22id%22%3A5%7D',
+    })
   })
 
   it.each<[string, Navigation, string]>([

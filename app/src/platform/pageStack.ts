@@ -1,11 +1,12 @@
 import { findRoute, type RouteDef } from './routes'
-import { parseUrl, type Query } from './routeUrl'
+import { formatUrl, type Query } from './routeUrl'
 
 export interface PageEntry {
   id: number
   route: RouteDef
+  /** The parameters' texts, as the sender wrote them; the page reads them into values on load. */
   query: Query
-  /** Route path and query string as navigated to, without a leading slash. */
+  /** Route path and percent-encoded query string, as the address bar shows it. */
   url: string
 }
 
@@ -18,21 +19,26 @@ export interface StackState {
 
 export const EMPTY_STACK: StackState = { stack: [], tabs: [] }
 
+/** Where a navigation goes: any path (one read from the address bar may name no route) and its query. */
+export interface Destination {
+  path: string
+  query: Query
+}
+
 export type Navigation =
-  | { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'; url: string }
+  | { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'; to: Destination }
   | { kind: 'navigateBack'; delta: number }
 
 export type NavigationResult = { ok: true; state: StackState } | { ok: false; reason: string }
 
 type Target = { route: RouteDef; query: Query; url: string }
 
-function resolve(url: string): Target | undefined {
-  const { path, query } = parseUrl(url)
+function resolve({ path, query }: Destination): Target | undefined {
   const route = findRoute(path)
   if (!route) return undefined
   // Tab routes take no parameters: one tab page serves every visit.
   if (route.tab) return { route, query: {}, url: route.path }
-  return { route, query, url: url.replace(/^\/+/, '') }
+  return { route, query, url: formatUrl(route.path, query) }
 }
 
 function backSteps(delta: number): number {
@@ -68,15 +74,15 @@ export function navigate(state: StackState, nav: Navigation, nextId: () => numbe
     return { ok: true, state: { ...state, stack: state.stack.slice(0, keep) } }
   }
 
-  const target = resolve(nav.url)
-  if (!target) return { ok: false, reason: `no such route: ${nav.url}` }
+  const target = resolve(nav.to)
+  if (!target) return { ok: false, reason: `no such route: ${nav.to.path}` }
 
   if (nav.kind === 'reLaunch') {
     const entry = { ...target, id: nextId() }
     return { ok: true, state: { stack: [entry], tabs: target.route.tab ? [entry] : [] } }
   }
   if (nav.kind === 'switchTab' || target.route.tab) {
-    if (!target.route.tab) return { ok: false, reason: `not a tab route: ${nav.url}` }
+    if (!target.route.tab) return { ok: false, reason: `not a tab route: ${nav.to.path}` }
     return { ok: true, state: switchToTab(state, target, nextId) }
   }
 

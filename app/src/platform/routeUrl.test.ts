@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fromHash, parseUrl, toHash, withQuery } from './routeUrl'
+import { formatUrl, fromHash, parseUrl, toHash, withQuery } from './routeUrl'
 
 describe('parseUrl', () => {
   it.each([
@@ -11,10 +11,21 @@ describe('parseUrl', () => {
     ['p?&&a=1&=orphan', 'p', { a: '1' }],
     ['p?scene=%E5%8A%9F%E8%83%BD%E5%BB%BA%E8%AE%AE', 'p', { scene: '功能建议' }],
     ['p?plus=a+b&eq=x%3Dy%26z', 'p', { plus: 'a+b', eq: 'x=y&z' }],
-    ['p?bad=100%', 'p', { bad: '100%' }],
+    ['p?bad=100%&bad2=%E4%BD&good=1', 'p', { good: '1' }],
     ['p?a=1#ignored', 'p', { a: '1' }],
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query })
+  })
+})
+
+describe('formatUrl', () => {
+  it.each([
+    ['no parameters, no "?"', {}, 'r'],
+    ['every name and value percent-encoded', { 'a b': '读书&写作+C#', c: '100%' }, 'r?a%20b=%E8%AF%BB%E4%B9%A6%26%E5%86%99%E4%BD%9C%2BC%23&c=100%25'],
+    ['empty values kept', { a: '' }, 'r?a='],
+    ['half an emoji as the replacement character', { t: 'a\ud83d' }, 'r?t=a%EF%BF%BD'],
+  ])('%s', (_, query, expected) => {
+    expect(formatUrl('r', query)).toBe(expected)
   })
 })
 
@@ -47,8 +58,8 @@ describe('withQuery', () => {
 
 describe('hash', () => {
   it('reads back the route and query it was written with', () => {
-    const url = withQuery('subpages/webview/webview', { title: '关于', url: 'https://x.test/#top' })
-    expect(fromHash(toHash(url))).toEqual(parseUrl(url))
+    const query = { title: '关于 #1', url: 'https://x.test/?a=1&b=2#top', item: '{"name":"50% a+b\\n😀"}' }
+    expect(fromHash(toHash(formatUrl('subpages/webview/webview', query)))).toEqual({ path: 'subpages/webview/webview', query })
   })
 
   it.each(['', '#', '#/'])('reads %j as no route', (hash) => {

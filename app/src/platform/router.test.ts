@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readRouteParams, type RoutePath } from './routes'
+import { fromHash } from './routeUrl'
 import { showToast } from './ui'
 
 vi.mock('./ui', () => ({ showToast: vi.fn() }))
@@ -45,7 +47,7 @@ function hostFor(router: Router) {
       if (attached.has(entry.id)) continue
       attached.add(entry.id)
       const name = entry.url.split('/').slice(-2).join('/')
-      controller.on('load', (query) => log.push(`${name} load${Object.keys(query).length ? ` ${JSON.stringify(query)}` : ''}`))
+      controller.on('load', (params) => log.push(`${name} load${Object.keys(params).length ? ` ${JSON.stringify(params)}` : ''}`))
       for (const kind of ['show', 'hide', 'unload'] as const) controller.on(kind, () => log.push(`${name} ${kind}`))
       controller.attach()
     }
@@ -65,9 +67,9 @@ describe('router lifecycle', () => {
     const { step } = hostFor(router)
 
     expect(step(() => router.reLaunch(LOGIN))).toEqual(['loginAndRegister/login load', 'loginAndRegister/login show'])
-    expect(step(() => router.navigateTo(`${QUESTIONS}?pageType=1`))).toEqual([
+    expect(step(() => router.navigateTo(QUESTIONS, { pageType: 1 }))).toEqual([
       'loginAndRegister/login hide',
-      'loginAndRegister/questions?pageType=1 load {"pageType":"1"}',
+      'loginAndRegister/questions?pageType=1 load {"pageType":1}',
       'loginAndRegister/questions?pageType=1 show',
     ])
     expect(step(() => router.navigateBack())).toEqual([
@@ -104,7 +106,9 @@ describe('router lifecycle', () => {
     const router = await freshRouter()
     const { step, top } = hostFor(router)
     step(() => router.reLaunch(LOGIN))
+    // @ts-expect-error a path that names no route
     expect(step(() => router.navigateTo('pages/nowhere'))).toEqual([])
+    // @ts-expect-error a route that is no tab
     expect(step(() => router.switchTab(SETTING))).toEqual([])
     expect(top()).toBe(LOGIN)
     expect(warn).toHaveBeenCalledTimes(2)
@@ -134,7 +138,7 @@ describe('system back', () => {
     const router = await freshRouter()
     router.startRouter()
     router.reLaunch(LOGIN)
-    router.navigateTo(router.withQuery(QUESTIONS, { pageType: 1 }))
+    router.navigateTo(QUESTIONS, { pageType: 1 })
     expect(location.hash).toBe(`#/${QUESTIONS}?pageType=1`)
     expect(history.state).toEqual({ orvel: 'guard' })
   })
@@ -202,5 +206,81 @@ describe('system back', () => {
     expect(history.state).toEqual({ orvel: 'guard' })
     await pressBack()
     expect(router.currentPage.value?.url).toBe(LOGIN)
+  })
+})
+
+describe('records through the router', () => {
+  // Each of these once broke a record or a text built into an address by hand.
+  const NAMES = [
+    '读书&写作+C#',
+    '100% 完成 %E4%BD',
+    '  两个空格  在两头  ',
+    '第一行\n第二行\r\n\t缩进',
+    '😀🎉 打卡 👨‍👩‍👧',
+    '?a=1&b=2#top=',
+    '引号"\'<>`\\/反斜杠',
+  ]
+
+  /** Attaches every page not yet loaded and keeps what its load hook got, by route. */
+  function loads(router: Router) {
+    const got = new Map<string, unknown>()
+    const attached = new Set<number>()
+    return () => {
+      for (const { entry, controller } of router.livePageList.value) {
+        if (attached.has(entry.id)) continue
+        attached.add(entry.id)
+        controller.on('load', (params) => got.set(entry.route.path, params))
+        controller.attach()
+      }
+      return got
+    }
+  }
+
+  const addressParams = () => {
+    const { path, query } = fromHash(new URL(location.href).hash)
+    return { path, params: readRouteParams(path, query).params }
+  }
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
+  it.each(NAMES)('%j arrives unchanged in the page, the address and the history', async (name) => {
+    const router = await freshRouter()
+    router.startRouter()
+    const load = loads(router)
+    const task = { taskId: 12, taskName: name, taskLevel: 2, childrenList: [{ taskId: 13, taskName: name }] }
+    const habit = { habitId: 7, habitName: name, habitType: 1, frequency: 28 }
+    const web = { url: `https://x.test/?q=${encodeURIComponent(name)}`, title: name }
+
+    router.reLaunch('pages/plan/index')
+    router.navigateTo('subpages/plan/editTodo', { item: task, level: 2 })
+    expect(load().get('subpages/plan/editTodo')).toEqual({ item: task, level: 2 })
+    expect(addressParams()).toEqual({ path: 'subpages/plan/editTodo', params: { item: task, level: 2 } })
+
+    router.navigateTo('subpages/habit/addHabit', { item: habit })
+    router.navigateTo('subpages/webview/webview', web)
+    expect(load().get('subpages/habit/addHabit')).toEqual({ item: habit })
+    expect(load().get('subpages/webview/webview')).toEqual(web)
+    expect(addressParams()).toEqual({ path: 'subpages/webview/webview', params: web })
+
+    history.back()
+    await vi.waitFor(() => expect(router.currentPage.value?.route.path).toBe('subpages/habit/addHabit'))
+    expect(addressParams()).toEqual({ path: 'subpages/habit/addHabit', params: { item: habit } })
+  })
+
+  it('refuses at compile time what a route does not take', async () => {
+    const router = await freshRouter()
+    const sendNothing = () => {
+      // @ts-expect-error the edit screen needs its task and level
+      router.navigateTo('subpages/plan/editTodo')
+      // @ts-expect-error a level outside 1 to 4
+      router.navigateTo('subpages/plan/editTodo', { item: {}, level: 5 })
+      // @ts-expect-error the questionnaire's pageType is 1 or absent
+      router.navigateTo(QUESTIONS, { pageType: 0 })
+      // @ts-expect-error a tab route takes no parameters
+      router.redirectTo(MY, { navType: 1 })
+    }
+    // @ts-expect-error any route at all might need parameters
+    const sendAnywhere = (route: RoutePath) => router.navigateTo(route)
+    expect([sendNothing, sendAnywhere]).toHaveLength(2)
   })
 })

@@ -1,11 +1,17 @@
 import { computed, shallowRef } from 'vue'
 import { createPageContext, type PageController } from './lifecycle'
 import { EMPTY_STACK, livePages, navigate, topPage, type Navigation, type PageEntry, type StackState } from './pageStack'
-import { findRoute } from './routes'
+import {
+  findRoute,
+  routeQuery,
+  type NeedsParams,
+  type RouteArgs,
+  type RoutePath,
+  type StandalonePath,
+  type TabPath,
+} from './routes'
 import { fromHash, toHash } from './routeUrl'
 import { showToast } from './ui'
-
-export { withQuery } from './routeUrl'
 
 /** How long a second back press on a quit route leaves the app. */
 export const LEAVE_WINDOW_MS = 2000
@@ -63,11 +69,38 @@ function run(nav: Navigation): void {
   commit(result.state)
 }
 
-export const navigateTo = (url: string): void => run({ kind: 'navigateTo', url })
-export const redirectTo = (url: string): void => run({ kind: 'redirectTo', url })
-export const reLaunch = (url: string): void => run({ kind: 'reLaunch', url })
-export const switchTab = (url: string): void => run({ kind: 'switchTab', url })
-export const navigateBack = (delta = 1): void => run({ kind: 'navigateBack', delta })
+/** A route's parameters, which may be left out when it needs none of them. */
+export type ParamsArg<P extends RoutePath> = true extends NeedsParams<P> ? [params: RouteArgs<P>] : [params?: RouteArgs<P>]
+
+type GoKind = 'navigateTo' | 'redirectTo' | 'reLaunch'
+
+function go<P extends RoutePath>(kind: GoKind, path: P, params: RouteArgs<P> | undefined): void {
+  run({ kind, to: { path, query: routeQuery(path, params) } })
+}
+
+/** Pushes the route's page; a tab route switches to its tab. */
+export function navigateTo<P extends RoutePath>(path: P, ...[params]: ParamsArg<P>): void {
+  go('navigateTo', path, params)
+}
+
+/** Replaces the page on top. */
+export function redirectTo<P extends RoutePath>(path: P, ...[params]: ParamsArg<P>): void {
+  go('redirectTo', path, params)
+}
+
+/** Drops every page, kept tabs too, and opens the route's page alone. */
+export function reLaunch<P extends RoutePath>(path: P, ...[params]: ParamsArg<P>): void {
+  go('reLaunch', path, params)
+}
+
+/** Shows the tab, dropping the pages above it. */
+export function switchTab(path: TabPath): void {
+  run({ kind: 'switchTab', to: { path, query: {} } })
+}
+
+export function navigateBack(delta = 1): void {
+  run({ kind: 'navigateBack', delta })
+}
 
 export interface LivePage {
   entry: PageEntry
@@ -179,7 +212,7 @@ export function startRouter(): void {
 }
 
 /** The route the page was opened on, when it is one that may open straight from a link. */
-export function linkedStandaloneUrl(): string | undefined {
-  const { path } = fromHash(location.hash)
-  return findRoute(path)?.standalone ? location.hash.replace(/^#\/?/, '') : undefined
+export function linkedStandaloneRoute(): StandalonePath | undefined {
+  const route = findRoute(fromHash(location.hash).path)
+  return route?.standalone ? (route.path as StandalonePath) : undefined
 }

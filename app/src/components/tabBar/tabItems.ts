@@ -1,10 +1,11 @@
 import { MODULE_NAMES, type ModuleEntry, type ModuleName, type SkinRecord } from '@orvel/contract'
+import { tabPathOf, type TabPath } from '@/platform/routes'
 
 export const MY_TAB = '我的'
 export type TabText = ModuleName | typeof MY_TAB
 
 export interface TabItem {
-  pagePath: string
+  pagePath: TabPath
   text: TabText
   iconPath: string
   selectedIconPath: string
@@ -15,24 +16,19 @@ export interface TabItem {
 type SkinIconKey = 'planIconUrl' | 'reviewIconUrl' | 'medalIconUrl' | 'habitIconUrl' | 'myIconUrl'
 
 interface TabDefinition {
-  pagePath: string
   iconPath: string
   /** Absent for the lock tab: no skin draws its own lock icon. */
   skinIcon?: SkinIconKey
 }
 
+// Each tab's page is the tab route named after its module.
 const TABS: Record<TabText, TabDefinition> = {
-  规划: { pagePath: 'pages/plan/index', iconPath: 'static/tabBar/plan.png', skinIcon: 'planIconUrl' },
-  复盘: { pagePath: 'pages/replay/index', iconPath: 'static/tabBar/replay.png', skinIcon: 'reviewIconUrl' },
-  勋章学习: { pagePath: 'pages/learn/index', iconPath: 'static/tabBar/learn.png', skinIcon: 'medalIconUrl' },
-  习惯: { pagePath: 'pages/habit/index', iconPath: 'static/tabBar/habit.png', skinIcon: 'habitIconUrl' },
-  锁机: { pagePath: 'pages/lock/index', iconPath: 'static/tabBar/lock.png' },
-  我的: { pagePath: 'pages/my/index', iconPath: 'static/tabBar/my.png', skinIcon: 'myIconUrl' },
-}
-
-/** The tab page of a module; undefined for anything that names no module. */
-export function modulePagePath(name: unknown): string | undefined {
-  return MODULE_NAMES.includes(name as ModuleName) ? TABS[name as ModuleName].pagePath : undefined
+  规划: { iconPath: 'static/tabBar/plan.png', skinIcon: 'planIconUrl' },
+  复盘: { iconPath: 'static/tabBar/replay.png', skinIcon: 'reviewIconUrl' },
+  勋章学习: { iconPath: 'static/tabBar/learn.png', skinIcon: 'medalIconUrl' },
+  习惯: { iconPath: 'static/tabBar/habit.png', skinIcon: 'habitIconUrl' },
+  锁机: { iconPath: 'static/tabBar/lock.png' },
+  我的: { iconPath: 'static/tabBar/my.png', skinIcon: 'myIconUrl' },
 }
 
 /** The modules shown while the user has saved no choice of their own. */
@@ -62,10 +58,10 @@ export function tabModules(list: ModuleEntry[] | null): ModuleName[] {
 }
 
 function tabItem(text: TabText, skin: SkinRecord | null): TabItem {
-  const { pagePath, iconPath, skinIcon } = TABS[text]
+  const { iconPath, skinIcon } = TABS[text]
   // Before any skin has arrived the selected tab keeps its plain icon rather than drawing nothing.
   const selectedIconPath = (skinIcon && skin?.[skinIcon]) || iconPath
-  return { pagePath, text, iconPath, selectedIconPath, icon: iconPath }
+  return { pagePath: tabPathOf(text), text, iconPath, selectedIconPath, icon: iconPath }
 }
 
 /** The items of the bar: one per shown module, the personal centre always last. */

@@ -1,8 +1,10 @@
+import type { PlainRoutePath } from '@/platform/routes'
+
 /** One entry of the personal centre's list: its picture, its title and the screen it opens. */
 export interface MyCell {
   title: string
   icon: string
-  route: string
+  route: PlainRoutePath
 }
 
 export const MY_CELLS: readonly MyCell[] = [

@@ -14,11 +14,7 @@ vi.mock('@/api/login', () => ({ loginAccount: vi.fn(), wxLogin: vi.fn() }))
 vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), getSkin: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ authorizeWechat: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/router', async () => ({
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-  withQuery: (await import('@/platform/routeUrl')).withQuery,
-}))
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 
 const user = (problemCompleted: boolean): UserRecord => ({
   userId: 7,
@@ -129,7 +125,7 @@ describe('WeChat sign-in', () => {
     vi.mocked(authorizeWechat).mockResolvedValue('dev-abc')
     vi.mocked(wxLogin).mockResolvedValue({ openId: 'ticket/+=1' })
     await signInWithWechat('', true)
-    expect(navigateTo).toHaveBeenCalledWith('subpages/loginAndRegister/bindPhone?openId=ticket%2F%2B%3D1')
+    expect(navigateTo).toHaveBeenCalledWith('subpages/loginAndRegister/bindPhone', { openId: 'ticket/+=1' })
     expect(getStorage('token')).toBe('')
     expect(getUserInfo).not.toHaveBeenCalled()
   })

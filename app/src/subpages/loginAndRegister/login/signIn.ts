@@ -1,11 +1,9 @@
 import { loginAccount, wxLogin } from '@/api/login'
-import { navigateTo, withQuery } from '@/platform/router'
+import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { authorizeWechat } from '@/platform/wechat'
 import { AGREEMENT_REQUIRED, checkLoginForm, type LoginForm } from '../shared/formChecks'
 import { finishSignIn } from '../shared/signIn'
-
-export const BIND_PHONE_ROUTE = 'subpages/loginAndRegister/bindPhone'
 
 /** Password sign-in. A refused one shows the service's message and leaves the fields as typed. */
 export async function signInWithPassword(form: LoginForm, cid: string, agreed: boolean): Promise<void> {
@@ -42,7 +40,7 @@ export async function signInWithWechat(cid: string, agreed: boolean): Promise<vo
     const reply = await wxLogin(code, cid)
     hideLoading()
     if ('access_token' in reply && reply.access_token) finishSignIn(reply.access_token)
-    else if ('openId' in reply) navigateTo(withQuery(BIND_PHONE_ROUTE, { openId: reply.openId }))
+    else if ('openId' in reply) navigateTo('subpages/loginAndRegister/bindPhone', { openId: reply.openId })
   } catch {
     // No reply: the network toast is up.
   }

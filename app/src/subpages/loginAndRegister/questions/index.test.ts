@@ -5,7 +5,7 @@ import { getProblemAnswers, problemConfigList, setDefaultProblem } from '@/api/q
 import { goHome } from '@/app/goHome'
 import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/router'
-import { parseUrl } from '@/platform/routeUrl'
+import type { RouteArgs } from '@/platform/routes'
 import { showToast } from '@/platform/ui'
 import QuestionsScreen from './index.vue'
 
@@ -42,9 +42,8 @@ const tap = async (wrapper: VueWrapper, name: string) => {
 }
 const hasButton = (wrapper: VueWrapper, name: string) => wrapper.findAll('button').some((b) => b.text() === name)
 const sentParams = () => {
-  const url = vi.mocked(navigateTo).mock.calls.at(-1)![0]
-  const { path, query } = parseUrl(url)
-  return { path, type: query.type, params: JSON.parse(query.params) as unknown }
+  const [path, sent] = vi.mocked(navigateTo).mock.calls.at(-1)!
+  return { path, ...(sent as RouteArgs<'subpages/plan/loadingToWaitingForAI'>) }
 }
 
 beforeEach(() => {

@@ -6,7 +6,6 @@ import {
   currentQuestion,
   matchOptions,
   nextQuestion,
-  pageTypeOf,
   prepare,
   sortQuestion,
   upQuestion,
@@ -55,17 +54,6 @@ function next(state: QuestionnaireState): QuestionnaireState {
 const entriesFor = (state: QuestionnaireState) => state.answerQuestionsParamsList.map((entry) => entry.problemId)
 const marks = (state: QuestionnaireState, index = state.currentIndex) =>
   state.questions[index].answers.map(({ isSelected, sortTitle }) => (isSelected ? sortTitle || 'x' : '-')).join('')
-
-describe('pageTypeOf', () => {
-  it.each([
-    ['1', 1],
-    [undefined, 0],
-    ['0', 0],
-    ['2', 0],
-  ])('reads %j as %i', (value, pageType) => {
-    expect(pageTypeOf(value)).toBe(pageType)
-  })
-})
 
 describe('prepare', () => {
   it('asks the first eleven questions with nothing chosen', () => {

@@ -49,10 +49,6 @@ export interface QuestionnaireState {
 
 export type NextOutcome = 'unanswered' | 'advanced' | 'finished'
 
-export function pageTypeOf(value: string | undefined): PageType {
-  return value === '1' ? 1 : 0
-}
-
 export function circleSize(position: number): number | undefined {
   return CIRCLE_SIZES[position]
 }

@@ -1,5 +1,4 @@
 import { goHome } from '@/app/goHome'
-import { QUESTIONS_ROUTE } from '@/app/launch'
 import { getUserInfo } from '@/api/user'
 import { navigateTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
@@ -10,7 +9,7 @@ const settled = (what: string) => (error: unknown) => console.warn(`sign-in: ${w
 
 /** A new account answers the questionnaire first. */
 export function openQuestionnaire(): void {
-  navigateTo(QUESTIONS_ROUTE)
+  navigateTo('subpages/loginAndRegister/questions')
 }
 
 /**

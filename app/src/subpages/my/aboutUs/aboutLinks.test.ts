@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openInBrowser } from '@/platform/browser'
 import { navigateTo } from '@/platform/router'
-import { parseUrl } from '@/platform/routeUrl'
 import { ABOUT_LINKS, openAboutLink } from './aboutLinks'
 
 vi.mock('@/platform/browser', () => ({ openInBrowser: vi.fn() }))
@@ -20,14 +19,10 @@ describe('openAboutLink', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
-  it('falls back to the web view with the address and the title percent-encoded', () => {
+  it('falls back to the web view with the address and the title', () => {
     vi.mocked(openInBrowser).mockReturnValue(false)
     const link = { title: '哔哩哔哩 & 更多', subtitle: '', icon: '', url: 'https://space.bilibili.com/1?from=a&b=c' }
     openAboutLink(link)
-    const target = vi.mocked(navigateTo).mock.calls[0][0]
-    expect(target).toBe(
-      `subpages/webview/webview?url=${encodeURIComponent(link.url)}&title=${encodeURIComponent(link.title)}`,
-    )
-    expect(parseUrl(target).query).toEqual({ url: link.url, title: link.title })
+    expect(navigateTo).toHaveBeenCalledWith('subpages/webview/webview', { url: link.url, title: link.title })
   })
 })

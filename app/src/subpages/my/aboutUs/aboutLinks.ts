@@ -1,5 +1,5 @@
 import { openInBrowser } from '@/platform/browser'
-import { navigateTo, withQuery } from '@/platform/router'
+import { navigateTo } from '@/platform/router'
 import { OPERATOR_ADDRESS, OPERATOR_EMAIL } from '@/subpages/commonPage/agreement/operatorContact'
 
 export interface AboutLink {
@@ -29,5 +29,5 @@ export const LEGAL_LINES: readonly string[] = ['© 2026 Orvel 版权所有', '�
 /** Outside in the system browser; where that is refused, inside the app's own web view. */
 export function openAboutLink({ url, title }: AboutLink): void {
   if (openInBrowser(url)) return
-  navigateTo(withQuery('subpages/webview/webview', { url, title }))
+  navigateTo('subpages/webview/webview', { url, title })
 }

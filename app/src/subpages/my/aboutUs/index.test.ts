@@ -26,6 +26,6 @@ describe('about page', () => {
 
     await wrapper.findAll('.about-link')[2].trigger('click')
     expect(openInBrowser).toHaveBeenCalledWith('https://weibo.com/u/7829463015')
-    expect(navigateTo).toHaveBeenCalledWith(expect.stringContaining(`title=${encodeURIComponent('微博')}`))
+    expect(navigateTo).toHaveBeenCalledWith('subpages/webview/webview', expect.objectContaining({ title: '微博' }))
   })
 })

@@ -150,7 +150,7 @@ describe('profile screen', () => {
   it('opens the questionnaire as a re-answer', async () => {
     const { wrapper } = await openScreen()
     await wrapper.get('.profile-cell').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('subpages/loginAndRegister/questions?pageType=1')
+    expect(navigateTo).toHaveBeenCalledWith('subpages/loginAndRegister/questions', { pageType: 1 })
   })
 
   it('deletes the account only after confirmation, forgets everything and relaunches sign-in after the toast', async () => {

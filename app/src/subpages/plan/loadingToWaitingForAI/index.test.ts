@@ -72,6 +72,7 @@ describe('waiting screen', () => {
     [{ type: 'task', params: '{}' }, 'AI正在努力分解任务···'],
     [{ type: 'time', params: '{}' }, 'AI正在合理分配时间···'],
     [{ params: '{}' }, 'AI正在努力分解任务···'],
+    [{ type: 'Question', params: '{}' }, 'AI正在努力分解任务···'],
     [{ type: 'question', params: '{"data":' }, '正在生成个人专属AI助手'],
     [{ type: 'question', params: '{"data":[],"pageType":"1"}' }, '正在生成个人专属AI助手'],
   ])('shows its line and sends nothing for %j', async (query, line) => {

@@ -1,10 +1,12 @@
 import type { AnswerEntry, SkinRecord } from '@orvel/contract'
-import { withQuery } from '@/platform/routeUrl'
+import type { JsonRecord } from '@/platform/routeParams'
+import type { RouteParams } from '@/platform/routes'
 import { isDefaultTheme } from '@/skin/skinStyles'
 
-export const WAITING_ROUTE = 'subpages/plan/loadingToWaitingForAI'
+export type LoadingType = NonNullable<RouteParams<'subpages/plan/loadingToWaitingForAI'>['type']>
 
-export type LoadingType = 'task' | 'time' | 'question'
+/** The flow run when the route names none. */
+export const DEFAULT_LOADING_TYPE: LoadingType = 'task'
 
 export const WAITING_LINES: Readonly<Record<LoadingType, string>> = {
   task: 'AI正在努力分解任务···',
@@ -16,13 +18,9 @@ const DEFAULT_PICTURE = 'static/plan/ai-loading.gif'
 const SKIN_PICTURE = 'static/plan/ai-loading2.gif'
 
 /** What the questionnaire hands over: its answers, and whether they are a first answering (0) or a new one (1). */
-export interface QuestionFlowParams {
+export type QuestionFlowParams = {
   data: AnswerEntry[]
   pageType: 0 | 1
-}
-
-export function loadingTypeOf(value: string | undefined): LoadingType {
-  return value === 'time' || value === 'question' ? value : 'task'
 }
 
 /** The first skin's picture also serves before any skin has been fetched. */
@@ -34,20 +32,10 @@ export function loadingPicture(skin: SkinRecord | null): string {
   return usesDefaultPicture(skin) ? DEFAULT_PICTURE : SKIN_PICTURE
 }
 
-/** Null unless the text is a questionnaire's hand-over, so a damaged link sends nothing. */
-export function parseQuestionParams(text: string | undefined): QuestionFlowParams | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text ?? '')
-  } catch {
-    return null
-  }
-  if (typeof value !== 'object' || value === null) return null
-  const { data, pageType } = value as Partial<QuestionFlowParams>
+/** Null unless the request is a questionnaire's hand-over, so a damaged one sends nothing. */
+export function questionFlowOf(request: JsonRecord | undefined): QuestionFlowParams | null {
+  if (!request) return null
+  const { data, pageType } = request
   if (!Array.isArray(data) || (pageType !== 0 && pageType !== 1)) return null
-  return { data, pageType }
-}
-
-export function questionFlowUrl(params: QuestionFlowParams): string {
-  return withQuery(WAITING_ROUTE, { params, type: 'question' })
+  return { data: data as AnswerEntry[], pageType }
 }

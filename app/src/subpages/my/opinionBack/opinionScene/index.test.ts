@@ -32,9 +32,7 @@ describe('feedback scenes', () => {
     expect(rows.map((row) => row.text())).toEqual(['记录时间', '计划 & 任务'])
 
     await rows[1].trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith(
-      `subpages/my/opinionBack/opinionBack?scene=${encodeURIComponent('计划 & 任务')}`,
-    )
+    expect(navigateTo).toHaveBeenCalledWith('subpages/my/opinionBack/opinionBack', { scene: '计划 & 任务' })
   })
 
   it('leaves the list empty when the scenes cannot be loaded', async () => {
