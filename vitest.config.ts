@@ -19,7 +19,13 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'server',
+          root: './server',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+        },
       },
       {
         test: { name: 'scripts', root: './scripts', environment: 'node', include: ['*.test.mjs'] },

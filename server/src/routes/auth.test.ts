@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hashToken } from '../services/tokens'
 import { as, build, signUp } from '../test/build'
+
+vi.unmock('../services/passwords')
 
 const DAY_MS = 86_400_000
 
