@@ -14,6 +14,7 @@ export default defineConfig({
           root: './app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
           // Vant's style entries import CSS, which only Vite (not Node) can load.
           server: { deps: { inline: ['vant'] } },
         },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SkinRecord, UserRecord } from '@orvel/contract'
 import { getSkin, getUserInfo, loginRecord } from '@/api/user'
 import { offEvent, onEvent } from '@/platform/events'
@@ -31,12 +31,6 @@ beforeEach(() => {
   vi.mocked(getUserInfo).mockResolvedValue(user(true))
   vi.mocked(loginRecord).mockResolvedValue(null)
   vi.mocked(getSkin).mockResolvedValue(skin)
-})
-
-afterEach(() => {
-  vi.clearAllMocks()
-  vi.restoreAllMocks()
-  localStorage.clear()
 })
 
 describe('runLaunchSequence', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageContext, onHide, onLoad, onReady, onShow, onUnload, pageContextKey } from './lifecycle'
@@ -88,8 +88,6 @@ describe('page context', () => {
 })
 
 describe('page hooks in components', () => {
-  afterEach(() => vi.restoreAllMocks())
-
   const Child = defineComponent({
     props: { log: { type: Array as () => string[], required: true } },
     setup(props) {

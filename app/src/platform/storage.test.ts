@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { SkinRecord } from '@orvel/contract'
 import { clearStorage, getStorage, removeStorage, setStorage } from './storage'
 
@@ -16,11 +16,6 @@ const skin: SkinRecord = {
   habitIconUrl: 'habit.png',
   myIconUrl: 'my.png',
 }
-
-afterEach(() => {
-  localStorage.clear()
-  vi.restoreAllMocks()
-})
 
 describe('storage', () => {
   it('reads an absent key as the empty text', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { emitEvent } from '@/platform/events'
@@ -21,8 +21,6 @@ function mountInPage() {
   page.setActive(true)
   return { page, wrapper, state: () => state }
 }
-
-afterEach(() => localStorage.clear())
 
 describe('useSkin', () => {
   it('gives empty styles while no skin is stored', () => {

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setStorage } from '@/platform/storage'
 import { skinRecord } from '@/skin/skinFixture'
 import BottomButton from './BottomButton.vue'
-
-afterEach(() => localStorage.clear())
 
 describe('BottomButton', () => {
   it.each([

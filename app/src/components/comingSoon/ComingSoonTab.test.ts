@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { ModuleName } from '@orvel/contract'
@@ -7,8 +7,6 @@ import { getStorage } from '@/platform/storage'
 import ComingSoonTab from './ComingSoonTab.vue'
 
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(), navigateBack: vi.fn() }))
-
-afterEach(() => localStorage.clear())
 
 describe('ComingSoonTab', () => {
   it.each<[ModuleName, number]>([

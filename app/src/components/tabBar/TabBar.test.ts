@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { ModuleName } from '@orvel/contract'
@@ -43,10 +43,6 @@ const icons = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('img').map((img) => img.attributes('src'))
 
 beforeEach(() => setStorage('skinInfo', skinRecord()))
-afterEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-})
 
 describe('TabBar on a tab screen', () => {
   it('shows the default tabs and selects the plan tab without a stored list', async () => {

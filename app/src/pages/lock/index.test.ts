@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageContext, pageContextKey } from '@/platform/lifecycle'
@@ -19,11 +19,6 @@ async function showLock() {
   await nextTick()
   return wrapper
 }
-
-afterEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-})
 
 describe('the focus lock tab', () => {
   it('keeps its tab bar out of sight and out of reach', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { UserRecord } from '@orvel/contract'
 import { logout } from '@/api/login'
@@ -36,10 +36,6 @@ async function openScreen() {
 beforeEach(() => {
   vi.mocked(getUserInfo).mockResolvedValue(user())
   vi.mocked(logout).mockResolvedValue(undefined)
-})
-afterEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
 })
 
 describe('personal centre', () => {

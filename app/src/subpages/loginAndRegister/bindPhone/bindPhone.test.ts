@@ -29,11 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(wxBindPhone).mockResolvedValue({ access_token: 'tok-bound' })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-  localStorage.clear()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('bindWechatPhone', () => {
   it.each([

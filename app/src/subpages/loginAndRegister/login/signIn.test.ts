@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loginAccount, wxLogin } from '@/api/login'
 import { getSkin, getUserInfo } from '@/api/user'
@@ -34,10 +34,6 @@ const never = () => new Promise<never>(() => {})
 beforeEach(() => {
   vi.mocked(getUserInfo).mockResolvedValue(user(false))
   vi.mocked(getSkin).mockResolvedValue(skinRecord())
-})
-afterEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
 })
 
 describe('password sign-in', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { QUESTION_TYPE, type QuestionRecord, type StoredAnswer } from '@orvel/contract'
 import { getProblemAnswers, problemConfigList, setDefaultProblem } from '@/api/questionnaire'
@@ -51,7 +51,6 @@ beforeEach(() => {
   vi.mocked(problemConfigList).mockResolvedValue({ rows: QUESTIONS, total: QUESTIONS.length })
   vi.mocked(setDefaultProblem).mockResolvedValue(undefined)
 })
-afterEach(() => vi.clearAllMocks())
 
 describe('questionnaire screen', () => {
   it('walks a first answering through every kind of question to the waiting screen', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { imgCode } from '@/api/common'
 import { createPageContext, pageContextKey } from '@/platform/lifecycle'
@@ -28,7 +28,6 @@ beforeEach(() => {
   captchas = 0
   vi.mocked(imgCode).mockImplementation(async () => ({ code: 200, msg: '', img: `GIF${++captchas}`, uuid: `u${captchas}` }))
 })
-afterEach(() => vi.clearAllMocks())
 
 describe('registration screen', () => {
   it('shows a captcha on entry and a new one for each tap on the picture', async () => {

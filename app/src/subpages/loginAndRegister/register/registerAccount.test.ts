@@ -31,11 +31,7 @@ beforeEach(() => {
   vi.mocked(loginAccount).mockResolvedValue({ access_token: 'tok-new' })
   vi.mocked(getSkin).mockResolvedValue(skinRecord())
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-  localStorage.clear()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('registerAccount', () => {
   it.each([

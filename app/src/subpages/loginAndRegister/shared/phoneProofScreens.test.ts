@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { SMS_PURPOSE, type SmsPurpose } from '@orvel/contract'
@@ -28,7 +28,6 @@ beforeEach(() => {
   vi.mocked(imgCode).mockResolvedValue({ code: 200, msg: '', img: 'GIF', uuid: 'u1' })
   vi.mocked(sendPhoneCode).mockResolvedValue(undefined)
 })
-afterEach(() => vi.clearAllMocks())
 
 describe('the phone-proving screens', () => {
   it.each<[string, Component, string, SmsPurpose, string, string]>([

@@ -33,10 +33,7 @@ beforeEach(() => {
   captchas = 0
   vi.mocked(imgCode).mockImplementation(async () => captchaReply(++captchas))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('usePhoneCode', () => {
   it('shows the captcha as a GIF picture and keeps its id for the send', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 import type { SettingsRecord } from '@orvel/contract'
@@ -41,10 +41,6 @@ async function openScreen(record: SettingsRecord | null) {
 
 beforeEach(() => {
   for (const call of [addSysSetting, editSysSetting, setPersonalizedRecommend]) vi.mocked(call).mockResolvedValue(undefined)
-})
-afterEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
 })
 
 describe('settings screen', () => {

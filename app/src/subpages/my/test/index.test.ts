@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { sseRequset, type StreamMessage } from '@/utils/utils'
@@ -7,8 +7,6 @@ import StreamTestScreen from './index.vue'
 vi.mock('@/utils/utils', () => ({ sseRequset: vi.fn() }))
 
 const message = (data: string): StreamMessage => ({ data, event: undefined, id: undefined })
-
-afterEach(() => vi.clearAllMocks())
 
 describe('stream test page', () => {
   it('opens the suggestion stream on every showing and lists each message on its own line', async () => {

@@ -57,11 +57,7 @@ beforeEach(() => {
   vi.mocked(chooseImages).mockResolvedValue([picture])
   vi.mocked(uploadImages).mockResolvedValue(['/prod-api/uploads/new.png'])
 })
-afterEach(() => {
-  vi.useRealTimers()
-  localStorage.clear()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('profile screen', () => {
   it('fills the fields from the record and saves them as typed, empty name included, then goes back', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { QUESTION_TYPE, type AnswerEntry } from '@orvel/contract'
 import { batchAnswerQuestion, batchUpdateQuestion } from '@/api/questionnaire'
@@ -32,10 +32,6 @@ const questionQuery = (pageType: number) => ({ type: 'question', params: JSON.st
 beforeEach(() => {
   vi.mocked(batchAnswerQuestion).mockResolvedValue(undefined)
   vi.mocked(batchUpdateQuestion).mockResolvedValue(undefined)
-})
-afterEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
 })
 
 describe('waiting screen', () => {

@@ -20,10 +20,7 @@ function openScreen(query: Record<string, string>) {
 }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('web view', () => {
   it('frames the page under its title with a progress bar that ends when the page has loaded', async () => {

@@ -63,11 +63,7 @@ beforeEach(() => {
   let next = 0
   vi.mocked(uploadImages).mockImplementation(async (files) => files.map(() => upload(++next)))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  localStorage.clear()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('feedback text', () => {
   it('takes out a lone space 100 ms after typing stops', async () => {

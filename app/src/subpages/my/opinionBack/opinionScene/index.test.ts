@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { feedbackScene } from '@/api/user'
 import { createPageContext, pageContextKey } from '@/platform/lifecycle'
@@ -20,8 +20,6 @@ async function openScreen() {
   await flushPromises()
   return wrapper
 }
-
-afterEach(() => vi.clearAllMocks())
 
 describe('feedback scenes', () => {
   it('lists the scenes and opens the form with the tapped one', async () => {

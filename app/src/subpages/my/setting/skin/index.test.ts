@@ -38,11 +38,7 @@ beforeEach(() => {
   vi.mocked(setSkin).mockResolvedValue(undefined)
   onEvent('updateTabbarSkin', announced)
 })
-afterEach(() => {
-  offEvent('updateTabbarSkin', announced)
-  localStorage.clear()
-  vi.clearAllMocks()
-})
+afterEach(() => offEvent('updateTabbarSkin', announced))
 
 describe('skin screen', () => {
   it('lists the skins with the current one marked, bordered and colouring "确定"', async () => {
