@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SkinRecord } from '@orvel/contract'
+import { skin as baseSkin } from '@/test/factories'
 import {
   accentColor,
   asSkinRecord,
@@ -11,10 +12,9 @@ import {
   switchColor,
   tabStripSelectedStyle,
 } from './skinStyles'
-import { skinRecord } from './skinFixture'
 
 const skin = (overrides: Partial<SkinRecord> = {}) =>
-  skinRecord({
+  baseSkin({
     themeId: 2,
     displayImageUrl: 'static/skins/2/bg.png',
     buttonSolidColor: '#12B886',

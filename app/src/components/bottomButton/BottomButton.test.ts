@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setStorage } from '@/platform/storage'
-import { skinRecord } from '@/skin/skinFixture'
+import { skin } from '@/test/factories'
 import BottomButton from './BottomButton.vue'
 
 describe('BottomButton', () => {
@@ -18,7 +18,7 @@ describe('BottomButton', () => {
   })
 
   it('is enabled by default and shows its title on the skin’s gradient', async () => {
-    setStorage('skinInfo', skinRecord())
+    setStorage('skinInfo', skin())
     const wrapper = mount(BottomButton, { props: { title: '提交' } })
     await wrapper.get('button').trigger('click')
     expect(wrapper.emitted('bottomBtnClick')).toHaveLength(1)

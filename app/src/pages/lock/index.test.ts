@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
+import { mountScreen } from '@/test/mountScreen'
 import LockPage from './index.vue'
 
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(), navigateBack: vi.fn() }))
@@ -12,11 +10,7 @@ const storeLockFirst = () =>
   setStorage('tabBarList', JSON.stringify(['锁机', '规划', '复盘', '习惯'].map((name) => ({ name, isSelected: true }))))
 
 async function showLock() {
-  const page = createPageContext({ id: 1, route: 'pages/lock/index', query: {}, afterDraw: () => {} })
-  const wrapper = mount(LockPage, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await nextTick()
+  const { wrapper } = await mountScreen(LockPage, { route: 'pages/lock/index' })
   return wrapper
 }
 

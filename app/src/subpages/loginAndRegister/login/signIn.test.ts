@@ -6,8 +6,7 @@ import { navigateTo, switchTab } from '@/platform/router'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { authorizeWechat } from '@/platform/wechat'
-import { skinRecord } from '@/skin/skinFixture'
-import type { UserRecord } from '@orvel/contract'
+import { skin, user } from '@/test/factories'
 import { signInWithPassword, signInWithWechat } from './signIn'
 
 vi.mock('@/api/login', () => ({ loginAccount: vi.fn(), wxLogin: vi.fn() }))
@@ -20,20 +19,11 @@ vi.mock('@/platform/router', async () => ({
   withQuery: (await import('@/platform/routeUrl')).withQuery,
 }))
 
-const user = (problemCompleted: boolean): UserRecord => ({
-  userId: 7,
-  userName: '13812345678',
-  nickName: '',
-  avatar: '',
-  personalizedSignature: '',
-  problemCompleted,
-})
-
 const never = () => new Promise<never>(() => {})
 
 beforeEach(() => {
-  vi.mocked(getUserInfo).mockResolvedValue(user(false))
-  vi.mocked(getSkin).mockResolvedValue(skinRecord())
+  vi.mocked(getUserInfo).mockResolvedValue(user({ problemCompleted: false }))
+  vi.mocked(getSkin).mockResolvedValue(skin())
 })
 
 describe('password sign-in', () => {
@@ -58,7 +48,7 @@ describe('password sign-in', () => {
     vi.mocked(loginAccount).mockResolvedValue({ access_token: 'tok-1' })
     vi.mocked(getUserInfo).mockImplementation(async () => {
       expect(getStorage('token')).toBe('tok-1')
-      return user(false)
+      return user({ problemCompleted: false })
     })
     await signInWithPassword({ username: '13812345678', password: 'pw' }, '', true)
     await flushPromises()
@@ -66,12 +56,12 @@ describe('password sign-in', () => {
     expect(hideLoading).toHaveBeenCalled()
     expect(navigateTo).toHaveBeenCalledWith('subpages/loginAndRegister/questions')
     expect(switchTab).not.toHaveBeenCalled()
-    expect(getStorage('skinInfo')).toEqual(skinRecord())
+    expect(getStorage('skinInfo')).toEqual(skin())
   })
 
   it('takes a user who answered the questionnaire to the home tab', async () => {
     vi.mocked(loginAccount).mockResolvedValue({ access_token: 'tok-1' })
-    vi.mocked(getUserInfo).mockResolvedValue(user(true))
+    vi.mocked(getUserInfo).mockResolvedValue(user({ problemCompleted: true }))
     await signInWithPassword({ username: '13812345678', password: 'pw' }, '', true)
     await flushPromises()
     expect(switchTab).toHaveBeenCalledWith('pages/plan/index')
@@ -80,7 +70,7 @@ describe('password sign-in', () => {
 
   it('goes on to the home tab without waiting for the skin', async () => {
     vi.mocked(loginAccount).mockResolvedValue({ access_token: 'tok-1' })
-    vi.mocked(getUserInfo).mockResolvedValue(user(true))
+    vi.mocked(getUserInfo).mockResolvedValue(user({ problemCompleted: true }))
     vi.mocked(getSkin).mockReturnValue(never())
     await signInWithPassword({ username: '13812345678', password: 'pw' }, '', true)
     await flushPromises()

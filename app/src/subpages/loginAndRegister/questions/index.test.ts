@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { QUESTION_TYPE, type QuestionRecord, type StoredAnswer } from '@orvel/contract'
 import { getProblemAnswers, problemConfigList, setDefaultProblem } from '@/api/questionnaire'
 import { goHome } from '@/app/goHome'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/router'
 import { parseUrl } from '@/platform/routeUrl'
 import { showToast } from '@/platform/ui'
+import { mountScreen } from '@/test/mountScreen'
 import QuestionsScreen from './index.vue'
 
 vi.mock('@/api/questionnaire', () => ({ problemConfigList: vi.fn(), getProblemAnswers: vi.fn(), setDefaultProblem: vi.fn() }))
@@ -23,11 +23,7 @@ const QUESTIONS: QuestionRecord[] = [
 ]
 
 async function openScreen(query: Record<string, string> = {}) {
-  const page = createPageContext({ id: 2, route: 'subpages/loginAndRegister/questions', query, afterDraw: () => {} })
-  const wrapper = mount(QuestionsScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(QuestionsScreen, { route: 'subpages/loginAndRegister/questions', query })
   return wrapper
 }
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { SMS_PURPOSE, type SmsPurpose } from '@orvel/contract'
 import { imgCode, sendPhoneCode } from '@/api/common'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
+import { mountScreen } from '@/test/mountScreen'
 import BindPhoneScreen from '../bindPhone/index.vue'
 import ForgetPwdScreen from '../forgetPwd/index.vue'
 import RegisterScreen from '../register/index.vue'
@@ -16,11 +16,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hide
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 
 async function openScreen(screen: Component, route: string) {
-  const page = createPageContext({ id: 1, route, query: { openId: 'ticket-1' }, afterDraw: () => {} })
-  const wrapper = mount(screen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(screen, { route, query: { openId: 'ticket-1' } })
   return wrapper
 }
 

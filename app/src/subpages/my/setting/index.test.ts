@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import type { SettingsRecord } from '@orvel/contract'
 import { addSysSetting, editSysSetting, getSysSetting, setPersonalizedRecommend } from '@/api/settings'
 import DatePicker from '@/components/datePicker/DatePicker.vue'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { setStorage } from '@/platform/storage'
 import { showConfirm } from '@/platform/ui'
-import { skinRecord } from '@/skin/skinFixture'
+import { skin } from '@/test/factories'
+import { mountScreen } from '@/test/mountScreen'
 import SettingScreen from './index.vue'
 
 vi.mock('@/api/settings', () => ({
@@ -20,11 +20,7 @@ vi.mock('@/platform/ui', () => ({ showConfirm: vi.fn() }))
 
 async function openScreen(record: SettingsRecord | null) {
   vi.mocked(getSysSetting).mockResolvedValue(record)
-  const page = createPageContext({ id: 1, route: 'subpages/my/setting', query: {}, afterDraw: () => {} })
-  const wrapper = mount(SettingScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(SettingScreen, { route: 'subpages/my/setting' })
   const rows = () => wrapper.findAll('.setting-row')
   const switchEl = () => wrapper.get('[role="switch"]')
   const pickDate = async (full: string, short: string) => {
@@ -107,22 +103,18 @@ describe('settings screen', () => {
   })
 
   it.each([
-    [skinRecord({ themeId: 1, buttonSolidColor: '#2657F9' }), '#3D7CFD'],
-    [skinRecord({ themeId: 2, buttonSolidColor: '#1FAF8A' }), '#1FAF8A'],
+    [skin({ themeId: 1, buttonSolidColor: '#2657F9' }), '#3D7CFD'],
+    [skin({ themeId: 2, buttonSolidColor: '#1FAF8A' }), '#1FAF8A'],
     [null, '#3D7CFD'],
-  ])('draws the switch in the skin colour (%#)', async (skin, color) => {
-    if (skin) setStorage('skinInfo', skin)
+  ])('draws the switch in the skin colour (%#)', async (stored, color) => {
+    if (stored) setStorage('skinInfo', stored)
     const { switchEl } = await openScreen(null)
     expect(switchEl().attributes('style')).toContain(`background-color: ${color}`)
   })
 
   it('keeps the rows still until the record has arrived', async () => {
     vi.mocked(getSysSetting).mockReturnValue(new Promise(() => {}))
-    const page = createPageContext({ id: 1, route: 'subpages/my/setting', query: {}, afterDraw: () => {} })
-    const wrapper = mount(SettingScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-    page.attach()
-    page.setActive(true)
-    await flushPromises()
+    const { wrapper } = await mountScreen(SettingScreen, { route: 'subpages/my/setting' })
     expect(wrapper.findAll('button.setting-row').every((row) => row.attributes('disabled') !== undefined)).toBe(true)
     await wrapper.get('[role="switch"]').trigger('click')
     expect(showConfirm).not.toHaveBeenCalled()

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import type { UserRecord } from '@orvel/contract'
+import { flushPromises } from '@vue/test-utils'
 import { uploadImages } from '@/api/request'
 import { deleteUser, getUserInfo, saveUserInfo } from '@/api/user'
 import { chooseImages } from '@/platform/images'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showConfirm, showSuccessToast, showToast } from '@/platform/ui'
+import { user } from '@/test/factories'
+import { mountScreen } from '@/test/mountScreen'
 import ProfileScreen from './index.vue'
 
 vi.mock('@/api/request', () => ({ uploadImages: vi.fn() }))
@@ -28,25 +28,14 @@ vi.mock('@/platform/ui', () => ({
   showConfirm: vi.fn(),
 }))
 
-const record: UserRecord = {
-  userId: 42,
-  userName: '13800000042',
-  nickName: '小鹿',
-  avatar: '',
-  personalizedSignature: '慢慢来',
-  problemCompleted: true,
-}
+const record = user({ userId: 42, userName: '13800000042', nickName: '小鹿', avatar: '', personalizedSignature: '慢慢来' })
 const picture = new File(['png'], 'me.png', { type: 'image/png' })
 const never = () => new Promise<never>(() => {})
 
 async function openScreen() {
-  const page = createPageContext({ id: 2, route: 'subpages/my/userInfo', query: {}, afterDraw: () => {} })
-  const wrapper = mount(ProfileScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(ProfileScreen, { route: 'subpages/my/userInfo' })
   const field = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
-  return { wrapper, page, field, avatar: () => wrapper.get('.profile-avatar__picture').attributes('src') }
+  return { wrapper, field, avatar: () => wrapper.get('.profile-avatar__picture').attributes('src') }
 }
 
 beforeEach(() => {
