@@ -8,6 +8,10 @@ export interface PageOptions {
   query?: Query
 }
 
+export interface ScreenOptions extends PageOptions {
+  props?: Record<string, unknown>
+}
+
 export interface MountedPage {
   wrapper: VueWrapper
   /** Drives the page's hooks further: `setActive(false)` hides it, `unload()` closes it. */
@@ -17,7 +21,7 @@ export interface MountedPage {
 }
 
 /** Mounts a component as a fresh page on top of the stack, opened as the page host opens one: load, show, ready. */
-function mountInPage(component: Component, { route, query = {} }: PageOptions, props?: Record<string, unknown>): MountedPage {
+function mountInPage(component: Component, { route, query = {}, props }: ScreenOptions): MountedPage {
   const page = createPageContext({ id: 1, route, query, afterDraw: (run) => run() })
   const wrapper = mount(component, { props, global: { provide: { [pageContextKey as symbol]: page } } })
   page.setActive(true)
@@ -37,11 +41,8 @@ function mountInPage(component: Component, { route, query = {} }: PageOptions, p
  * Opens a screen (or a component that fills one) on `route` with `query`, and waits for what its load and show hooks
  * started to settle.
  */
-export async function mountScreen(
-  screen: Component,
-  options: PageOptions & { props?: Record<string, unknown> },
-): Promise<MountedPage> {
-  const mounted = mountInPage(screen, options, options.props)
+export async function mountScreen(screen: Component, options: ScreenOptions): Promise<MountedPage> {
+  const mounted = mountInPage(screen, options)
   await flushPromises()
   return mounted
 }

@@ -11,7 +11,8 @@ const PHONE = '13800000000'
 const PASSWORD = 'right-pass-1'
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' }
 
-const login = (app: FastifyInstance, body: object) => app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: body })
+const login = (app: FastifyInstance, body: object) =>
+  app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: body })
 const getInfo = (app: FastifyInstance, headers: Record<string, string> = {}) =>
   app.inject({ method: 'GET', url: '/prod-api/system/user/getInfo', headers })
 
@@ -120,4 +121,3 @@ describe('the token check', () => {
     expect(reply.statusCode).toBe(401)
   })
 })
-

@@ -32,5 +32,4 @@ describe('passwords', () => {
       expect(await verifyPassword('plain-text', stored)).toBe(false)
     },
   )
-
 })

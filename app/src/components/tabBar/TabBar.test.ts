@@ -80,7 +80,12 @@ describe('TabBar on a tab screen', () => {
     const { wrapper } = await mountTabScreen('复盘')
     setStorage(
       'skinInfo',
-      skin({ themeId: 4, buttonSolidColor: '#E8590C', reviewIconUrl: 'skin4/replay.png', habitIconUrl: 'skin4/habit.png' }),
+      skin({
+        themeId: 4,
+        buttonSolidColor: '#E8590C',
+        reviewIconUrl: 'skin4/replay.png',
+        habitIconUrl: 'skin4/habit.png',
+      }),
     )
     emitEvent('updateTabbarSkin')
     await nextTick()

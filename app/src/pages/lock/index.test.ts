@@ -29,7 +29,10 @@ describe('the focus lock tab', () => {
     const wrapper = await showLock()
     vi.mocked(switchTab).mockClear()
 
-    await wrapper.findAll('button').find((button) => button.text() === '返回')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '返回')!
+      .trigger('click')
     expect(switchTab).toHaveBeenCalledWith('pages/replay/index')
     expect(getStorage('upTab')).toBe(2)
   })

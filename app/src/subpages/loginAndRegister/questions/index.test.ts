@@ -9,7 +9,11 @@ import { showToast } from '@/platform/ui'
 import { mountScreen } from '@/test/mountScreen'
 import QuestionsScreen from './index.vue'
 
-vi.mock('@/api/questionnaire', () => ({ problemConfigList: vi.fn(), getProblemAnswers: vi.fn(), setDefaultProblem: vi.fn() }))
+vi.mock('@/api/questionnaire', () => ({
+  problemConfigList: vi.fn(),
+  getProblemAnswers: vi.fn(),
+  setDefaultProblem: vi.fn(),
+}))
 vi.mock('@/app/goHome', () => ({ goHome: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -18,7 +22,12 @@ const { single, scale, ranking } = QUESTION_TYPE
 const answers = (...texts: string[]) => texts.map((answerContent, index) => ({ answerOrder: index + 1, answerContent }))
 const QUESTIONS: QuestionRecord[] = [
   { id: 1, name: '你目前的身份是？', questionType: single, answers: answers('学生', '职场人士') },
-  { id: 5, name: '你会拖延吗？', questionType: scale, answers: answers('经常', '较常', '有时', '偶尔', '很少', '从未') },
+  {
+    id: 5,
+    name: '你会拖延吗？',
+    questionType: scale,
+    answers: answers('经常', '较常', '有时', '偶尔', '很少', '从未'),
+  },
   { id: 9, name: '请排序', questionType: ranking, answers: answers('学习', '工作', '健康') },
 ]
 
@@ -28,7 +37,9 @@ async function openScreen(query: Record<string, string> = {}) {
 }
 
 const button = (wrapper: VueWrapper, name: string) => {
-  const found = wrapper.findAll('button').find((candidate) => (candidate.attributes('aria-label') ?? candidate.text()) === name)
+  const found = wrapper
+    .findAll('button')
+    .find((candidate) => (candidate.attributes('aria-label') ?? candidate.text()) === name)
   if (!found) throw new Error(`no button ${name}`)
   return found
 }

@@ -22,7 +22,12 @@ async function openScreen() {
 
 beforeEach(() => {
   captchas = 0
-  vi.mocked(imgCode).mockImplementation(async () => ({ code: 200, msg: '', img: `GIF${++captchas}`, uuid: `u${captchas}` }))
+  vi.mocked(imgCode).mockImplementation(async () => ({
+    code: 200,
+    msg: '',
+    img: `GIF${++captchas}`,
+    uuid: `u${captchas}`,
+  }))
 })
 
 describe('registration screen', () => {

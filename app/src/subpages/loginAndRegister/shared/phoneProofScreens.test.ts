@@ -27,20 +27,49 @@ beforeEach(() => {
 
 describe('the phone-proving screens', () => {
   it.each<[string, Component, string, SmsPurpose, string, string]>([
-    ['registration', RegisterScreen, 'subpages/loginAndRegister/register', SMS_PURPOSE.register, '请输入密码', '请输入确认密码'],
-    ['password reset', ForgetPwdScreen, 'subpages/loginAndRegister/forgetPwd', SMS_PURPOSE.resetPassword, '请输入新密码', '请确认新密码'],
-    ['phone binding', BindPhoneScreen, 'subpages/loginAndRegister/bindPhone', SMS_PURPOSE.bindPhone, '请输入密码', '请输入确认密码'],
-  ])('%s shows its captcha and password fields and texts the code for its own purpose', async (_, screen, route, purpose, password, confirm) => {
-    const wrapper = await openScreen(screen, route)
-    expect(imgCode).toHaveBeenCalledTimes(1)
-    expect(wrapper.get('img[alt="图形验证码"]').attributes('src')).toBe('data:image/gif;base64,GIF')
-    expect(wrapper.find(`input[placeholder="${password}"]`).exists()).toBe(true)
-    expect(wrapper.find(`input[placeholder="${confirm}"]`).exists()).toBe(true)
+    [
+      'registration',
+      RegisterScreen,
+      'subpages/loginAndRegister/register',
+      SMS_PURPOSE.register,
+      '请输入密码',
+      '请输入确认密码',
+    ],
+    [
+      'password reset',
+      ForgetPwdScreen,
+      'subpages/loginAndRegister/forgetPwd',
+      SMS_PURPOSE.resetPassword,
+      '请输入新密码',
+      '请确认新密码',
+    ],
+    [
+      'phone binding',
+      BindPhoneScreen,
+      'subpages/loginAndRegister/bindPhone',
+      SMS_PURPOSE.bindPhone,
+      '请输入密码',
+      '请输入确认密码',
+    ],
+  ])(
+    '%s shows its captcha and password fields and texts the code for its own purpose',
+    async (_, screen, route, purpose, password, confirm) => {
+      const wrapper = await openScreen(screen, route)
+      expect(imgCode).toHaveBeenCalledTimes(1)
+      expect(wrapper.get('img[alt="图形验证码"]').attributes('src')).toBe('data:image/gif;base64,GIF')
+      expect(wrapper.find(`input[placeholder="${password}"]`).exists()).toBe(true)
+      expect(wrapper.find(`input[placeholder="${confirm}"]`).exists()).toBe(true)
 
-    await wrapper.get('input[placeholder="请输入手机号"]').setValue('13812345678')
-    await wrapper.get('input[placeholder="请输入图形验证码"]').setValue('ABCD')
-    await wrapper.get('.sms-code-field__send').trigger('click')
-    await flushPromises()
-    expect(sendPhoneCode).toHaveBeenCalledWith({ phoneNumber: '13812345678', type: purpose, code: 'ABCD', uuid: 'u1' })
-  })
+      await wrapper.get('input[placeholder="请输入手机号"]').setValue('13812345678')
+      await wrapper.get('input[placeholder="请输入图形验证码"]').setValue('ABCD')
+      await wrapper.get('.sms-code-field__send').trigger('click')
+      await flushPromises()
+      expect(sendPhoneCode).toHaveBeenCalledWith({
+        phoneNumber: '13812345678',
+        type: purpose,
+        code: 'ABCD',
+        uuid: 'u1',
+      })
+    },
+  )
 })

@@ -29,14 +29,17 @@ async function openScreen(record: SettingsRecord | null) {
   }
   const pickLanguage = async (index: number) => {
     await rows()[1].trigger('click')
-    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
+    wrapper
+      .findComponent(Picker)
+      .vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
     await flushPromises()
   }
   return { wrapper, rows, switchEl, pickDate, pickLanguage }
 }
 
 beforeEach(() => {
-  for (const call of [addSysSetting, editSysSetting, setPersonalizedRecommend]) vi.mocked(call).mockResolvedValue(undefined)
+  for (const call of [addSysSetting, editSysSetting, setPersonalizedRecommend])
+    vi.mocked(call).mockResolvedValue(undefined)
 })
 
 describe('settings screen', () => {

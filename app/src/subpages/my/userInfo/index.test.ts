@@ -28,7 +28,13 @@ vi.mock('@/platform/ui', () => ({
   showConfirm: vi.fn(),
 }))
 
-const record = user({ userId: 42, userName: '13800000042', nickName: '小鹿', avatar: '', personalizedSignature: '慢慢来' })
+const record = user({
+  userId: 42,
+  userName: '13800000042',
+  nickName: '小鹿',
+  avatar: '',
+  personalizedSignature: '慢慢来',
+})
 const picture = new File(['png'], 'me.png', { type: 'image/png' })
 const never = () => new Promise<never>(() => {})
 
@@ -58,7 +64,11 @@ describe('profile screen', () => {
     await field('请输入个性签名').setValue('  新签名 ')
     await wrapper.get('.profile-save').trigger('click')
     await flushPromises()
-    expect(saveUserInfo).toHaveBeenCalledWith({ userName: '13800000042', nickName: '', personalizedSignature: '  新签名 ' })
+    expect(saveUserInfo).toHaveBeenCalledWith({
+      userName: '13800000042',
+      nickName: '',
+      personalizedSignature: '  新签名 ',
+    })
     expect(showToast).toHaveBeenCalledWith('保存成功')
 
     await vi.advanceTimersByTimeAsync(1499)
@@ -144,7 +154,12 @@ describe('profile screen', () => {
     const { wrapper } = await openScreen()
     await wrapper.get('.profile-delete').trigger('click')
     await flushPromises()
-    expect(showConfirm).toHaveBeenCalledWith({ title: '提示', content: '确认要注销账号吗？', cancelText: '取消', confirmText: '确认' })
+    expect(showConfirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '确认要注销账号吗？',
+      cancelText: '取消',
+      confirmText: '确认',
+    })
     expect(deleteUser).not.toHaveBeenCalled()
 
     vi.mocked(showConfirm).mockResolvedValueOnce(true)

@@ -17,7 +17,8 @@ const answers: AnswerEntry[] = [
   { problemId: 9, answerNumbers: [3, 1], questionType: QUESTION_TYPE.ranking },
 ]
 
-const openScreen = (query: Record<string, string>) => mountScreen(WaitingScreen, { route: 'subpages/plan/loadingToWaitingForAI', query })
+const openScreen = (query: Record<string, string>) =>
+  mountScreen(WaitingScreen, { route: 'subpages/plan/loadingToWaitingForAI', query })
 
 const questionQuery = (pageType: number) => ({ type: 'question', params: JSON.stringify({ data: answers, pageType }) })
 
@@ -67,7 +68,7 @@ describe('waiting screen', () => {
     expect(batchUpdateQuestion).not.toHaveBeenCalled()
   })
 
-  it('shows the first skin\'s picture, which stays put when tapped', async () => {
+  it("shows the first skin's picture, which stays put when tapped", async () => {
     setStorage('skinInfo', skin({ themeId: 1, buttonSolidColor: '#2657F9' }))
     const { wrapper } = await openScreen({ type: 'task' })
     const picture = wrapper.get('img')

@@ -22,10 +22,14 @@ vi.mock('@/platform/ui', () => ({
 }))
 
 const upload = (n: number) => `/prod-api/uploads/${n}.png`
-const pictures = (n: number) => Array.from({ length: n }, (_, i) => new File(['png'], `${i}.png`, { type: 'image/png' }))
+const pictures = (n: number) =>
+  Array.from({ length: n }, (_, i) => new File(['png'], `${i}.png`, { type: 'image/png' }))
 
 async function openForm(scene = '记录时间') {
-  const { wrapper } = await mountScreen(FeedbackScreen, { route: 'subpages/my/opinionBack/opinionBack', query: { scene } })
+  const { wrapper } = await mountScreen(FeedbackScreen, {
+    route: 'subpages/my/opinionBack/opinionBack',
+    query: { scene },
+  })
   const message = wrapper.get('textarea')
   const phone = wrapper.get('input[type="tel"]')
   const submitButton = wrapper.get('.bottom-button__button')
