@@ -14,12 +14,19 @@ export default defineConfig({
           root: './app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
           // Vant's style entries import CSS, which only Vite (not Node) can load.
           server: { deps: { inline: ['vant'] } },
         },
       },
       {
-        test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'server',
+          root: './server',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+        },
       },
       {
         test: { name: 'scripts', root: './scripts', environment: 'node', include: ['*.test.mjs'] },

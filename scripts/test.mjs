@@ -35,6 +35,14 @@ const steps = [
         [bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
       ]),
   },
+  {
+    title: 'Linting and checking the formatting',
+    run: () =>
+      runEach([
+        [bin('eslint'), ['.']],
+        [bin('prettier'), ['--check', '.']],
+      ]),
+  },
   { title: 'Unit and service tests', run: () => run(bin('vitest'), ['run']) },
   { title: 'Building the app', required: true, run: () => buildApp() },
   {
@@ -68,5 +76,7 @@ for (const [index, step] of steps.entries()) {
 
 const failed = outcomes.some((outcome) => outcome.status !== 'ok')
 console.log(`\n==> ${failed ? 'Some steps failed' : 'Every step passed'}\n`)
-for (const { step, status, took } of outcomes) console.log(`  ${LABELS[status]} ${step.title}${took ? ` (${took})` : ''}`)
+for (const { step, status, took } of outcomes) {
+  console.log(`  ${LABELS[status]} ${step.title}${took ? ` (${took})` : ''}`)
+}
 process.exit(failed ? 1 : 0)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorage } from '@/platform/storage'
 import { checkVersion, imgCode, newUserGuide, sendPhoneCode } from './common'
 import { loginAccount, logout, register, wxBindPhone, wxLogin } from './login'
@@ -37,12 +37,6 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock)
   fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 200, msg: '', data: null })))
   setStorage('token', 'tok')
-})
-
-afterEach(() => {
-  vi.clearAllMocks()
-  vi.unstubAllGlobals()
-  localStorage.clear()
 })
 
 const answers = [{ problemId: 3, answerNumbers: [2, 1], questionType: 4 as const }]

@@ -40,13 +40,7 @@ beforeEach(() => {
   setStorage('token', 'tok-1')
 })
 
-afterEach(() => {
-  vi.clearAllMocks()
-  vi.unstubAllGlobals()
-  vi.unstubAllEnvs()
-  vi.useRealTimers()
-  localStorage.clear()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('request: the envelope decides', () => {
   it.each([

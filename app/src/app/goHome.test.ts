@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { switchTab } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { goHome, homeTab } from './goHome'
@@ -26,8 +26,6 @@ describe('homeTab', () => {
 })
 
 describe('goHome', () => {
-  afterEach(() => localStorage.clear())
-
   it('switches to the tab of the stored first module', () => {
     setStorage('tabBarList', list('锁机', '复盘', '规划', '习惯'))
     goHome()

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SkinRecord, UserRecord } from '@orvel/contract'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getSkin, getUserInfo, loginRecord } from '@/api/user'
 import { offEvent, onEvent } from '@/platform/events'
 import { navigateTo } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
+import { skin, user } from '@/test/factories'
 import { goHome } from './goHome'
 import { runLaunchSequence } from './launch'
 import { registerPushReceiver } from './pushReceiver'
@@ -13,30 +13,16 @@ vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('./goHome', () => ({ goHome: vi.fn() }))
 vi.mock('./pushReceiver', () => ({ registerPushReceiver: vi.fn() }))
 
-const user = (problemCompleted: boolean): UserRecord => ({
-  userId: 1,
-  userName: '13800000000',
-  nickName: '小林',
-  avatar: '',
-  personalizedSignature: '',
-  problemCompleted,
-})
-const skin = { themeId: 3, buttonSolidColor: '#FF8800' } as SkinRecord
+const storedSkin = skin({ buttonSolidColor: '#FF8800' })
 
 /** A call that never completes, as the service client leaves a failed one. */
 const never = <T>() => new Promise<T>(() => {})
 const settle = () => new Promise((resolve) => setTimeout(resolve))
 
 beforeEach(() => {
-  vi.mocked(getUserInfo).mockResolvedValue(user(true))
+  vi.mocked(getUserInfo).mockResolvedValue(user({ problemCompleted: true }))
   vi.mocked(loginRecord).mockResolvedValue(null)
-  vi.mocked(getSkin).mockResolvedValue(skin)
-})
-
-afterEach(() => {
-  vi.clearAllMocks()
-  vi.restoreAllMocks()
-  localStorage.clear()
+  vi.mocked(getSkin).mockResolvedValue(storedSkin)
 })
 
 describe('runLaunchSequence', () => {
@@ -52,7 +38,7 @@ describe('runLaunchSequence', () => {
     ['opens the questionnaire, without parameters, while it is not', false, 0, 1],
   ])('with a token %s', async (_, problemCompleted, homes, questionnaires) => {
     setStorage('token', 'tok')
-    vi.mocked(getUserInfo).mockResolvedValue(user(problemCompleted))
+    vi.mocked(getUserInfo).mockResolvedValue(user({ problemCompleted }))
     runLaunchSequence()
     await settle()
     expect(goHome).toHaveBeenCalledTimes(homes)
@@ -63,7 +49,7 @@ describe('runLaunchSequence', () => {
   it('sends the login record and stores the skin without waiting for the user record', async () => {
     setStorage('token', 'tok')
     vi.mocked(getUserInfo).mockReturnValue(never())
-    const skinChanged = vi.fn(() => expect(getStorage('skinInfo')).toEqual(skin))
+    const skinChanged = vi.fn(() => expect(getStorage('skinInfo')).toEqual(storedSkin))
     onEvent('updateTabbarSkin', skinChanged)
     runLaunchSequence()
     await settle()
@@ -85,12 +71,12 @@ describe('runLaunchSequence', () => {
   it('keeps the stored skin and moves on when the skin and login record fail in transit', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     setStorage('token', 'tok')
-    setStorage('skinInfo', skin)
+    setStorage('skinInfo', storedSkin)
     vi.mocked(getSkin).mockRejectedValue(new Error('timeout'))
     vi.mocked(loginRecord).mockRejectedValue(new Error('timeout'))
     runLaunchSequence()
     await settle()
-    expect(getStorage('skinInfo')).toEqual(skin)
+    expect(getStorage('skinInfo')).toEqual(storedSkin)
     expect(goHome).toHaveBeenCalledOnce()
   })
 

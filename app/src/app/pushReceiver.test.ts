@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PUSH_CHANNEL, showLocalNotification } from '@/platform/push'
 import { registerPushReceiver } from './pushReceiver'
 
@@ -6,8 +6,6 @@ vi.mock('@/platform/push', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/push')>()),
   showLocalNotification: vi.fn(),
 }))
-
-afterEach(() => vi.clearAllMocks())
 
 const push = (detail: unknown) => window.dispatchEvent(new CustomEvent(PUSH_CHANNEL, { detail }))
 

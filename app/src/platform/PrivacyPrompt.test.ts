@@ -34,7 +34,6 @@ async function showPrompt() {
 
 afterEach(() => {
   document.body.innerHTML = ''
-  localStorage.clear()
 })
 
 describe('PrivacyPrompt', () => {

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { isWebAddress, openInBrowser } from './browser'
 
 function fakeWindow() {
   return { opener: window as unknown, location: { replace: vi.fn() } }
 }
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('isWebAddress', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageContext, onHide, onLoad, onReady, onShow, onUnload, pageContextKey } from './lifecycle'
 
@@ -98,12 +98,10 @@ describe('page context', () => {
 })
 
 describe('page hooks in components', () => {
-  afterEach(() => vi.restoreAllMocks())
-
   const Child = defineComponent({
-    props: { log: { type: Array as () => string[], required: true } },
+    props: { record: { type: Function as PropType<(entry: string) => void>, required: true } },
     setup(props) {
-      onShow(() => props.log.push('child show'))
+      onShow(() => props.record('child show'))
       return () => h('i')
     },
   })
@@ -118,7 +116,7 @@ describe('page hooks in components', () => {
         onHide(() => log.push('hide'))
         onReady(() => log.push('ready'))
         onUnload(() => log.push('unload'))
-        return () => h('div', withChild.value ? [h(Child, { log })] : [])
+        return () => h('div', withChild.value ? [h(Child, { record: (entry: string) => log.push(entry) })] : [])
       },
     })
     const page = createPageContext({ id: 1, route: 'subpages/webview/webview', query: { title: '7' }, afterDraw: (run) => run() })

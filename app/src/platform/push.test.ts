@@ -5,10 +5,7 @@ import { clearStorage, setStorage } from './storage'
 
 afterEach(() => {
   for (const banner of [...banners]) dismissBanner(banner.id)
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
   vi.useRealTimers()
-  localStorage.clear()
 })
 
 describe('getClientId', () => {

@@ -33,8 +33,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const [type, listener] of windowListeners.splice(0)) window.removeEventListener(type, listener)
-  vi.restoreAllMocks()
-  vi.clearAllMocks()
   vi.useRealTimers()
 })
 

@@ -1,26 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { SkinRecord } from '@orvel/contract'
+import { describe, expect, it, vi } from 'vitest'
+import { skin } from '@/test/factories'
 import { clearStorage, getStorage, removeStorage, setStorage } from './storage'
-
-const skin: SkinRecord = {
-  themeId: 2,
-  description: '海盐蓝',
-  previewImageUrl: 'https://cdn.example/preview.png',
-  displayImageUrl: 'https://cdn.example/display.png',
-  buttonSolidColor: '#3D7CFD',
-  buttonGradientColors: ['#3D7CFD', '#6FA0FF'],
-  buttonColor1: '#FFFFFF',
-  planIconUrl: 'plan.png',
-  reviewIconUrl: 'review.png',
-  medalIconUrl: 'medal.png',
-  habitIconUrl: 'habit.png',
-  myIconUrl: 'my.png',
-}
-
-afterEach(() => {
-  localStorage.clear()
-  vi.restoreAllMocks()
-})
 
 describe('storage', () => {
   it('reads an absent key as the empty text', () => {
@@ -31,7 +11,7 @@ describe('storage', () => {
     ['a text', 'token', 'abc.def'],
     ['a number', 'upTab', 3],
     ['JSON text, kept as text', 'tabBarList', '[{"name":"规划","isSelected":true}]'],
-    ['a structured record', 'skinInfo', skin],
+    ['a structured record', 'skinInfo', skin()],
   ] as const)('reads %s back unchanged', (_, key, value) => {
     setStorage(key, value as never)
     expect(getStorage(key)).toEqual(value)
@@ -47,7 +27,7 @@ describe('storage', () => {
 
   it('clears its own keys and keeps device-level ones', () => {
     setStorage('token', 't')
-    setStorage('skinInfo', skin)
+    setStorage('skinInfo', skin())
     setStorage('firstChooseAv', 'false')
     localStorage.setItem('orvel.device.cid', 'push-id')
     clearStorage()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { APP_VERSION, brandFromUserAgent, getSystemInfo } from './system'
 
 describe('brandFromUserAgent', () => {
@@ -25,8 +25,6 @@ describe('brandFromUserAgent', () => {
 })
 
 describe('getSystemInfo', () => {
-  afterEach(() => vi.restoreAllMocks())
-
   it('reads the safe-area insets off a probe, puts the status bar under the top one, and cleans up', () => {
     const padding: Record<string, string> = {
       'padding-top': '47px',

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { authorizeWechat, WECHAT_MISSING } from './wechat'
 
 const fetchMock = vi.fn<typeof fetch>()
 const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status })
 
 beforeEach(() => vi.stubGlobal('fetch', fetchMock))
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.clearAllMocks()
-})
 
 describe('authorizeWechat', () => {
   it("hands out the development provider's code", async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { SkinRecord } from '@orvel/contract'
+import { skin as baseSkin } from '@/test/factories'
 import { asSkinRecord, backgroundStyle, isDefaultTheme } from './skinStyles'
-import { skinRecord } from './skinFixture'
 
 const skin = (overrides: Partial<SkinRecord> = {}) =>
-  skinRecord({ themeId: 2, displayImageUrl: 'static/skins/2/bg.png', ...overrides })
+  baseSkin({ themeId: 2, displayImageUrl: 'static/skins/2/bg.png', ...overrides })
 
 describe('skin styles', () => {
   it('leaves the background unset without a skin', () => {

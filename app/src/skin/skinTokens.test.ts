@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SkinRecord } from '@orvel/contract'
-import { rootToken, skinRecord } from './skinFixture'
+import { skin as skinRecord } from '@/test/factories'
+import { rootToken } from '@/test/rootToken'
 import { skinTokens, writeSkinTokens } from './skinTokens'
 
 const skin = (overrides: Partial<SkinRecord> = {}) =>
   skinRecord({ themeId: 2, buttonSolidColor: '#12B886', buttonGradientColors: ['#63E6BE', '#12B886'], ...overrides })
-
-afterEach(() => writeSkinTokens(null))
 
 describe('skinTokens', () => {
   it('gives no token without a skin, so the first skin’s defaults apply', () => {

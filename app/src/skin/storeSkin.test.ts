@@ -1,16 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { offEvent, onEvent } from '@/platform/events'
 import { clearStorage, getStorage } from '@/platform/storage'
-import { rootToken, skinRecord } from './skinFixture'
-import { writeSkinTokens } from './skinTokens'
+import { skin as skinRecord } from '@/test/factories'
+import { rootToken } from '@/test/rootToken'
 import { applySkin, applyStoredSkin } from './storeSkin'
 
 vi.mock('@/api/user', () => ({ getSkin: vi.fn() }))
-
-afterEach(() => {
-  localStorage.clear()
-  writeSkinTokens(null)
-})
 
 describe('applySkin', () => {
   it('stores the skin and puts its colours on the page before announcing it', () => {

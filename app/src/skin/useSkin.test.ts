@@ -1,58 +1,40 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { emitEvent } from '@/platform/events'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { setStorage } from '@/platform/storage'
-import { skinRecord } from './skinFixture'
+import { skin } from '@/test/factories'
+import { mountComposable } from '@/test/mountScreen'
 import { useSkin } from './useSkin'
 
-function mountInPage() {
-  const page = createPageContext({ id: 1, route: 'pages/my/index', query: {}, afterDraw: () => {} })
-  let state!: ReturnType<typeof useSkin>
-  const Probe = defineComponent({
-    setup() {
-      state = useSkin()
-      return () => h('div')
-    },
-  })
-  const wrapper = mount(Probe, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  return { page, wrapper, state: () => state }
-}
-
-afterEach(() => localStorage.clear())
+const mountInPage = () => mountComposable(useSkin, { route: 'pages/my/index' })
 
 describe('useSkin', () => {
   it('gives empty styles while no skin is stored', () => {
-    const { state } = mountInPage()
-    expect(state().skin.value).toBeNull()
-    expect(state().backgroundStyle.value).toEqual({})
-    expect(state().isDefaultTheme.value).toBe(false)
+    const { result: state } = mountInPage()
+    expect(state.skin.value).toBeNull()
+    expect(state.backgroundStyle.value).toEqual({})
+    expect(state.isDefaultTheme.value).toBe(false)
   })
 
-  it('picks up a skin stored in the background when the page shows again', () => {
-    const { page, state } = mountInPage()
-    setStorage('skinInfo', skinRecord({ themeId: 1 }))
-    expect(state().skin.value).toBeNull()
-    page.setActive(false)
-    page.setActive(true)
-    expect(state().isDefaultTheme.value).toBe(true)
+  it('picks up a skin stored in the background when the page shows again', async () => {
+    const { result: state, showAgain } = mountInPage()
+    setStorage('skinInfo', skin({ themeId: 1 }))
+    expect(state.skin.value).toBeNull()
+    await showAgain()
+    expect(state.isDefaultTheme.value).toBe(true)
   })
 
   it('follows a skin change at once, and stops listening once unmounted', () => {
-    setStorage('skinInfo', skinRecord())
-    const { wrapper, state } = mountInPage()
-    expect(state().skin.value?.themeId).toBe(3)
+    setStorage('skinInfo', skin())
+    const { result: state, wrapper } = mountInPage()
+    expect(state.skin.value?.themeId).toBe(3)
 
-    setStorage('skinInfo', skinRecord({ displayImageUrl: 'static/skins/4/bg.png' }))
+    setStorage('skinInfo', skin({ displayImageUrl: 'static/skins/4/bg.png' }))
     emitEvent('updateTabbarSkin')
-    expect(state().backgroundStyle.value.backgroundImage).toBe('url("static/skins/4/bg.png")')
+    expect(state.backgroundStyle.value.backgroundImage).toBe('url("static/skins/4/bg.png")')
 
     wrapper.unmount()
-    setStorage('skinInfo', skinRecord({ themeId: 5 }))
+    setStorage('skinInfo', skin({ themeId: 5 }))
     emitEvent('updateTabbarSkin')
-    expect(state().skin.value?.themeId).toBe(3)
+    expect(state.skin.value?.themeId).toBe(3)
   })
 })

@@ -12,11 +12,7 @@ import {
 } from './utils'
 import type { StreamMessage } from './utils'
 
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  localStorage.clear()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('calcAfterMinsTimeStr', () => {
   it.each([

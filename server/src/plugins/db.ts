@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3'
 import fp from 'fastify-plugin'
 import { Kysely, Migrator, SqliteDialect } from 'kysely'
 import type { Database } from '../db/schema'
-import { migrations } from '../db/migrations/index'
+import { migrations, renameMigrations } from '../db/migrations/index'
 import { runSeeds } from '../db/seed/index'
 
 /** Wait this long for another connection's write lock before failing with SQLITE_BUSY. */
@@ -24,6 +24,7 @@ export function openDatabase(file: string): Kysely<Database> {
 
 /** Brings the schema to the newest migration, then refreshes the reference data. */
 export async function prepareDatabase(db: Kysely<Database>): Promise<void> {
+  await renameMigrations(db)
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error } = await migrator.migrateToLatest()
   if (error) throw error

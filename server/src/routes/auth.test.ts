@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hashToken } from '../services/tokens'
 import { as, build, signUp } from '../test/build'
+
+vi.unmock('../services/passwords')
 
 const DAY_MS = 86_400_000
 
@@ -9,7 +11,8 @@ const PHONE = '13800000000'
 const PASSWORD = 'right-pass-1'
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' }
 
-const login = (app: FastifyInstance, body: object) => app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: body })
+const login = (app: FastifyInstance, body: object) =>
+  app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: body })
 const getInfo = (app: FastifyInstance, headers: Record<string, string> = {}) =>
   app.inject({ method: 'GET', url: '/prod-api/system/user/getInfo', headers })
 
@@ -144,4 +147,3 @@ describe('the token check', () => {
     expect(reply.statusCode).toBe(401)
   })
 })
-

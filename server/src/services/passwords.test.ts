@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hashPassword, verifyPassword } from './passwords'
+
+vi.unmock('./passwords')
 
 describe('passwords', () => {
   it('stores scrypt parameters, salt and hash, never the password', async () => {
@@ -30,5 +32,4 @@ describe('passwords', () => {
       expect(await verifyPassword('plain-text', stored)).toBe(false)
     },
   )
-
 })

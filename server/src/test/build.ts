@@ -10,6 +10,7 @@ import { openDatabase, prepareDatabase } from '../plugins/db'
 import { hashPassword } from '../services/passwords'
 import { createUser } from '../repositories/users'
 import { issueSession } from '../services/tokens'
+import { memoise } from './passwords'
 
 export interface BuildOptions {
   /** Receives the service's log lines (level info), for tests that inspect what gets logged. */
@@ -41,10 +42,13 @@ export interface Account {
   password?: string
 }
 
+/** The real hash, computed once per password and test file, even where the tests of signing in pay scrypt in full. */
+const testPasswordHash = memoise(hashPassword)
+
 /** Creates an account straight in the database and returns a token for it, skipping the sign-up screens. */
 export async function signUp(fastify: FastifyInstance, { phone, password = 'secret-pass-1' }: Account): Promise<string> {
   const now = fastify.clock.now()
-  const userId = await createUser(fastify.db, { userName: phone, passwordHash: await hashPassword(password) }, now)
+  const userId = await createUser(fastify.db, { userName: phone, passwordHash: await testPasswordHash(password) }, now)
   return issueSession(fastify.db, userId, now)
 }
 

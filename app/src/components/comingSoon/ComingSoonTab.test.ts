@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import type { ModuleName } from '@orvel/contract'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { getStorage } from '@/platform/storage'
+import { mountScreen } from '@/test/mountScreen'
 import ComingSoonTab from './ComingSoonTab.vue'
 
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(), navigateBack: vi.fn() }))
-
-afterEach(() => localStorage.clear())
 
 describe('ComingSoonTab', () => {
   it.each<[ModuleName, number]>([
@@ -17,14 +13,7 @@ describe('ComingSoonTab', () => {
     ['勋章学习', 2],
     ['习惯', 3],
   ])('titles the %s tab and selects its place %i when shown', async (module, position) => {
-    const page = createPageContext({ id: 1, route: 'pages/x/index', query: {}, afterDraw: () => {} })
-    const wrapper = mount(ComingSoonTab, {
-      props: { module },
-      global: { provide: { [pageContextKey as symbol]: page } },
-    })
-    page.attach()
-    page.setActive(true)
-    await nextTick()
+    const { wrapper } = await mountScreen(ComingSoonTab, { route: 'pages/plan/index', props: { module } })
 
     expect(wrapper.get('h1').text()).toBe(module)
     expect(wrapper.text()).toContain(`「${module}」模块正在打磨中`)

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { ModuleName } from '@orvel/contract'
 import { emitEvent } from '@/platform/events'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
-import { rootToken, skinRecord } from '@/skin/skinFixture'
 import { applySkin } from '@/skin/storeSkin'
-import { writeSkinTokens } from '@/skin/skinTokens'
+import { skin } from '@/test/factories'
+import { mountScreen } from '@/test/mountScreen'
+import { rootToken } from '@/test/rootToken'
 import TabBar from './TabBar.vue'
 import type { TabText } from './tabItems'
 import { useTabScreen } from './useTabScreen'
@@ -20,36 +20,21 @@ function storeModules(...names: ModuleName[]) {
 }
 
 /** A tab screen as the screens write it: the composable in setup, the bar by ref at the end. */
-async function mountTabScreen(text: TabText) {
-  const page = createPageContext({ id: 1, route: 'pages/x/index', query: {}, afterDraw: () => {} })
+function mountTabScreen(text: TabText) {
   const Screen = defineComponent({
     setup() {
       useTabScreen(text)
       return () => h(TabBar, { ref: 'tabBar' })
     },
   })
-  const wrapper = mount(Screen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  const show = async () => {
-    page.setActive(false)
-    page.setActive(true)
-    await nextTick()
-  }
-  await show()
-  return { wrapper, show }
+  return mountScreen(Screen, { route: 'pages/plan/index' })
 }
 
-const labels = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((button) => button.text())
-const current = (wrapper: ReturnType<typeof mount>) => wrapper.find('[aria-current="page"]')
-const icons = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('img').map((img) => img.attributes('src'))
+const labels = (wrapper: VueWrapper) => wrapper.findAll('button').map((button) => button.text())
+const current = (wrapper: VueWrapper) => wrapper.find('[aria-current="page"]')
+const icons = (wrapper: VueWrapper) => wrapper.findAll('img').map((img) => img.attributes('src'))
 
-beforeEach(() => setStorage('skinInfo', skinRecord()))
-afterEach(() => {
-  localStorage.clear()
-  writeSkinTokens(null)
-  vi.clearAllMocks()
-})
+beforeEach(() => setStorage('skinInfo', skin()))
 
 describe('TabBar on a tab screen', () => {
   it('shows the default tabs and selects the plan tab without a stored list', async () => {
@@ -76,7 +61,7 @@ describe('TabBar on a tab screen', () => {
   })
 
   it('rebuilds when a new module choice is announced and selects the new place on the next show', async () => {
-    const { wrapper, show } = await mountTabScreen('复盘')
+    const { wrapper, showAgain } = await mountTabScreen('复盘')
     expect(current(wrapper).text()).toBe('复盘')
 
     storeModules('锁机', '复盘', '规划', '习惯')
@@ -86,7 +71,7 @@ describe('TabBar on a tab screen', () => {
 
     storeModules('规划', '习惯', '锁机', '复盘')
     emitEvent('updateTabbar')
-    await show()
+    await showAgain()
     expect(current(wrapper).text()).toBe('复盘')
     expect(getStorage('upTab')).toBe(3)
   })
@@ -95,7 +80,12 @@ describe('TabBar on a tab screen', () => {
     storeModules('习惯', '复盘', '规划', '锁机')
     const { wrapper } = await mountTabScreen('复盘')
     applySkin(
-      skinRecord({ themeId: 4, buttonSolidColor: '#E8590C', reviewIconUrl: 'skin4/replay.png', habitIconUrl: 'skin4/habit.png' }),
+      skin({
+        themeId: 4,
+        buttonSolidColor: '#E8590C',
+        reviewIconUrl: 'skin4/replay.png',
+        habitIconUrl: 'skin4/habit.png',
+      }),
     )
     await nextTick()
     expect(current(wrapper).text()).toBe('复盘')

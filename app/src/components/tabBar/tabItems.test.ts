@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ModuleEntry, ModuleName } from '@orvel/contract'
-import { skinRecord } from '@/skin/skinFixture'
+import { skin } from '@/test/factories'
 import {
   buildTabItems,
   parseModuleList,
@@ -9,8 +9,6 @@ import {
   tabPosition,
   type TabText,
 } from './tabItems'
-
-const skin = skinRecord
 
 const selected = (...names: ModuleName[]): ModuleEntry[] => names.map((name) => ({ name, isSelected: true }))
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import type { VersionInfo } from '@orvel/contract'
@@ -27,8 +27,6 @@ async function runCheck(info: VersionInfo, brand = 'vivo') {
   const dialog = () => wrapper.find('[role="dialog"]')
   return { wrapper, dialog }
 }
-
-afterEach(() => vi.clearAllMocks())
 
 describe('UpdatePopup', () => {
   it('stays closed when the service names the app’s own version', async () => {

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
+import { describe, expect, it, vi } from 'vitest'
 import { switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
+import { mountScreen } from '@/test/mountScreen'
 import LockPage from './index.vue'
 
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(), navigateBack: vi.fn() }))
@@ -12,18 +10,9 @@ const storeLockFirst = () =>
   setStorage('tabBarList', JSON.stringify(['锁机', '规划', '复盘', '习惯'].map((name) => ({ name, isSelected: true }))))
 
 async function showLock() {
-  const page = createPageContext({ id: 1, route: 'pages/lock/index', query: {}, afterDraw: () => {} })
-  const wrapper = mount(LockPage, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await nextTick()
+  const { wrapper } = await mountScreen(LockPage, { route: 'pages/lock/index' })
   return wrapper
 }
-
-afterEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-})
 
 describe('the focus lock tab', () => {
   it('keeps its tab bar out of sight and out of reach', async () => {
@@ -40,7 +29,10 @@ describe('the focus lock tab', () => {
     const wrapper = await showLock()
     vi.mocked(switchTab).mockClear()
 
-    await wrapper.findAll('button').find((button) => button.text() === '返回')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '返回')!
+      .trigger('click')
     expect(switchTab).toHaveBeenCalledWith('pages/replay/index')
     expect(getStorage('upTab')).toBe(2)
   })

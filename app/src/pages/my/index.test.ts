@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import type { UserRecord } from '@orvel/contract'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { logout } from '@/api/login'
 import { getUserInfo } from '@/api/user'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
-import { skinRecord } from '@/skin/skinFixture'
+import { skin, user } from '@/test/factories'
+import { mountScreen } from '@/test/mountScreen'
 import MyScreen from './index.vue'
 
 vi.mock('@/api/user', () => ({ getUserInfo: vi.fn() }))
@@ -14,58 +13,36 @@ vi.mock('@/api/login', () => ({ logout: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-const user = (overrides: Partial<UserRecord> = {}): UserRecord => ({
-  userId: 7,
-  userName: '13800000007',
-  nickName: '小鹿',
-  avatar: '/prod-api/uploads/a.png',
-  personalizedSignature: '慢慢来，比较快',
-  problemCompleted: true,
-  ...overrides,
-})
-
-async function openScreen() {
-  const page = createPageContext({ id: 1, route: 'pages/my/index', query: {}, afterDraw: () => {} })
-  const wrapper = mount(MyScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
-  return { wrapper, page }
-}
+const openScreen = () => mountScreen(MyScreen, { route: 'pages/my/index' })
 
 beforeEach(() => {
   vi.mocked(getUserInfo).mockResolvedValue(user())
   vi.mocked(logout).mockResolvedValue(undefined)
 })
-afterEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-})
 
 describe('personal centre', () => {
   it('shows the signed-in user and reloads the record on every showing', async () => {
-    const { wrapper, page } = await openScreen()
+    vi.mocked(getUserInfo).mockResolvedValue(
+      user({ avatar: '/prod-api/uploads/a.png', nickName: '小鹿', personalizedSignature: '慢慢来，比较快' }),
+    )
+    const { wrapper, showAgain } = await openScreen()
     expect(wrapper.get('.my-user__avatar').attributes('src')).toBe('/prod-api/uploads/a.png')
     expect(wrapper.get('.my-user__name').text()).toBe('小鹿')
     expect(wrapper.get('.my-user__signature').text()).toBe('慢慢来，比较快')
 
     vi.mocked(getUserInfo).mockResolvedValue(user({ nickName: '新名字' }))
-    page.setActive(false)
-    page.setActive(true)
-    await flushPromises()
+    await showAgain()
     expect(getUserInfo).toHaveBeenCalledTimes(2)
     expect(wrapper.get('.my-user__name').text()).toBe('新名字')
   })
 
   it('shows the drawn avatar for an account without one, and when a stored picture fails to load', async () => {
     vi.mocked(getUserInfo).mockResolvedValue(user({ avatar: '' }))
-    const { wrapper, page } = await openScreen()
+    const { wrapper, showAgain } = await openScreen()
     expect(wrapper.get('.my-user__avatar').attributes('src')).toBe('static/my/avatar-default.png')
 
     vi.mocked(getUserInfo).mockResolvedValue(user({ avatar: '/prod-api/uploads/gone.png' }))
-    page.setActive(false)
-    page.setActive(true)
-    await flushPromises()
+    await showAgain()
     await wrapper.get('.my-user__avatar').trigger('error')
     expect(wrapper.get('.my-user__avatar').attributes('src')).toBe('static/my/avatar-default.png')
   })
@@ -91,18 +68,18 @@ describe('personal centre', () => {
   })
 
   it('joins the cells into one block only for the first skin', async () => {
-    setStorage('skinInfo', skinRecord({ themeId: 1 }))
+    setStorage('skinInfo', skin({ themeId: 1 }))
     const first = await openScreen()
     expect(first.wrapper.get('.my-cells').classes()).toContain('my-cells--joined')
     first.wrapper.unmount()
 
-    setStorage('skinInfo', skinRecord({ themeId: 2 }))
+    setStorage('skinInfo', skin({ themeId: 2 }))
     const other = await openScreen()
     expect(other.wrapper.get('.my-cells').classes()).not.toContain('my-cells--joined')
   })
 
   it('outlines "退出登录" in the skin colour and lays the skin picture behind the screen', async () => {
-    setStorage('skinInfo', skinRecord({ buttonSolidColor: '#12B886', displayImageUrl: 'static/skins/2/background.png' }))
+    setStorage('skinInfo', skin({ buttonSolidColor: '#12B886', displayImageUrl: 'static/skins/2/background.png' }))
     const { wrapper } = await openScreen()
     // The outline takes the skin's main colour from its token.
     expect(wrapper.get('.my-screen__sign-out').classes()).toContain('pill-button--outline')

@@ -1,17 +1,37 @@
-import type { Migration } from 'kysely'
+import { DEFAULT_MIGRATION_TABLE, sql, type Kysely, type Migration } from 'kysely'
 import * as m001 from './001_core'
-import * as m002Uploads from './002_uploads'
-import * as m002Verification from './002_verification'
-import * as m003 from './003_personal'
-import * as m004 from './004_upload_quota'
-import * as m005 from './005_wechat_dev_codes'
+import * as m002 from './002_uploads'
+import * as m003 from './003_verification'
+import * as m004 from './004_personal'
+import * as m005 from './005_upload_quota'
+import * as m006 from './006_wechat_dev_codes'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
   '001_core': m001,
-  '002_uploads': m002Uploads,
-  '002_verification': m002Verification,
-  '003_personal': m003,
-  '004_upload_quota': m004,
-  '005_wechat_dev_codes': m005,
+  '002_uploads': m002,
+  '003_verification': m003,
+  '004_personal': m004,
+  '005_upload_quota': m005,
+  '006_wechat_dev_codes': m006,
+}
+
+/**
+ * Names a database may have recorded before the migration was renamed, old name first, in the order to rename them
+ * (a new name must be free by its turn). The migrator refuses a database whose recorded migrations it cannot find.
+ */
+export const renamedMigrations: readonly (readonly [string, string])[] = [
+  ['003_personal', '004_personal'],
+  ['002_verification', '003_verification'],
+]
+
+/** Gives migrations recorded under an old name their current one; run it before migrating. */
+export async function renameMigrations<DB>(db: Kysely<DB>): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true })
+  if (!tables.some((table) => table.name === DEFAULT_MIGRATION_TABLE)) return
+  await db.transaction().execute(async (trx) => {
+    for (const [from, to] of renamedMigrations) {
+      await sql`update ${sql.table(DEFAULT_MIGRATION_TABLE)} set name = ${to} where name = ${from}`.execute(trx)
+    }
+  })
 }

@@ -5,7 +5,7 @@ import { getSkin } from '@/api/user'
 import { navigateTo } from '@/platform/router'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { skinRecord } from '@/skin/skinFixture'
+import { skin } from '@/test/factories'
 import { bindWechatPhone, type BindParams } from './bindPhone'
 
 vi.mock('@/api/login', () => ({ wxBindPhone: vi.fn() }))
@@ -29,11 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(wxBindPhone).mockResolvedValue({ access_token: 'tok-bound' })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-  localStorage.clear()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('bindWechatPhone', () => {
   it.each([
@@ -47,7 +43,7 @@ describe('bindWechatPhone', () => {
   })
 
   it('binds, then after 1000 ms signs in and opens the questionnaire', async () => {
-    vi.mocked(getSkin).mockResolvedValue(skinRecord())
+    vi.mocked(getSkin).mockResolvedValue(skin())
     expect(await bindWechatPhone(params(), true, later)).toBe(true)
     expect(wxBindPhone).toHaveBeenCalledWith({ openId: 'ticket-1', phone: '13812345678', key: '123456', password: 'pw-1' })
     expect(showToast).toHaveBeenLastCalledWith('绑定成功')
@@ -57,7 +53,7 @@ describe('bindWechatPhone', () => {
     expect(getStorage('token')).toBe('tok-bound')
     expect(navigateTo).toHaveBeenCalledWith('subpages/loginAndRegister/questions')
     await flushPromises()
-    expect(getStorage('skinInfo')).toEqual(skinRecord())
+    expect(getStorage('skinInfo')).toEqual(skin())
   })
 
   it('opens the questionnaire before the skin has arrived', async () => {

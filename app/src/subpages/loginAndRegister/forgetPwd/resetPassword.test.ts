@@ -23,10 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(resetPasswd).mockResolvedValue(null)
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('resetPassword', () => {
   it.each([

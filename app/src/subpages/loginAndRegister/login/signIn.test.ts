@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loginAccount, wxLogin } from '@/api/login'
 import { getSkin, getUserInfo } from '@/api/user'
@@ -6,8 +6,7 @@ import { navigateTo, switchTab } from '@/platform/router'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { authorizeWechat } from '@/platform/wechat'
-import { skinRecord } from '@/skin/skinFixture'
-import type { UserRecord } from '@orvel/contract'
+import { skin, user } from '@/test/factories'
 import { signInWithPassword, signInWithWechat } from './signIn'
 
 vi.mock('@/api/login', () => ({ loginAccount: vi.fn(), wxLogin: vi.fn() }))
@@ -16,24 +15,11 @@ vi.mock('@/platform/wechat', () => ({ authorizeWechat: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 
-const user = (problemCompleted: boolean): UserRecord => ({
-  userId: 7,
-  userName: '13812345678',
-  nickName: '',
-  avatar: '',
-  personalizedSignature: '',
-  problemCompleted,
-})
-
 const never = () => new Promise<never>(() => {})
 
 beforeEach(() => {
-  vi.mocked(getUserInfo).mockResolvedValue(user(false))
-  vi.mocked(getSkin).mockResolvedValue(skinRecord())
-})
-afterEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
+  vi.mocked(getUserInfo).mockResolvedValue(user({ problemCompleted: false }))
+  vi.mocked(getSkin).mockResolvedValue(skin())
 })
 
 describe('password sign-in', () => {
@@ -58,7 +44,7 @@ describe('password sign-in', () => {
     vi.mocked(loginAccount).mockResolvedValue({ access_token: 'tok-1' })
     vi.mocked(getUserInfo).mockImplementation(async () => {
       expect(getStorage('token')).toBe('tok-1')
-      return user(false)
+      return user({ problemCompleted: false })
     })
     await signInWithPassword({ username: '13812345678', password: 'pw' }, '', true)
     await flushPromises()
@@ -66,12 +52,12 @@ describe('password sign-in', () => {
     expect(hideLoading).toHaveBeenCalled()
     expect(navigateTo).toHaveBeenCalledWith('subpages/loginAndRegister/questions')
     expect(switchTab).not.toHaveBeenCalled()
-    expect(getStorage('skinInfo')).toEqual(skinRecord())
+    expect(getStorage('skinInfo')).toEqual(skin())
   })
 
   it('takes a user who answered the questionnaire to the home tab', async () => {
     vi.mocked(loginAccount).mockResolvedValue({ access_token: 'tok-1' })
-    vi.mocked(getUserInfo).mockResolvedValue(user(true))
+    vi.mocked(getUserInfo).mockResolvedValue(user({ problemCompleted: true }))
     await signInWithPassword({ username: '13812345678', password: 'pw' }, '', true)
     await flushPromises()
     expect(switchTab).toHaveBeenCalledWith('pages/plan/index')
@@ -80,7 +66,7 @@ describe('password sign-in', () => {
 
   it('goes on to the home tab without waiting for the skin', async () => {
     vi.mocked(loginAccount).mockResolvedValue({ access_token: 'tok-1' })
-    vi.mocked(getUserInfo).mockResolvedValue(user(true))
+    vi.mocked(getUserInfo).mockResolvedValue(user({ problemCompleted: true }))
     vi.mocked(getSkin).mockReturnValue(never())
     await signInWithPassword({ username: '13812345678', password: 'pw' }, '', true)
     await flushPromises()

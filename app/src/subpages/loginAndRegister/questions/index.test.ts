@@ -1,15 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { QUESTION_TYPE, type QuestionRecord, type StoredAnswer } from '@orvel/contract'
 import { getProblemAnswers, problemConfigList, setDefaultProblem } from '@/api/questionnaire'
 import { goHome } from '@/app/goHome'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/router'
 import type { RouteArgs } from '@/platform/routes'
 import { showToast } from '@/platform/ui'
+import { mountScreen } from '@/test/mountScreen'
 import QuestionsScreen from './index.vue'
 
-vi.mock('@/api/questionnaire', () => ({ problemConfigList: vi.fn(), getProblemAnswers: vi.fn(), setDefaultProblem: vi.fn() }))
+vi.mock('@/api/questionnaire', () => ({
+  problemConfigList: vi.fn(),
+  getProblemAnswers: vi.fn(),
+  setDefaultProblem: vi.fn(),
+}))
 vi.mock('@/app/goHome', () => ({ goHome: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -18,21 +22,24 @@ const { single, scale, ranking } = QUESTION_TYPE
 const answers = (...texts: string[]) => texts.map((answerContent, index) => ({ answerOrder: index + 1, answerContent }))
 const QUESTIONS: QuestionRecord[] = [
   { id: 1, name: '你目前的身份是？', questionType: single, answers: answers('学生', '职场人士') },
-  { id: 5, name: '你会拖延吗？', questionType: scale, answers: answers('经常', '较常', '有时', '偶尔', '很少', '从未') },
+  {
+    id: 5,
+    name: '你会拖延吗？',
+    questionType: scale,
+    answers: answers('经常', '较常', '有时', '偶尔', '很少', '从未'),
+  },
   { id: 9, name: '请排序', questionType: ranking, answers: answers('学习', '工作', '健康') },
 ]
 
 async function openScreen(query: Record<string, string> = {}) {
-  const page = createPageContext({ id: 2, route: 'subpages/loginAndRegister/questions', query, afterDraw: () => {} })
-  const wrapper = mount(QuestionsScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(QuestionsScreen, { route: 'subpages/loginAndRegister/questions', query })
   return wrapper
 }
 
 const button = (wrapper: VueWrapper, name: string) => {
-  const found = wrapper.findAll('button').find((candidate) => (candidate.attributes('aria-label') ?? candidate.text()) === name)
+  const found = wrapper
+    .findAll('button')
+    .find((candidate) => (candidate.attributes('aria-label') ?? candidate.text()) === name)
   if (!found) throw new Error(`no button ${name}`)
   return found
 }
@@ -50,7 +57,6 @@ beforeEach(() => {
   vi.mocked(problemConfigList).mockResolvedValue({ rows: QUESTIONS, total: QUESTIONS.length })
   vi.mocked(setDefaultProblem).mockResolvedValue(undefined)
 })
-afterEach(() => vi.clearAllMocks())
 
 describe('questionnaire screen', () => {
   it('walks a first answering through every kind of question to the waiting screen', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { imgCode } from '@/api/common'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/router'
+import { mountScreen } from '@/test/mountScreen'
 import RegisterScreen from './index.vue'
 
 vi.mock('@/api/common', () => ({ imgCode: vi.fn(), sendPhoneCode: vi.fn() }))
@@ -14,11 +14,7 @@ vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn()
 let captchas = 0
 
 async function openScreen() {
-  const page = createPageContext({ id: 1, route: 'subpages/loginAndRegister/register', query: {}, afterDraw: () => {} })
-  const wrapper = mount(RegisterScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(RegisterScreen, { route: 'subpages/loginAndRegister/register' })
   const field = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
   const sendButton = () => wrapper.get('.sms-code-field__send')
   return { wrapper, field, sendButton }
@@ -26,9 +22,13 @@ async function openScreen() {
 
 beforeEach(() => {
   captchas = 0
-  vi.mocked(imgCode).mockImplementation(async () => ({ code: 200, msg: '', img: `GIF${++captchas}`, uuid: `u${captchas}` }))
+  vi.mocked(imgCode).mockImplementation(async () => ({
+    code: 200,
+    msg: '',
+    img: `GIF${++captchas}`,
+    uuid: `u${captchas}`,
+  }))
 })
-afterEach(() => vi.clearAllMocks())
 
 describe('registration screen', () => {
   it('shows a captcha on entry and a new one for each tap on the picture', async () => {

@@ -5,7 +5,7 @@ import { getSkin } from '@/api/user'
 import { navigateTo } from '@/platform/router'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { skinRecord } from '@/skin/skinFixture'
+import { skin } from '@/test/factories'
 import { registerAccount, type RegisterParams } from './registerAccount'
 
 vi.mock('@/api/login', () => ({ loginAccount: vi.fn(), register: vi.fn() }))
@@ -29,13 +29,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(register).mockResolvedValue(null)
   vi.mocked(loginAccount).mockResolvedValue({ access_token: 'tok-new' })
-  vi.mocked(getSkin).mockResolvedValue(skinRecord())
+  vi.mocked(getSkin).mockResolvedValue(skin())
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-  localStorage.clear()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('registerAccount', () => {
   it.each([
@@ -56,7 +52,7 @@ describe('registerAccount', () => {
     expect(getStorage('token')).toBe('tok-new')
     expect(showToast).toHaveBeenLastCalledWith('注册成功')
     await flushPromises()
-    expect(getStorage('skinInfo')).toEqual(skinRecord())
+    expect(getStorage('skinInfo')).toEqual(skin())
 
     vi.advanceTimersByTime(1499)
     expect(navigateTo).not.toHaveBeenCalled()

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { SMS_PURPOSE } from '@orvel/contract'
 import { imgCode, sendPhoneCode } from '@/api/common'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { showToast } from '@/platform/ui'
+import { mountComposable } from '@/test/mountScreen'
 import { usePhoneCode } from './usePhoneCode'
 
 vi.mock('@/api/common', () => ({ imgCode: vi.fn(), sendPhoneCode: vi.fn() }))
@@ -13,18 +13,12 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn() }))
 const captchaReply = (n: number) => ({ code: 200, msg: '', img: `R0lG${n}`, uuid: `uuid-${n}` })
 
 function mountWith(phoneText: string, captchaText: string) {
-  const page = createPageContext({ id: 1, route: 'subpages/loginAndRegister/forgetPwd', query: {}, afterDraw: () => {} })
   const phone = ref(phoneText)
   const captcha = ref(captchaText)
-  let state!: ReturnType<typeof usePhoneCode>
-  const Probe = defineComponent({
-    setup() {
-      state = usePhoneCode(SMS_PURPOSE.resetPassword, phone, captcha)
-      return () => h('div')
-    },
+  const { result } = mountComposable(() => usePhoneCode(SMS_PURPOSE.resetPassword, phone, captcha), {
+    route: 'subpages/loginAndRegister/forgetPwd',
   })
-  mount(Probe, { global: { provide: { [pageContextKey as symbol]: page } } })
-  return { state, phone, captcha, page }
+  return { state: result, phone, captcha }
 }
 
 let captchas = 0
@@ -33,10 +27,7 @@ beforeEach(() => {
   captchas = 0
   vi.mocked(imgCode).mockImplementation(async () => captchaReply(++captchas))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('usePhoneCode', () => {
   it('shows the captcha as a GIF picture and keeps its id for the send', async () => {

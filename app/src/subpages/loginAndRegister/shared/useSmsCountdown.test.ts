@@ -1,23 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
+import { mountComposable } from '@/test/mountScreen'
 import { SEND_CODE_TITLE, tickCountdown, useSmsCountdown } from './useSmsCountdown'
 
-function mountInPage() {
-  const page = createPageContext({ id: 1, route: 'subpages/loginAndRegister/register', query: {}, afterDraw: () => {} })
-  let countdown!: ReturnType<typeof useSmsCountdown>
-  const Probe = defineComponent({
-    setup() {
-      countdown = useSmsCountdown()
-      return () => h('div')
-    },
-  })
-  const wrapper = mount(Probe, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  return { page, wrapper, countdown }
-}
+const mountInPage = () => mountComposable(useSmsCountdown, { route: 'subpages/loginAndRegister/register' })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -35,7 +20,7 @@ describe('tickCountdown', () => {
 
 describe('useSmsCountdown', () => {
   it('keeps the label for the first second, counts 59 to 1, then offers sending again', () => {
-    const { countdown } = mountInPage()
+    const { result: countdown } = mountInPage()
     countdown.start()
     expect(countdown.seconds.value).toBe(60)
     expect(countdown.sendCodeBtnTitle.value).toBe('发送验证码')
@@ -53,7 +38,7 @@ describe('useSmsCountdown', () => {
   })
 
   it('stops ticking when the screen closes', () => {
-    const { page, countdown } = mountInPage()
+    const { page, result: countdown } = mountInPage()
     countdown.start()
     vi.advanceTimersByTime(5000)
     page.unload()
@@ -63,7 +48,7 @@ describe('useSmsCountdown', () => {
   })
 
   it('stops when the component goes away outside the page lifecycle', () => {
-    const { wrapper, countdown } = mountInPage()
+    const { wrapper, result: countdown } = mountInPage()
     countdown.start()
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)

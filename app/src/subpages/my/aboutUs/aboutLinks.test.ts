@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openInBrowser } from '@/platform/browser'
 import { navigateTo } from '@/platform/router'
 import { ABOUT_LINKS, openAboutLink } from './aboutLinks'
@@ -8,8 +8,6 @@ vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(),
 }))
-
-afterEach(() => vi.clearAllMocks())
 
 describe('openAboutLink', () => {
   it('opens the address in the system browser and stays on the page', () => {

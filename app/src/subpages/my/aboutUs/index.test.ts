@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { openInBrowser } from '@/platform/browser'
 import { navigateTo } from '@/platform/router'
@@ -9,8 +9,6 @@ vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(),
 }))
-
-afterEach(() => vi.clearAllMocks())
 
 describe('about page', () => {
   it("shows the app's version and opens a refused link in the web view titled by its cell", async () => {

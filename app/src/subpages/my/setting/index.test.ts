@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import type { SettingsRecord } from '@orvel/contract'
 import { addSysSetting, editSysSetting, getSysSetting, setPersonalizedRecommend } from '@/api/settings'
 import DatePicker from '@/components/datePicker/DatePicker.vue'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { showConfirm } from '@/platform/ui'
+import { mountScreen } from '@/test/mountScreen'
 import SettingScreen from './index.vue'
 
 vi.mock('@/api/settings', () => ({
@@ -18,11 +18,7 @@ vi.mock('@/platform/ui', () => ({ showConfirm: vi.fn() }))
 
 async function openScreen(record: SettingsRecord | null) {
   vi.mocked(getSysSetting).mockResolvedValue(record)
-  const page = createPageContext({ id: 1, route: 'subpages/my/setting', query: {}, afterDraw: () => {} })
-  const wrapper = mount(SettingScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(SettingScreen, { route: 'subpages/my/setting' })
   const rows = () => wrapper.findAll('.setting-row')
   const switchEl = () => wrapper.get('[role="switch"]')
   const pickDate = async (full: string, short: string) => {
@@ -31,18 +27,17 @@ async function openScreen(record: SettingsRecord | null) {
   }
   const pickLanguage = async (index: number) => {
     await rows()[1].trigger('click')
-    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
+    wrapper
+      .findComponent(Picker)
+      .vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
     await flushPromises()
   }
   return { wrapper, rows, switchEl, pickDate, pickLanguage }
 }
 
 beforeEach(() => {
-  for (const call of [addSysSetting, editSysSetting, setPersonalizedRecommend]) vi.mocked(call).mockResolvedValue(undefined)
-})
-afterEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
+  for (const call of [addSysSetting, editSysSetting, setPersonalizedRecommend])
+    vi.mocked(call).mockResolvedValue(undefined)
 })
 
 describe('settings screen', () => {
@@ -110,11 +105,7 @@ describe('settings screen', () => {
 
   it('keeps the rows still until the record has arrived', async () => {
     vi.mocked(getSysSetting).mockReturnValue(new Promise(() => {}))
-    const page = createPageContext({ id: 1, route: 'subpages/my/setting', query: {}, afterDraw: () => {} })
-    const wrapper = mount(SettingScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-    page.attach()
-    page.setActive(true)
-    await flushPromises()
+    const { wrapper } = await mountScreen(SettingScreen, { route: 'subpages/my/setting' })
     expect(wrapper.findAll('button.setting-row').every((row) => row.attributes('disabled') !== undefined)).toBe(true)
     await wrapper.get('[role="switch"]').trigger('click')
     expect(showConfirm).not.toHaveBeenCalled()

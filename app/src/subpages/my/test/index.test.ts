@@ -1,21 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
-import { sseRequset, type StreamMessage } from '@/utils/utils'
+import { describe, expect, it, vi } from 'vitest'
+import { mountScreen } from '@/test/mountScreen'
 import StreamTestScreen from './index.vue'
+import { sseRequset, type StreamMessage } from '@/utils/utils'
 
 vi.mock('@/utils/utils', () => ({ sseRequset: vi.fn() }))
 
 const message = (data: string): StreamMessage => ({ data, event: undefined, id: undefined })
 
-afterEach(() => vi.clearAllMocks())
-
 describe('stream test page', () => {
   it('opens the suggestion stream on every showing and lists each message on its own line', async () => {
-    const page = createPageContext({ id: 9, route: 'subpages/my/test', query: {}, afterDraw: () => {} })
-    const wrapper = mount(StreamTestScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-    page.attach()
-    page.setActive(true)
+    const { wrapper, showAgain } = await mountScreen(StreamTestScreen, { route: 'subpages/my/test' })
 
     const [url, onMessage, onError] = vi.mocked(sseRequset).mock.calls[0]
     expect(url).toBe(`${location.origin}/prod-api/system/tasks/smartSuggestionStream`)
@@ -26,8 +20,7 @@ describe('stream test page', () => {
     expect(wrapper.findAll('.stream-test__line').map((line) => line.text())).toEqual(['第一条', '第二条'])
     expect(wrapper.get('.stream-test__error').text()).toContain('not an event stream')
 
-    page.setActive(false)
-    page.setActive(true)
+    await showAgain()
     expect(sseRequset).toHaveBeenCalledTimes(2)
   })
 })

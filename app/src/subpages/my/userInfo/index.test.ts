@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import type { UserRecord } from '@orvel/contract'
+import { flushPromises } from '@vue/test-utils'
 import { uploadImages } from '@/api/request'
 import { deleteUser, getUserInfo, saveUserInfo } from '@/api/user'
 import { chooseImages } from '@/platform/images'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showConfirm, showSuccessToast, showToast } from '@/platform/ui'
+import { user } from '@/test/factories'
+import { mountScreen } from '@/test/mountScreen'
 import ProfileScreen from './index.vue'
 
 vi.mock('@/api/request', () => ({ uploadImages: vi.fn() }))
@@ -28,25 +28,20 @@ vi.mock('@/platform/ui', () => ({
   showConfirm: vi.fn(),
 }))
 
-const record: UserRecord = {
+const record = user({
   userId: 42,
   userName: '13800000042',
   nickName: '小鹿',
   avatar: '',
   personalizedSignature: '慢慢来',
-  problemCompleted: true,
-}
+})
 const picture = new File(['png'], 'me.png', { type: 'image/png' })
 const never = () => new Promise<never>(() => {})
 
 async function openScreen() {
-  const page = createPageContext({ id: 2, route: 'subpages/my/userInfo', query: {}, afterDraw: () => {} })
-  const wrapper = mount(ProfileScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(ProfileScreen, { route: 'subpages/my/userInfo' })
   const field = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
-  return { wrapper, page, field, avatar: () => wrapper.get('.profile-avatar__picture').attributes('src') }
+  return { wrapper, field, avatar: () => wrapper.get('.profile-avatar__picture').attributes('src') }
 }
 
 beforeEach(() => {
@@ -57,11 +52,7 @@ beforeEach(() => {
   vi.mocked(chooseImages).mockResolvedValue([picture])
   vi.mocked(uploadImages).mockResolvedValue(['/prod-api/uploads/new.png'])
 })
-afterEach(() => {
-  vi.useRealTimers()
-  localStorage.clear()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('profile screen', () => {
   it('fills the fields from the record and saves them as typed, empty name included, then goes back', async () => {
@@ -73,7 +64,11 @@ describe('profile screen', () => {
     await field('请输入个性签名').setValue('  新签名 ')
     await wrapper.get('.profile-save').trigger('click')
     await flushPromises()
-    expect(saveUserInfo).toHaveBeenCalledWith({ userName: '13800000042', nickName: '', personalizedSignature: '  新签名 ' })
+    expect(saveUserInfo).toHaveBeenCalledWith({
+      userName: '13800000042',
+      nickName: '',
+      personalizedSignature: '  新签名 ',
+    })
     expect(showToast).toHaveBeenCalledWith('保存成功')
 
     await vi.advanceTimersByTimeAsync(1499)
@@ -159,7 +154,12 @@ describe('profile screen', () => {
     const { wrapper } = await openScreen()
     await wrapper.get('.profile-delete').trigger('click')
     await flushPromises()
-    expect(showConfirm).toHaveBeenCalledWith({ title: '提示', content: '确认要注销账号吗？', cancelText: '取消', confirmText: '确认' })
+    expect(showConfirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '确认要注销账号吗？',
+      cancelText: '取消',
+      confirmText: '确认',
+    })
     expect(deleteUser).not.toHaveBeenCalled()
 
     vi.mocked(showConfirm).mockResolvedValueOnce(true)

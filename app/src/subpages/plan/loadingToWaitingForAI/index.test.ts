@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { QUESTION_TYPE, type AnswerEntry } from '@orvel/contract'
 import { batchAnswerQuestion, batchUpdateQuestion } from '@/api/questionnaire'
 import { goHome } from '@/app/goHome'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
-import { skinRecord } from '@/skin/skinFixture'
+import { skin } from '@/test/factories'
+import { mountScreen } from '@/test/mountScreen'
 import WaitingScreen from './index.vue'
 
 vi.mock('@/api/questionnaire', () => ({ batchAnswerQuestion: vi.fn(), batchUpdateQuestion: vi.fn() }))
@@ -18,24 +17,14 @@ const answers: AnswerEntry[] = [
   { problemId: 9, answerNumbers: [3, 1], questionType: QUESTION_TYPE.ranking },
 ]
 
-async function openScreen(query: Record<string, string>) {
-  const page = createPageContext({ id: 2, route: 'subpages/plan/loadingToWaitingForAI', query, afterDraw: () => {} })
-  const wrapper = mount(WaitingScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
-  return { wrapper, page }
-}
+const openScreen = (query: Record<string, string>) =>
+  mountScreen(WaitingScreen, { route: 'subpages/plan/loadingToWaitingForAI', query })
 
 const questionQuery = (pageType: number) => ({ type: 'question', params: JSON.stringify({ data: answers, pageType }) })
 
 beforeEach(() => {
   vi.mocked(batchAnswerQuestion).mockResolvedValue(undefined)
   vi.mocked(batchUpdateQuestion).mockResolvedValue(undefined)
-})
-afterEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
 })
 
 describe('waiting screen', () => {
@@ -55,10 +44,8 @@ describe('waiting screen', () => {
   })
 
   it('sends once however often it is shown', async () => {
-    const { page } = await openScreen(questionQuery(0))
-    page.setActive(false)
-    page.setActive(true)
-    await flushPromises()
+    const { showAgain } = await openScreen(questionQuery(0))
+    await showAgain()
     expect(batchAnswerQuestion).toHaveBeenCalledTimes(1)
   })
 
@@ -82,8 +69,8 @@ describe('waiting screen', () => {
     expect(batchUpdateQuestion).not.toHaveBeenCalled()
   })
 
-  it('shows the first skin\'s picture, which stays put when tapped', async () => {
-    setStorage('skinInfo', skinRecord({ themeId: 1, buttonSolidColor: '#2657F9' }))
+  it("shows the first skin's picture, which stays put when tapped", async () => {
+    setStorage('skinInfo', skin({ themeId: 1, buttonSolidColor: '#2657F9' }))
     const { wrapper } = await openScreen({ type: 'task' })
     const picture = wrapper.get('img')
     expect(picture.attributes('src')).toBe('static/plan/ai-loading.gif')
@@ -92,7 +79,7 @@ describe('waiting screen', () => {
   })
 
   it('shows the other picture with any other skin, and a tap on it goes back', async () => {
-    setStorage('skinInfo', skinRecord({ themeId: 3, buttonSolidColor: '#F5803E' }))
+    setStorage('skinInfo', skin({ themeId: 3, buttonSolidColor: '#F5803E' }))
     const { wrapper } = await openScreen({ type: 'task' })
     const picture = wrapper.get('img')
     expect(picture.attributes('src')).toBe('static/plan/ai-loading2.gif')

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { openInBrowser } from '@/platform/browser'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { showToast } from '@/platform/ui'
+import { mountScreen } from '@/test/mountScreen'
 import WebviewScreen from './index.vue'
 
 vi.mock('@/platform/browser', async (original) => ({
@@ -11,23 +10,17 @@ vi.mock('@/platform/browser', async (original) => ({
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
-function openScreen(query: Record<string, string>) {
-  const page = createPageContext({ id: 5, route: 'subpages/webview/webview', query, afterDraw: () => {} })
-  const wrapper = mount(WebviewScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
+async function openScreen(query: Record<string, string>) {
+  const { wrapper } = await mountScreen(WebviewScreen, { route: 'subpages/webview/webview', query })
   return wrapper
 }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('web view', () => {
   it('frames the page under its title with a progress bar that ends when the page has loaded', async () => {
-    const wrapper = openScreen({ url: 'https://weibo.com/u/7829463015', title: '微博' })
+    const wrapper = await openScreen({ url: 'https://weibo.com/u/7829463015', title: '微博' })
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.get('.page-header__title').text()).toBe('微博')
     expect(wrapper.get('iframe').attributes('src')).toBe('https://weibo.com/u/7829463015')
@@ -47,7 +40,7 @@ describe('web view', () => {
   })
 
   it('titles itself "网页浏览" when no title is given', async () => {
-    const wrapper = openScreen({ url: 'https://www.orvel.app' })
+    const wrapper = await openScreen({ url: 'https://www.orvel.app' })
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.get('.page-header__title').text()).toBe('网页浏览')
   })
@@ -58,7 +51,7 @@ describe('web view', () => {
     ['a local file', 'file:///etc/hosts'],
     ['no address', ''],
   ])('refuses %s with a message instead of loading it', async (_case, url) => {
-    const wrapper = openScreen({ url, title: '链接' })
+    const wrapper = await openScreen({ url, title: '链接' })
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.get('[role="alert"]').text()).toContain('无法打开该链接')
@@ -66,7 +59,7 @@ describe('web view', () => {
 
   it('offers the system browser, and says so when that is refused too', async () => {
     vi.mocked(openInBrowser).mockReturnValue(false)
-    const wrapper = openScreen({ url: 'https://www.orvel.app' })
+    const wrapper = await openScreen({ url: 'https://www.orvel.app' })
     await vi.advanceTimersByTimeAsync(0)
     await wrapper.get('.webview__outside').trigger('click')
     expect(openInBrowser).toHaveBeenCalledWith('https://www.orvel.app')

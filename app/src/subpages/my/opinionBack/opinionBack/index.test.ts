@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { uploadImages } from '@/api/request'
 import { feedback } from '@/api/user'
 import { chooseImages } from '@/platform/images'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showConfirm, showSuccessToast, showToast } from '@/platform/ui'
+import { mountScreen } from '@/test/mountScreen'
 import FeedbackScreen from './index.vue'
 
 vi.mock('@/api/request', () => ({ uploadImages: vi.fn() }))
@@ -22,14 +22,14 @@ vi.mock('@/platform/ui', () => ({
 }))
 
 const upload = (n: number) => `/prod-api/uploads/${n}.png`
-const pictures = (n: number) => Array.from({ length: n }, (_, i) => new File(['png'], `${i}.png`, { type: 'image/png' }))
+const pictures = (n: number) =>
+  Array.from({ length: n }, (_, i) => new File(['png'], `${i}.png`, { type: 'image/png' }))
 
 async function openForm(scene = '记录时间') {
-  const page = createPageContext({ id: 3, route: 'subpages/my/opinionBack/opinionBack', query: { scene }, afterDraw: () => {} })
-  const wrapper = mount(FeedbackScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(FeedbackScreen, {
+    route: 'subpages/my/opinionBack/opinionBack',
+    query: { scene },
+  })
   const message = wrapper.get('textarea')
   const phone = wrapper.get('input[type="tel"]')
   const submitButton = wrapper.get('.bottom-button__button')
@@ -63,11 +63,7 @@ beforeEach(() => {
   let next = 0
   vi.mocked(uploadImages).mockImplementation(async (files) => files.map(() => upload(++next)))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  localStorage.clear()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('feedback text', () => {
   it('takes out a lone space 100 ms after typing stops', async () => {

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { feedbackScene } from '@/api/user'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/router'
+import { mountScreen } from '@/test/mountScreen'
 import SceneScreen from './index.vue'
 
 vi.mock('@/api/user', () => ({ feedbackScene: vi.fn() }))
@@ -13,15 +12,9 @@ vi.mock('@/platform/router', async (original) => ({
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 async function openScreen() {
-  const page = createPageContext({ id: 1, route: 'subpages/my/opinionBack/opinionScene', query: {}, afterDraw: () => {} })
-  const wrapper = mount(SceneScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(SceneScreen, { route: 'subpages/my/opinionBack/opinionScene' })
   return wrapper
 }
-
-afterEach(() => vi.clearAllMocks())
 
 describe('feedback scenes', () => {
   it('lists the scenes and opens the form with the tapped one', async () => {

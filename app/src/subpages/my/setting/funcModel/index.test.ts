@@ -26,11 +26,7 @@ const entries = (marks: Array<[ModuleName, boolean]>): ModuleEntry[] =>
   marks.map(([name, isSelected]) => ({ name, isSelected }))
 
 beforeEach(() => onEvent('updateTabbar', announced))
-afterEach(() => {
-  offEvent('updateTabbar', announced)
-  localStorage.clear()
-  vi.clearAllMocks()
-})
+afterEach(() => offEvent('updateTabbar', announced))
 
 describe('function-module screen', () => {
   it('saves the default four when nothing was touched', async () => {

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { SkinListEntry } from '@orvel/contract'
 import { setSkin, skinList } from '@/api/user'
 import { offEvent, onEvent } from '@/platform/events'
-import { createPageContext, pageContextKey } from '@/platform/lifecycle'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { rootToken, skinRecord } from '@/skin/skinFixture'
-import { writeSkinTokens } from '@/skin/skinTokens'
+import { skin } from '@/test/factories'
+import { mountScreen } from '@/test/mountScreen'
+import { rootToken } from '@/test/rootToken'
 import SkinScreen from './index.vue'
 
 vi.mock('@/api/user', () => ({ skinList: vi.fn(), setSkin: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-const current = skinRecord({ themeId: 1, description: '晴空', buttonSolidColor: '#2657F9', buttonColor1: '#2657F9' })
-const mint = skinRecord({ themeId: 2, description: '薄荷', buttonSolidColor: '#12B886', buttonColor1: '#0CA678' })
+const current = skin({ themeId: 1, description: '晴空', buttonSolidColor: '#2657F9', buttonColor1: '#2657F9' })
+const mint = skin({ themeId: 2, description: '薄荷', buttonSolidColor: '#12B886', buttonColor1: '#0CA678' })
 const rows: SkinListEntry[] = [
   { isCurrent: true, smartSkinTheme: current },
   { isCurrent: false, smartSkinTheme: mint },
@@ -23,11 +23,7 @@ const rows: SkinListEntry[] = [
 const announced = vi.fn()
 
 async function openScreen() {
-  const page = createPageContext({ id: 1, route: 'subpages/my/setting/skin', query: {}, afterDraw: () => {} })
-  const wrapper = mount(SkinScreen, { global: { provide: { [pageContextKey as symbol]: page } } })
-  page.attach()
-  page.setActive(true)
-  await flushPromises()
+  const { wrapper } = await mountScreen(SkinScreen, { route: 'subpages/my/setting/skin' })
   const entries = () => wrapper.findAll('.skin-screen__entry')
   const confirm = () => wrapper.get('.skin-screen__confirm')
   return { wrapper, entries, confirm }
@@ -39,12 +35,7 @@ beforeEach(() => {
   vi.mocked(setSkin).mockResolvedValue(undefined)
   onEvent('updateTabbarSkin', announced)
 })
-afterEach(() => {
-  offEvent('updateTabbarSkin', announced)
-  localStorage.clear()
-  writeSkinTokens(null)
-  vi.clearAllMocks()
-})
+afterEach(() => offEvent('updateTabbarSkin', announced))
 
 describe('skin screen', () => {
   it('lists the skins with the current one marked, bordered and colouring "确定"', async () => {

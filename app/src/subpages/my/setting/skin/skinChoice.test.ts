@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { SkinListEntry } from '@orvel/contract'
-import { skinRecord } from '@/skin/skinFixture'
+import { skin } from '@/test/factories'
 import { choose, toChoices } from './skinChoice'
 
 const rows: SkinListEntry[] = [
-  { isCurrent: false, smartSkinTheme: skinRecord({ themeId: 1, buttonColor1: '#2657F9' }) },
-  { isCurrent: true, smartSkinTheme: skinRecord({ themeId: 2, buttonColor1: '#12B886' }) },
-  { isCurrent: false, smartSkinTheme: skinRecord({ themeId: 3, buttonColor1: '#7048E8' }) },
+  { isCurrent: false, smartSkinTheme: skin({ themeId: 1, buttonColor1: '#2657F9' }) },
+  { isCurrent: true, smartSkinTheme: skin({ themeId: 2, buttonColor1: '#12B886' }) },
+  { isCurrent: false, smartSkinTheme: skin({ themeId: 3, buttonColor1: '#7048E8' }) },
 ]
 
 describe('toChoices', () => {

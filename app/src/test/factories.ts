@@ -1,0 +1,34 @@
+import type { SkinRecord, UserRecord } from '@orvel/contract'
+
+// Complete wire records for tests; each test overrides the fields it looks at.
+
+export function user(overrides: Partial<UserRecord> = {}): UserRecord {
+  return {
+    userId: 7,
+    userName: '13800000007',
+    nickName: '小鹿',
+    avatar: '/prod-api/uploads/a.png',
+    personalizedSignature: '慢慢来，比较快',
+    problemCompleted: true,
+    ...overrides,
+  }
+}
+
+/** Theme 3 has none of the first theme's decorations. */
+export function skin(overrides: Partial<SkinRecord> = {}): SkinRecord {
+  return {
+    themeId: 3,
+    description: '暮光',
+    previewImageUrl: 'static/skins/3/preview.png',
+    displayImageUrl: 'static/skins/3/bg.png',
+    buttonSolidColor: '#7048E8',
+    buttonGradientColors: ['#B197FC', '#7048E8'],
+    buttonColor1: '#5F3DC4',
+    planIconUrl: 'skin3/plan.png',
+    reviewIconUrl: 'skin3/replay.png',
+    medalIconUrl: 'skin3/learn.png',
+    habitIconUrl: 'skin3/habit.png',
+    myIconUrl: 'skin3/my.png',
+    ...overrides,
+  }
+}

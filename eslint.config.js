@@ -1,0 +1,42 @@
+import js from '@eslint/js'
+import prettier from 'eslint-config-prettier/flat'
+import vue from 'eslint-plugin-vue'
+import { defineConfig, globalIgnores } from 'eslint/config'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+export default defineConfig(
+  globalIgnores(['**/dist/', 'data/', 'test-results/', 'playwright-report/']),
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    // vue-tsc checks every name a screen uses, type names too, which this rule cannot see.
+    rules: { 'no-undef': 'off' },
+  },
+  // The plain JavaScript files are Node scripts; in TypeScript the compiler, not no-undef, knows the globals.
+  { files: ['**/*.{js,mjs}'], languageOptions: { globals: globals.node } },
+  {
+    // A screen is the index.vue of its route's folder, so its name is the folder's.
+    files: ['app/src/pages/**/index.vue', 'app/src/subpages/**/index.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    // Tests define small probe components side by side.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // A Playwright fixture that needs no other fixture still takes its first parameter as `{}`.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
+    // A migration works on the tables as they were when it was written, not on today's schema types.
+    files: ['server/src/db/migrations/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  prettier,
+)
