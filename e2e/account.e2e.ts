@@ -27,11 +27,10 @@ const QUESTIONS = 'subpages/loginAndRegister/questions'
  * interval per phone does not hold back the code this journey asks for.
  */
 async function addAccountByCommand(dataDir: string, phone: string, password: string): Promise<void> {
-  await promisify(execFile)(
-    TSX,
-    ['server/src/cli/user-add.ts', '--phone', phone, '--password', password],
-    { cwd: ROOT, env: { ...process.env, ORVEL_DATA_DIR: dataDir } },
-  )
+  await promisify(execFile)(TSX, ['server/src/cli/user-add.ts', '--phone', phone, '--password', password], {
+    cwd: ROOT,
+    env: { ...process.env, ORVEL_DATA_DIR: dataDir },
+  })
 }
 
 // Every journey starts past the first-start privacy prompt, with nothing else stored.

@@ -81,7 +81,11 @@ test('a new user skips the questionnaire and goes straight home', async ({ page,
   expect(await storedAnswers(api, user.token)).toEqual([])
 })
 
-test('answering again from the profile shows the stored answers and returns there', async ({ page, api, seedStore }) => {
+test('answering again from the profile shows the stored answers and returns there', async ({
+  page,
+  api,
+  seedStore,
+}) => {
   const user = await api.createUser({ questionnaireDone: false })
   await seedStore({ token: user.token })
   await page.goto('/')

@@ -35,7 +35,8 @@ test('signing out forgets what the device kept, and the next sign-in starts from
   const centre = await openPersonalCentre(page)
   await centre.getByRole('button', { name: '退出登录' }).click()
   await expectRoute(page, SIGN_IN)
-  for (const key of ['token', 'tabBarList', 'skinInfo', 'upTab', 'firstChooseAv']) expect(await readStore(page, key)).toBe('')
+  for (const key of ['token', 'tabBarList', 'skinInfo', 'upTab', 'firstChooseAv'])
+    expect(await readStore(page, key)).toBe('')
   await expect(api.call('get', 'system/user/getInfo', undefined, user.token)).rejects.toThrow(/401/)
 
   await signIn(page, user.phone, user.password)
@@ -72,7 +73,11 @@ test('a new name, signature and avatar show on the personal centre', async ({ pa
   await expect(centre.getByRole('img', { name: '头像' })).toHaveAttribute('src', address)
   expect(await centre.getByRole('img', { name: '头像' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
 
-  expect(await api.userInfo(user.token)).toMatchObject({ nickName: '晨跑的鹿', personalizedSignature: '每天进步一点点', avatar: address })
+  expect(await api.userInfo(user.token)).toMatchObject({
+    nickName: '晨跑的鹿',
+    personalizedSignature: '每天进步一点点',
+    avatar: address,
+  })
 
   // Later changes open the chooser at once; cancelling it keeps the picture.
   const again = page.waitForEvent('filechooser')

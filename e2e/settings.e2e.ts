@@ -22,7 +22,11 @@ const dialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'æç¤
 /** A wheel entry; only the rows near the selection band can be tapped, as on a phone. */
 const wheelEntry = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true })
 
-test('settings keep a picked date and time, the language and the recommendation switch', async ({ page, api, seedStore }) => {
+test('settings keep a picked date and time, the language and the recommendation switch', async ({
+  page,
+  api,
+  seedStore,
+}) => {
   const user = await api.createUser()
   await seedStore({ token: user.token })
   await page.goto('/')

@@ -48,7 +48,9 @@ export function hashBuildInputs(root = ROOT, env = process.env, inputs = BUILD_I
   const hash = createHash('sha256')
   for (const input of inputs) addToHash(hash, root, input)
   // Vite bakes VITE_ variables (such as the service origin) into the bundle.
-  for (const name of Object.keys(env).filter((key) => key.startsWith('VITE_')).sort()) {
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('VITE_'))
+    .sort()) {
     hash.update(`env ${name}=${env[name]}\0`)
   }
   return hash.digest('hex')

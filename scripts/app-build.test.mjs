@@ -35,10 +35,13 @@ describe('hashBuildInputs', () => {
     ['the shared contract changes', () => write('contract/src/index.ts', 'export {}')],
     ['the lock file changes', () => write('package-lock.json', '{"lockfileVersion":3}')],
     ['a build setting file appears', () => write('app/.env.production', 'VITE_SERVICE_ORIGIN=https://api.example.com')],
-    ['content moves from one file to the next', () => {
-      write('app/src/main.ts', 'createApp()<template')
-      write('app/src/pages/plan/index.vue', ' />')
-    }],
+    [
+      'content moves from one file to the next',
+      () => {
+        write('app/src/main.ts', 'createApp()<template')
+        write('app/src/pages/plan/index.vue', ' />')
+      },
+    ],
   ])('changes when %s', (_, change) => {
     const before = hashBuildInputs(root)
     change()

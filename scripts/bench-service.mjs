@@ -59,12 +59,7 @@ export function summarise(name, latencies, result) {
 const HEADERS = ['call', 'requests/s', 'p50 ms', 'p99 ms']
 
 export function formatTable(rows) {
-  const cells = rows.map((row) => [
-    row.name,
-    row.requestsPerSecond.toFixed(0),
-    row.p50.toFixed(2),
-    row.p99.toFixed(2),
-  ])
+  const cells = rows.map((row) => [row.name, row.requestsPerSecond.toFixed(0), row.p50.toFixed(2), row.p99.toFixed(2)])
   const widths = HEADERS.map((header, column) => Math.max(header.length, ...cells.map((cell) => cell[column].length)))
   const line = (values) =>
     values.map((value, column) => (column === 0 ? value.padEnd(widths[0]) : value.padStart(widths[column]))).join('  ')

@@ -17,7 +17,12 @@ export function run(command, args, { cwd = ROOT, env = process.env } = {}) {
     child.on('error', (error) => reject(new SetupError(`could not run ${command}: ${error.message}`)))
     child.on('exit', (code, signal) => {
       if (code === 0) resolve()
-      else reject(new SetupError(`${[command, ...args].join(' ')} ${signal ? `was stopped by ${signal}` : `exited with ${code}`}`))
+      else
+        reject(
+          new SetupError(
+            `${[command, ...args].join(' ')} ${signal ? `was stopped by ${signal}` : `exited with ${code}`}`,
+          ),
+        )
     })
   })
 }

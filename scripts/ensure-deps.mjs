@@ -45,7 +45,8 @@ export async function ensureChromium(env = process.env) {
   await run('apt-get', ['update'], { env: aptEnv })
   await run('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk'], { env: aptEnv })
   const installed = findChromium(env)
-  if (!installed) throw new SetupError(`Chromium was installed but is not on PATH; set ${CHROMIUM_SETTING} to its path.`)
+  if (!installed)
+    throw new SetupError(`Chromium was installed but is not on PATH; set ${CHROMIUM_SETTING} to its path.`)
   return installed
 }
 

@@ -42,7 +42,8 @@ export function findChromium(env = process.env) {
 /** The browser findChromium finds, for the tools that cannot go on without one. */
 export function requireChromium(env = process.env) {
   const found = findChromium(env)
-  if (!found) throw new Error(`no Chromium on PATH: install it or set ${CHROMIUM_SETTING} to a Chromium or Chrome executable`)
+  if (!found)
+    throw new Error(`no Chromium on PATH: install it or set ${CHROMIUM_SETTING} to a Chromium or Chrome executable`)
   return found
 }
 

@@ -16,7 +16,11 @@ const manifest = {
   },
   '_vue-b2.js': { file: 'assets/vue-b2.js' },
   '_form-d4.js': { file: 'assets/form-d4.js', imports: ['_vue-b2.js'] },
-  [SIGN_IN_SOURCE]: { file: 'assets/login-e5.js', imports: ['_form-d4.js', '_vue-b2.js'], css: ['assets/login-f6.css'] },
+  [SIGN_IN_SOURCE]: {
+    file: 'assets/login-e5.js',
+    imports: ['_form-d4.js', '_vue-b2.js'],
+    css: ['assets/login-f6.css'],
+  },
   'src/pages/plan/index.vue': { file: 'assets/plan-g7.js', imports: ['_charts-h8.js'] },
   '_charts-h8.js': { file: 'assets/charts-h8.js' },
 }
@@ -29,7 +33,11 @@ describe('firstScreenChunks', () => {
   it.each([
     ['no entry', { [SIGN_IN_SOURCE]: { file: 'a.js' } }, /no entry/],
     ['no sign-in chunk', { 'index.html': { file: 'a.js', isEntry: true } }, /no chunk for/],
-    ['an import of a chunk it does not list', { 'index.html': { file: 'a.js', isEntry: true, imports: ['_gone.js'] }, [SIGN_IN_SOURCE]: { file: 'b.js' } }, /missing chunk _gone.js/],
+    [
+      'an import of a chunk it does not list',
+      { 'index.html': { file: 'a.js', isEntry: true, imports: ['_gone.js'] }, [SIGN_IN_SOURCE]: { file: 'b.js' } },
+      /missing chunk _gone.js/,
+    ],
   ])('refuses a manifest with %s', (_, broken, message) => {
     expect(() => firstScreenChunks(broken)).toThrow(message)
   })

@@ -3,6 +3,7 @@
 //   node scripts/render-art.mjs skins/2    only those whose output path contains one of the arguments
 // PNGs are screenshots at twice the CSS size on a transparent background. ImageMagick's `convert`, when present,
 // recompresses them and assembles the animated GIFs from their frames; without it GIFs are skipped.
+/* global document -- functions handed to page.evaluate run in the browser page */
 import { spawnSync } from 'node:child_process'
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -22,6 +23,7 @@ const GIF_ALPHA_CUTOFF = '6%'
 // Chromium dithers gradients, and that noise defeats PNG compression of large soft pictures. Where a picture is
 // smooth the noise is blurred away; near edges, found as a difference to the blurred copy, the original stays.
 // Transparency is set aside first and put back unchanged; fully transparent pixels are cleared to black.
+// prettier-ignore
 const SMOOTHING = [
   '-write', 'mpr:src', '-alpha', 'extract', '-write', 'mpr:alpha', '+delete',
   'mpr:src', '-alpha', 'off', '-write', 'mpr:orig', '+delete',
@@ -85,7 +87,11 @@ async function renderPng(page, entry, out, work) {
     shot,
     ...(entry.smooth ? SMOOTHING : []),
     ...(opaque ? ['-alpha', 'off'] : []),
-    '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5',
+    '-strip',
+    '-define',
+    'png:compression-level=9',
+    '-define',
+    'png:compression-filter=5',
     out,
   ])
 }
@@ -110,14 +116,47 @@ async function renderGif(page, entry, out, work) {
     await writeFile(shot, await svg.screenshot({ omitBackground: true }))
     convert([
       shot,
-      '(', '+clone', '-alpha', 'extract', '-threshold', GIF_ALPHA_CUTOFF, ')',
-      '(', '-clone', '0', '-background', GIF_MATTE, '-alpha', 'remove', ')',
-      '-delete', '0', '+swap', '-alpha', 'off', '-compose', 'CopyOpacity', '-composite', frame,
+      '(',
+      '+clone',
+      '-alpha',
+      'extract',
+      '-threshold',
+      GIF_ALPHA_CUTOFF,
+      ')',
+      '(',
+      '-clone',
+      '0',
+      '-background',
+      GIF_MATTE,
+      '-alpha',
+      'remove',
+      ')',
+      '-delete',
+      '0',
+      '+swap',
+      '-alpha',
+      'off',
+      '-compose',
+      'CopyOpacity',
+      '-composite',
+      frame,
     ])
     frames.push(frame)
   }
   const delay = String(Math.round((period * 100) / entry.frames))
-  convert(['-delay', delay, '-loop', '0', '-dispose', 'background', ...frames, '+dither', '-layers', 'OptimizeTransparency', out])
+  convert([
+    '-delay',
+    delay,
+    '-loop',
+    '0',
+    '-dispose',
+    'background',
+    ...frames,
+    '+dither',
+    '-layers',
+    'OptimizeTransparency',
+    out,
+  ])
 }
 
 async function main() {

@@ -93,7 +93,10 @@ describe('app', () => {
     try {
       const brokenToken = await signUp(broken, { phone: '13800000000' })
       await sql`drop table skins`.execute(broken.db)
-      const reply = await broken.inject({ url: '/prod-api/system/smartSkinThemeRecord/getNowTheme', headers: as(brokenToken) })
+      const reply = await broken.inject({
+        url: '/prod-api/system/smartSkinThemeRecord/getNowTheme',
+        headers: as(brokenToken),
+      })
       expect(reply.statusCode).toBe(500)
       expect(reply.json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试' })
     } finally {
@@ -115,9 +118,17 @@ describe('logs', () => {
     try {
       const password = 'pw-Zq8-unique'
       await signUp(app, { phone: '13800000000', password })
-      const good = await app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { username: '13800000000', password } })
+      const good = await app.inject({
+        method: 'POST',
+        url: '/prod-api/auth/login',
+        payload: { username: '13800000000', password },
+      })
       const token = good.json().data.access_token as string
-      await app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { username: '13800000000', password: `${password}-x` } })
+      await app.inject({
+        method: 'POST',
+        url: '/prod-api/auth/login',
+        payload: { username: '13800000000', password: `${password}-x` },
+      })
       await app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { username: '1', password } })
       await app.inject({ url: '/prod-api/system/user/getInfo', headers: as(token) })
       await app.inject({ url: '/prod-api/auth/wx/login?code=wx-code-S3cret&cid=device-1' })

@@ -42,6 +42,7 @@ beforeEach(() => {
 const answers = [{ problemId: 3, answerNumbers: [2, 1], questionType: 4 as const }]
 
 // What reaches the service: method, path with query, token or not, and the exact JSON body.
+// prettier-ignore
 it.each([
   ['loginAccount', 'POST', 'auth/login', false, { username: '13800000000', password: 'pw', cid: '' }, () => loginAccount({ username: '13800000000', password: 'pw', cid: '' })],
   ['wxLogin', 'GET', 'auth/wx/login?code=0a1B&cid=cid-9', false, undefined, () => wxLogin('0a1B', 'cid-9')],

@@ -159,7 +159,10 @@ describe('request: the envelope decides', () => {
 describe('request: what is sent', () => {
   it('sends GET data as query parameters, skipping undefined, after any query of the path', async () => {
     fetchMock.mockResolvedValue(reply({ code: 200, msg: '', data: null }))
-    await call('system/tasks/list?level=1', { method: 'get', data: { day: '2026-12-22', note: 'a&b', gone: undefined } })
+    await call('system/tasks/list?level=1', {
+      method: 'get',
+      data: { day: '2026-12-22', note: 'a&b', gone: undefined },
+    })
     const { url, init } = sent()
     expect(url).toBe(`${location.origin}/prod-api/system/tasks/list?level=1&day=2026-12-22&note=a%26b`)
     expect(init.method).toBe('GET')
@@ -217,7 +220,8 @@ describe('request: no reply', () => {
   it('gives up after 120 seconds', async () => {
     vi.useFakeTimers()
     fetchMock.mockImplementation(
-      (_, init) => new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+      (_, init) =>
+        new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
     )
     const pending = call('system/feedback')
     const outcome = expect(pending).rejects.toMatchObject({ name: 'TimeoutError' })
@@ -259,7 +263,11 @@ describe('uploadImages', () => {
 
   it.each([
     ['refused with a message', { delay: 1, body: { code: 500, msg: '文件过大' } }, '文件过大'],
-    ['answered with an envelope without data, even under code 200', { delay: 1, body: { code: 200, msg: '无结果' } }, '无结果'],
+    [
+      'answered with an envelope without data, even under code 200',
+      { delay: 1, body: { code: 200, msg: '无结果' } },
+      '无结果',
+    ],
     ['answered with a body that is not an envelope', { delay: 1, body: 'oops' }, '服务异常，请稍后再试'],
     ['not answered at all', { delay: 1, fail: true }, null],
   ])('completes with an empty list when the second file is %s', async (_, second, toast) => {
@@ -310,7 +318,9 @@ describe('getSwitchViewHeader', () => {
       statusCode: 401,
       data: { code: 401, msg: '登录状态已过期' },
     })
-    expect(sent().url).toBe(`${location.origin}/prod-api/system/tasks/switchViewHeader?isDefault=1&startTime=2026-12-21`)
+    expect(sent().url).toBe(
+      `${location.origin}/prod-api/system/tasks/switchViewHeader?isDefault=1&startTime=2026-12-21`,
+    )
     expect(sent().headers).toEqual({ 'Content-type': 'application/json', authorization: 'tok-1' })
     expect(redirectTo).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()

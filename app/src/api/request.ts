@@ -49,7 +49,11 @@ export function parseEnvelope(text: string): (Envelope & Record<string, unknown>
 }
 
 /** Sends with a time-out that covers the whole reply, body included. */
-export async function fetchText(url: string, init: RequestInit, timeoutMs: number): Promise<{ status: number; text: string }> {
+export async function fetchText(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; text: string }> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), timeoutMs)
   try {

@@ -1,10 +1,19 @@
-import type { FeedbackBody, Page, ResetPasswordBody, SaveUserInfoBody, SkinListEntry, SkinRecord, UserRecord } from '@orvel/contract'
+import type {
+  FeedbackBody,
+  Page,
+  ResetPasswordBody,
+  SaveUserInfoBody,
+  SkinListEntry,
+  SkinRecord,
+  UserRecord,
+} from '@orvel/contract'
 import { request } from './request'
 
 export const getUserInfo = () =>
   request<UserRecord>({ url: 'system/user/getInfo', method: 'get', data: {}, isToken: true })
 
-export const loginRecord = () => request<unknown>({ url: 'system/loginRecord', method: 'post', data: {}, isToken: true })
+export const loginRecord = () =>
+  request<unknown>({ url: 'system/loginRecord', method: 'post', data: {}, isToken: true })
 
 export const getSkin = () =>
   request<SkinRecord>({ url: 'system/smartSkinThemeRecord/getNowTheme', method: 'get', data: {}, isToken: true })

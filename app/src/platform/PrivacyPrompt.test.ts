@@ -44,7 +44,11 @@ describe('PrivacyPrompt', () => {
     expect(first.paragraphs).toEqual(FIRST_PARAGRAPHS)
     expect(first.buttons).toEqual(['暂不同意', '同意并接受'])
     expect(first.links).toEqual([
-      { href: `${location.origin}${location.pathname}#/subpages/commonPage/agreement`, target: '_blank', rel: 'noopener noreferrer' },
+      {
+        href: `${location.origin}${location.pathname}#/subpages/commonPage/agreement`,
+        target: '_blank',
+        rel: 'noopener noreferrer',
+      },
     ])
   })
 

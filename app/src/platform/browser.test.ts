@@ -32,11 +32,14 @@ describe('openInBrowser', () => {
     expect(popup.location.replace).toHaveBeenCalledWith('https://www.orvel.app')
   })
 
-  it.each(['javascript:alert(1)', 'mailto:service@orvel.app', 'not a url'])('refuses %s without opening anything', (url) => {
-    const open = vi.spyOn(window, 'open')
-    expect(openInBrowser(url)).toBe(false)
-    expect(open).not.toHaveBeenCalled()
-  })
+  it.each(['javascript:alert(1)', 'mailto:service@orvel.app', 'not a url'])(
+    'refuses %s without opening anything',
+    (url) => {
+      const open = vi.spyOn(window, 'open')
+      expect(openInBrowser(url)).toBe(false)
+      expect(open).not.toHaveBeenCalled()
+    },
+  )
 
   it('reports false when the browser refuses the window', () => {
     vi.spyOn(window, 'open').mockReturnValue(null)

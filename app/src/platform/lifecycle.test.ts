@@ -84,7 +84,12 @@ describe('page context', () => {
 
   it('hands each load hook its own copy of a record', () => {
     const item = { taskName: '读书', childrenList: [{ taskName: '第一章' }] }
-    const page = createPageContext({ id: 1, route: 'subpages/plan/editTodo', query: { item: JSON.stringify(item) }, afterDraw: () => {} })
+    const page = createPageContext({
+      id: 1,
+      route: 'subpages/plan/editTodo',
+      query: { item: JSON.stringify(item) },
+      afterDraw: () => {},
+    })
     const seen: unknown[] = []
     page.on('load', (params) => {
       const edited = params.item as typeof item
@@ -119,7 +124,12 @@ describe('page hooks in components', () => {
         return () => h('div', withChild.value ? [h(Child, { record: (entry: string) => log.push(entry) })] : [])
       },
     })
-    const page = createPageContext({ id: 1, route: 'subpages/webview/webview', query: { title: '7' }, afterDraw: (run) => run() })
+    const page = createPageContext({
+      id: 1,
+      route: 'subpages/webview/webview',
+      query: { title: '7' },
+      afterDraw: (run) => run(),
+    })
     mount(Screen, { global: { provide: { [pageContextKey as symbol]: page } } })
     page.setActive(true)
     page.attach()
@@ -142,7 +152,12 @@ describe('page hooks in components', () => {
         return () => h('div')
       },
     })
-    const page = createPageContext({ id: 1, route: 'subpages/my/test', query: { url: 'https://x.test' }, afterDraw: () => {} })
+    const page = createPageContext({
+      id: 1,
+      route: 'subpages/my/test',
+      query: { url: 'https://x.test' },
+      afterDraw: () => {},
+    })
     mount(Part, { global: { provide: { [pageContextKey as symbol]: page } } })
     page.attach()
     expect(seen).toEqual([{}])

@@ -25,6 +25,9 @@ export function dismissBanner(id: number): void {
 export function showBanner(title: string, content: string): void {
   const banner = { id: ++lastId, title, content }
   banners.push(banner)
-  timers.set(banner.id, setTimeout(() => dismissBanner(banner.id), BANNER_MS))
+  timers.set(
+    banner.id,
+    setTimeout(() => dismissBanner(banner.id), BANNER_MS),
+  )
   while (banners.length > MAX_BANNERS) dismissBanner(banners[0].id)
 }

@@ -29,6 +29,7 @@ const shape = (state: StackState) => ({
 })
 
 describe('navigate', () => {
+  // prettier-ignore
   it.each<[string, Navigation[], { stack: string[]; tabs: string[] }]>([
     ['navigateTo pushes', [relaunch(LOGIN), to(QUESTIONS)], { stack: [LOGIN, QUESTIONS], tabs: [] }],
     ['redirectTo replaces the top only', [relaunch(LOGIN), to(QUESTIONS), redirect(LOGIN)], { stack: [LOGIN, LOGIN], tabs: [] }],

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BANNER_MS, MAX_BANNERS, banners, dismissBanner } from './notificationBanner'
-import { CLIENT_ID_KEY, PUSH_CHANNEL, getClientId, onPushMessage, showLocalNotification, type PushMessage } from './push'
+import {
+  CLIENT_ID_KEY,
+  PUSH_CHANNEL,
+  getClientId,
+  onPushMessage,
+  showLocalNotification,
+  type PushMessage,
+} from './push'
 import { clearStorage, setStorage } from './storage'
 
 afterEach(() => {
@@ -38,7 +45,9 @@ describe('onPushMessage', () => {
   afterEach(() => stop())
 
   it('delivers a message sent as a window event', () => {
-    window.dispatchEvent(new CustomEvent(PUSH_CHANNEL, { detail: { title: '提醒', content: '开始复盘', payload: { a: 1 } } }))
+    window.dispatchEvent(
+      new CustomEvent(PUSH_CHANNEL, { detail: { title: '提醒', content: '开始复盘', payload: { a: 1 } } }),
+    )
     expect(received).toEqual([{ title: '提醒', content: '开始复盘', payload: { a: 1 } }])
   })
 
@@ -49,10 +58,13 @@ describe('onPushMessage', () => {
     await vi.waitFor(() => expect(received).toEqual([{ title: '提醒', content: '', payload: undefined }]))
   })
 
-  it.each([null, 'text', { title: '提醒' }, { title: 1, content: 'x' }])('ignores the malformed message %j', (detail) => {
-    window.dispatchEvent(new CustomEvent(PUSH_CHANNEL, { detail }))
-    expect(received).toEqual([])
-  })
+  it.each([null, 'text', { title: '提醒' }, { title: 1, content: 'x' }])(
+    'ignores the malformed message %j',
+    (detail) => {
+      window.dispatchEvent(new CustomEvent(PUSH_CHANNEL, { detail }))
+      expect(received).toEqual([])
+    },
+  )
 
   it('stops delivering once unsubscribed', () => {
     stop()

@@ -21,7 +21,11 @@ describe('parseUrl', () => {
 describe('formatUrl', () => {
   it.each([
     ['no parameters, no "?"', {}, 'r'],
-    ['every name and value percent-encoded', { 'a b': '读书&写作+C#', c: '100%' }, 'r?a%20b=%E8%AF%BB%E4%B9%A6%26%E5%86%99%E4%BD%9C%2BC%23&c=100%25'],
+    [
+      'every name and value percent-encoded',
+      { 'a b': '读书&写作+C#', c: '100%' },
+      'r?a%20b=%E8%AF%BB%E4%B9%A6%26%E5%86%99%E4%BD%9C%2BC%23&c=100%25',
+    ],
     ['empty values kept', { a: '' }, 'r?a='],
     ['half an emoji as the replacement character', { t: 'a\ud83d' }, 'r?t=a%EF%BF%BD'],
   ])('%s', (_, query, expected) => {
@@ -35,7 +39,11 @@ describe('withQuery', () => {
     ['absent values are left out', { pageType: undefined }, 'r'],
     ['numbers and booleans become text', { level: 3, done: false }, 'r?level=3&done=false'],
     ['text is percent-encoded', { url: 'https://x.test/a?b=1&c=2' }, 'r?url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1%26c%3D2'],
-    ['records go in as JSON text', { item: { id: 7, name: '读书' } }, `r?item=${encodeURIComponent('{"id":7,"name":"读书"}')}`],
+    [
+      'records go in as JSON text',
+      { item: { id: 7, name: '读书' } },
+      `r?item=${encodeURIComponent('{"id":7,"name":"读书"}')}`,
+    ],
     ['lists go in as JSON text', { ids: [1, 2] }, `r?ids=${encodeURIComponent('[1,2]')}`],
     ['null is the text "null"', { value: null }, 'r?value=null'],
   ])('%s', (_, params, expected) => {
@@ -59,7 +67,10 @@ describe('withQuery', () => {
 describe('hash', () => {
   it('reads back the route and query it was written with', () => {
     const query = { title: '关于 #1', url: 'https://x.test/?a=1&b=2#top', item: '{"name":"50% a+b\\n😀"}' }
-    expect(fromHash(toHash(formatUrl('subpages/webview/webview', query)))).toEqual({ path: 'subpages/webview/webview', query })
+    expect(fromHash(toHash(formatUrl('subpages/webview/webview', query)))).toEqual({
+      path: 'subpages/webview/webview',
+      query,
+    })
   })
 
   it.each(['', '#', '#/'])('reads %j as no route', (hash) => {

@@ -45,7 +45,9 @@ function hostFor(router: Router) {
       if (attached.has(entry.id)) continue
       attached.add(entry.id)
       const name = entry.url.split('/').slice(-2).join('/')
-      controller.on('load', (params) => log.push(`${name} load${Object.keys(params).length ? ` ${JSON.stringify(params)}` : ''}`))
+      controller.on('load', (params) =>
+        log.push(`${name} load${Object.keys(params).length ? ` ${JSON.stringify(params)}` : ''}`),
+      )
       for (const kind of ['show', 'hide', 'unload'] as const) controller.on(kind, () => log.push(`${name} ${kind}`))
       controller.attach()
     }
@@ -86,7 +88,11 @@ describe('router lifecycle', () => {
     const { step } = hostFor(router)
     step(() => router.reLaunch(LOGIN))
 
-    expect(step(() => router.switchTab(PLAN))).toEqual(['loginAndRegister/login unload', 'plan/index load', 'plan/index show'])
+    expect(step(() => router.switchTab(PLAN))).toEqual([
+      'loginAndRegister/login unload',
+      'plan/index load',
+      'plan/index show',
+    ])
     expect(step(() => router.switchTab(MY))).toEqual(['plan/index hide', 'my/index load', 'my/index show'])
     expect(step(() => router.navigateTo(SETTING))).toEqual(['my/index hide', 'my/setting load', 'my/setting show'])
     expect(step(() => router.switchTab(PLAN))).toEqual(['my/setting unload', 'plan/index show'])

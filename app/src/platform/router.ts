@@ -1,6 +1,14 @@
 import { computed, shallowRef } from 'vue'
 import { createPageContext, type PageController } from './lifecycle'
-import { EMPTY_STACK, livePages, navigate, topPage, type Navigation, type PageEntry, type StackState } from './pageStack'
+import {
+  EMPTY_STACK,
+  livePages,
+  navigate,
+  topPage,
+  type Navigation,
+  type PageEntry,
+  type StackState,
+} from './pageStack'
 import {
   findRoute,
   routeQuery,
@@ -48,7 +56,8 @@ function commit(next: StackState): void {
     controllerOf(entry).unload()
     controllers.delete(entry.id)
   }
-  for (const entry of livePages(next)) if (!controllers.has(entry.id)) controllers.set(entry.id, createController(entry))
+  for (const entry of livePages(next))
+    if (!controllers.has(entry.id)) controllers.set(entry.id, createController(entry))
   state.value = next
 
   const before = topPage(prev)
@@ -70,7 +79,8 @@ function run(nav: Navigation): void {
 }
 
 /** A route's parameters, which may be left out when it needs none of them. */
-export type ParamsArg<P extends RoutePath> = true extends NeedsParams<P> ? [params: RouteArgs<P>] : [params?: RouteArgs<P>]
+export type ParamsArg<P extends RoutePath> =
+  true extends NeedsParams<P> ? [params: RouteArgs<P>] : [params?: RouteArgs<P>]
 
 type GoKind = 'navigateTo' | 'redirectTo' | 'reLaunch'
 

@@ -48,9 +48,21 @@ describe('route table', () => {
 
 describe('route parameters', () => {
   it.each<[string, () => Record<string, string>, Record<string, string>]>([
-    ['records go as JSON text', () => routeQuery('subpages/habit/addHabit', { item: { habitId: 3, habitName: '读书' } }), { item: '{"habitId":3,"habitName":"读书"}' }],
-    ['numbers go as their decimal text', () => routeQuery('subpages/plan/editTodo', { item: { taskId: 1 }, level: 4 }), { item: '{"taskId":1}', level: '4' }],
-    ['text goes unchanged', () => routeQuery('subpages/webview/webview', { url: 'https://x.test/?a=1&b=2', title: '关于 #1' }), { url: 'https://x.test/?a=1&b=2', title: '关于 #1' }],
+    [
+      'records go as JSON text',
+      () => routeQuery('subpages/habit/addHabit', { item: { habitId: 3, habitName: '读书' } }),
+      { item: '{"habitId":3,"habitName":"读书"}' },
+    ],
+    [
+      'numbers go as their decimal text',
+      () => routeQuery('subpages/plan/editTodo', { item: { taskId: 1 }, level: 4 }),
+      { item: '{"taskId":1}', level: '4' },
+    ],
+    [
+      'text goes unchanged',
+      () => routeQuery('subpages/webview/webview', { url: 'https://x.test/?a=1&b=2', title: '关于 #1' }),
+      { url: 'https://x.test/?a=1&b=2', title: '关于 #1' },
+    ],
     ['an absent optional one stays absent', () => routeQuery('subpages/loginAndRegister/questions', {}), {}],
     ['a route without parameters has an empty query', () => routeQuery('pages/my/index'), {}],
   ])('%s', (_, write, query) => {
@@ -62,7 +74,12 @@ describe('route parameters', () => {
     ['a fixed number', 'subpages/loginAndRegister/questions', { pageType: '1' }, { pageType: 1 }],
     ['a fixed word', 'subpages/plan/loadingToWaitingForAI', { type: 'time' }, { type: 'time' }],
     ['text, empty too', 'subpages/my/opinionBack/opinionBack', { scene: '' }, { scene: '' }],
-    ['nothing that is not declared', 'subpages/webview/webview', { url: 'https://x.test', extra: '1' }, { url: 'https://x.test' }],
+    [
+      'nothing that is not declared',
+      'subpages/webview/webview',
+      { url: 'https://x.test', extra: '1' },
+      { url: 'https://x.test' },
+    ],
     ['nothing for a route that is no route', 'pages/nowhere', { a: '1' }, {}],
   ])('read %s', (_, path, query, params) => {
     expect(readRouteParams(path, query)).toEqual({ params, problems: [] })

@@ -61,6 +61,7 @@ const task = record(isJsonRecord, 'a task record')
 
 // Table order matters: the first route is the one the app always opens on. Every screen loads lazily, so the
 // sign-in screen's bundle stays small.
+// prettier-ignore
 const TABLE = [
   own('subpages/loginAndRegister/login', '登录', () => import('@/subpages/loginAndRegister/login/index.vue'), {
     quit: true,

@@ -47,7 +47,12 @@ export interface ConfirmOptions {
 }
 
 /** Resolves true on confirm, false on cancel. */
-export function showConfirm({ title, content, cancelText = '取消', confirmText = '确认' }: ConfirmOptions): Promise<boolean> {
+export function showConfirm({
+  title,
+  content,
+  cancelText = '取消',
+  confirmText = '确认',
+}: ConfirmOptions): Promise<boolean> {
   return showConfirmDialog({
     title,
     message: content,

@@ -40,7 +40,9 @@ describe('writeSkinTokens', () => {
     expect(rootToken('--orvel-primary')).toBe('#12B886')
     expect(rootToken('--orvel-switch')).toBe('#12B886')
 
-    writeSkinTokens(skin({ themeId: 1, buttonSolidColor: '#2657F9', buttonGradientColors: [] as unknown as [string, string] }))
+    writeSkinTokens(
+      skin({ themeId: 1, buttonSolidColor: '#2657F9', buttonGradientColors: [] as unknown as [string, string] }),
+    )
     expect(rootToken('--orvel-primary')).toBe('#2657F9')
     expect(rootToken('--orvel-switch')).toBe('')
     expect(rootToken('--orvel-primary-gradient')).toBe('')

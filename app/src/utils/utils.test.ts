@@ -167,7 +167,10 @@ describe('sseRequset', () => {
 
   it.each([
     ['no connection', () => new TypeError('Failed to fetch')],
-    ['a reply that is not an event stream', () => new Response('{"code":401}', { headers: { 'Content-Type': 'application/json' } })],
+    [
+      'a reply that is not an event stream',
+      () => new Response('{"code":401}', { headers: { 'Content-Type': 'application/json' } }),
+    ],
     ['an event stream with a failing status', () => eventStream(streamOf([]), 500)],
   ])('reports %s once and hands over nothing', async (_, reply) => {
     const { messages, onError } = open(reply())

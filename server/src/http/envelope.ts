@@ -1,10 +1,4 @@
-import {
-  ENVELOPE_FAILURE,
-  ENVELOPE_OK,
-  ENVELOPE_UNAUTHORISED,
-  type Envelope,
-  type UserEnvelope,
-} from '@orvel/contract'
+import { ENVELOPE_FAILURE, ENVELOPE_OK, ENVELOPE_UNAUTHORISED, type Envelope, type UserEnvelope } from '@orvel/contract'
 
 export const OK_MSG = '操作成功'
 

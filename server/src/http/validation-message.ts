@@ -23,7 +23,10 @@ function fieldPath(instancePath: string, extra?: unknown): string {
   if (typeof extra === 'string') segments.push(extra)
   return segments
     .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'))
-    .reduce((path, segment) => (/^\d+$/.test(segment) ? `${path}[${segment}]` : path ? `${path}.${segment}` : segment), '')
+    .reduce(
+      (path, segment) => (/^\d+$/.test(segment) ? `${path}[${segment}]` : path ? `${path}.${segment}` : segment),
+      '',
+    )
 }
 
 function reason(error: FastifySchemaValidationError): string {

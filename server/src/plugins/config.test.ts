@@ -72,7 +72,11 @@ describe('loadConfig: verification and providers', () => {
   it.each([
     [{}, { provider: 'outbox' }],
     [
-      { ORVEL_SMS_PROVIDER: 'webhook', ORVEL_SMS_WEBHOOK_URL: 'https://sms.example/send', ORVEL_SMS_WEBHOOK_TOKEN: 't' },
+      {
+        ORVEL_SMS_PROVIDER: 'webhook',
+        ORVEL_SMS_WEBHOOK_URL: 'https://sms.example/send',
+        ORVEL_SMS_WEBHOOK_TOKEN: 't',
+      },
       { provider: 'webhook', webhookUrl: 'https://sms.example/send', webhookToken: 't' },
     ],
     [

@@ -39,11 +39,14 @@ describe('the served app', () => {
     expect(reply.headers['content-security-policy']).toContain("script-src 'self'")
   })
 
-  it.each(['/missing.png', '/prod-api/missing', '/../package.json'])('answers %s with the 404 envelope', async (url) => {
-    const reply = await server.inject(url)
-    expect(reply.statusCode).toBe(404)
-    expect(reply.json()).toEqual({ code: 500, msg: '接口不存在' })
-  })
+  it.each(['/missing.png', '/prod-api/missing', '/../package.json'])(
+    'answers %s with the 404 envelope',
+    async (url) => {
+      const reply = await server.inject(url)
+      expect(reply.statusCode).toBe(404)
+      expect(reply.json()).toEqual({ code: 500, msg: '接口不存在' })
+    },
+  )
 
   it('keeps the API working beside the files', async () => {
     const reply = await server.inject({ method: 'POST', url: '/prod-api/auth/login', payload: {} })

@@ -42,7 +42,10 @@ export async function insertSmsCode(
   db: Kysely<Database>,
   code: { phone: string; purpose: number; codeHash: string; sentAt: number; expiresAt: number },
 ): Promise<number> {
-  await db.deleteFrom('sms_codes').where('sent_at', '<', code.sentAt - SMS_CODE_KEEP_MS).execute()
+  await db
+    .deleteFrom('sms_codes')
+    .where('sent_at', '<', code.sentAt - SMS_CODE_KEEP_MS)
+    .execute()
   await db
     .updateTable('sms_codes')
     .set({ used: 1 })

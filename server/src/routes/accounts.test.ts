@@ -33,7 +33,11 @@ function login(username: string, password: string) {
 }
 
 function resetPassword(fields: { key: string; password: string; userName?: string }) {
-  return app.inject({ method: 'PUT', url: '/prod-api/system/user/resetPasswd', payload: { userName: PHONE, ...fields } })
+  return app.inject({
+    method: 'PUT',
+    url: '/prod-api/system/user/resetPasswd',
+    payload: { userName: PHONE, ...fields },
+  })
 }
 
 function wxLogin(code: string) {
@@ -112,7 +116,11 @@ describe('POST auth/register', () => {
     await smsCode(app, PHONE, 1)
     const replies = await Promise.all(Array.from({ length: 10 }, () => register({ key: 'wrong!' })))
     expect(replies.every((reply) => reply.json().msg === SMS_CODE_MSG)).toBe(true)
-    const row = await app.db.selectFrom('sms_codes').select('tries').where('phone', '=', PHONE).executeTakeFirstOrThrow()
+    const row = await app.db
+      .selectFrom('sms_codes')
+      .select('tries')
+      .where('phone', '=', PHONE)
+      .executeTakeFirstOrThrow()
     expect(row.tries).toBe(5)
   })
 

@@ -76,7 +76,13 @@ describe('feedback routes', () => {
       await app.db.deleteFrom('feedback').execute()
       expect((await send(feedback())).json().code).toBe(200)
       expect(await stored()).toEqual([
-        { user_id: userId, scene_name: '规划任务', message: '周视图拖动任务时偶尔会卡顿', phone: '13800000001', image: null },
+        {
+          user_id: userId,
+          scene_name: '规划任务',
+          message: '周视图拖动任务时偶尔会卡顿',
+          phone: '13800000001',
+          image: null,
+        },
       ])
     })
 

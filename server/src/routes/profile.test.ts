@@ -70,7 +70,9 @@ describe('POST file/upload', () => {
     const served = await app.inject({ method: 'GET', url })
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.includes('<script')).toBe(false)
-    const csp = String(served.headers['content-security-policy']).split(';').map((directive) => directive.trim())
+    const csp = String(served.headers['content-security-policy'])
+      .split(';')
+      .map((directive) => directive.trim())
     expect(csp).toEqual(expect.arrayContaining(["default-src 'none'", 'sandbox']))
     expect(csp.some((directive) => directive.startsWith('script-src'))).toBe(false)
   })
@@ -199,9 +201,8 @@ describe('GET system/user/deleteUser', () => {
   /** A row in each table that keeps something of a user's, made through the calls the app makes. */
   async function useEveryArea(asToken: string, phone: string) {
     const { url } = (await upload(png, as(asToken))).json().data
-    const questions = (
-      await app.inject({ url: '/prod-api/system/problemConfig/list', headers: as(asToken) })
-    ).json().data.rows as { id: number; questionType: number; answers: { answerOrder: number }[] }[]
+    const questions = (await app.inject({ url: '/prod-api/system/problemConfig/list', headers: as(asToken) })).json()
+      .data.rows as { id: number; questionType: number; answers: { answerOrder: number }[] }[]
     const answers = questions.map((question) => ({
       problemId: question.id,
       questionType: question.questionType,

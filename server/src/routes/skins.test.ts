@@ -39,10 +39,12 @@ describe('skin routes', () => {
   it('lists the skins in order and marks the current one', async () => {
     const { data } = (await app.inject({ url: LIST, headers: as(token) })).json()
     expect(data.total).toBe(3)
-    expect(data.rows.map((row: { isCurrent: boolean; smartSkinTheme: { description: string } }) => [
-      row.smartSkinTheme.description,
-      row.isCurrent,
-    ])).toEqual([
+    expect(
+      data.rows.map((row: { isCurrent: boolean; smartSkinTheme: { description: string } }) => [
+        row.smartSkinTheme.description,
+        row.isCurrent,
+      ]),
+    ).toEqual([
       ['清新蓝', true],
       ['薄荷绿', false],
       ['暖阳橙', false],
@@ -50,7 +52,11 @@ describe('skin routes', () => {
   })
 
   it('switches the caller’s skin and no one else’s', async () => {
-    const reply = await app.inject({ method: 'PUT', url: select(3), headers: { ...as(token), 'content-type': 'application/json' } })
+    const reply = await app.inject({
+      method: 'PUT',
+      url: select(3),
+      headers: { ...as(token), 'content-type': 'application/json' },
+    })
     expect(reply.json()).toEqual({ code: 200, msg: '操作成功' })
     expect(await nowTheme(token)).toMatchObject({ themeId: 3, buttonSolidColor: '#F5803E' })
     expect(await nowTheme(otherToken)).toMatchObject({ themeId: 1 })

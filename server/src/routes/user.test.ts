@@ -56,8 +56,11 @@ describe('user routes', () => {
     const other = await signUp(app, { phone: '13912345678' })
     await app.inject({ method: 'POST', url: '/prod-api/system/loginRecord', headers: as(other), payload: {} })
     await app.db.deleteFrom('users').where('user_name', '=', '13912345678').execute()
-    const sessions = await app.db.selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.user_id')
-      .select('user_name').execute()
+    const sessions = await app.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select('user_name')
+      .execute()
     expect(sessions.map((row) => row.user_name)).toEqual(['13812345678'])
     expect(await app.db.selectFrom('login_records').selectAll().execute()).toHaveLength(1)
     expect((await app.inject({ url: '/prod-api/system/user/getInfo', headers: as(other) })).statusCode).toBe(401)

@@ -9,7 +9,6 @@ const SALT_BYTES = 16
 const MAX_MEM = 256 * 1024 * 1024
 const SCHEME = 'scrypt'
 
-
 function derive(password: string, salt: Buffer, keyBytes: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, keyBytes, { ...options, maxmem: MAX_MEM }, (error, key) =>
@@ -30,7 +29,13 @@ function parse(stored: string): { N: number; r: number; p: number; salt: Buffer;
   if (scheme !== SCHEME || rest.length > 0 || !salt || !key) return null
   const params = [Number(n), Number(r), Number(p)]
   if (!params.every((value) => Number.isInteger(value) && value > 0)) return null
-  return { N: params[0], r: params[1], p: params[2], salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') }
+  return {
+    N: params[0],
+    r: params[1],
+    p: params[2],
+    salt: Buffer.from(salt, 'base64'),
+    key: Buffer.from(key, 'base64'),
+  }
 }
 
 /** Constant-time check against a stored hash; a malformed or missing hash never matches. */

@@ -27,8 +27,13 @@ describe('sessions', () => {
   afterAll(() => db.destroy())
 
   const lastSeen = async (token: string) =>
-    (await db.selectFrom('sessions').select('last_seen_at').where('token_hash', '=', hashToken(token)).executeTakeFirst())
-      ?.last_seen_at
+    (
+      await db
+        .selectFrom('sessions')
+        .select('last_seen_at')
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst()
+    )?.last_seen_at
 
   it('issues 256-bit tokens and stores only their hash', async () => {
     const token = await issueSession(db, userId, T0)
@@ -60,7 +65,11 @@ describe('sessions', () => {
   })
 
   it('ends one session on logout and all of them on revoke', async () => {
-    const [a, b, c] = [await issueSession(db, userId, T0), await issueSession(db, userId, T0), await issueSession(db, userId, T0)]
+    const [a, b, c] = [
+      await issueSession(db, userId, T0),
+      await issueSession(db, userId, T0),
+      await issueSession(db, userId, T0),
+    ]
     await endSession(db, a)
     expect(await resolveSession(db, a, T0)).toBeNull()
     expect(await resolveSession(db, b, T0)).not.toBeNull()

@@ -46,7 +46,10 @@ export interface Account {
 const testPasswordHash = memoise(hashPassword)
 
 /** Creates an account straight in the database and returns a token for it, skipping the sign-up screens. */
-export async function signUp(fastify: FastifyInstance, { phone, password = 'secret-pass-1' }: Account): Promise<string> {
+export async function signUp(
+  fastify: FastifyInstance,
+  { phone, password = 'secret-pass-1' }: Account,
+): Promise<string> {
   const now = fastify.clock.now()
   const userId = await createUser(fastify.db, { userName: phone, passwordHash: await testPasswordHash(password) }, now)
   return issueSession(fastify.db, userId, now)

@@ -34,10 +34,14 @@ export function cameraPhoto(width: number, height: number, orientation: number):
 export async function animation(frames: number): Promise<Buffer> {
   const pictures = await Promise.all(
     Array.from({ length: frames }, (_, i) =>
-      sharp({ create: { width: 4, height: 2, channels: 3, background: { r: i * 60, g: 0, b: 0 } } }).png().toBuffer(),
+      sharp({ create: { width: 4, height: 2, channels: 3, background: { r: i * 60, g: 0, b: 0 } } })
+        .png()
+        .toBuffer(),
     ),
   )
-  return sharp(pictures, { join: { animated: true } }).gif().toBuffer()
+  return sharp(pictures, { join: { animated: true } })
+    .gif()
+    .toBuffer()
 }
 
 /** Whether EXIF data (as sharp reads it) has a GPS block: its first directory then holds the GPS pointer tag. */

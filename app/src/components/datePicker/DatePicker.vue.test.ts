@@ -19,7 +19,9 @@ const button = (wrapper: VueWrapper, text: string) => {
 
 /** What the wheels report after the user has turned them to these positions. */
 function turnWheels(wrapper: VueWrapper, selectedIndexes: number[]) {
-  wrapper.findComponent(Picker).vm.$emit('change', { selectedIndexes, selectedValues: [], selectedOptions: [], columnIndex: 0 })
+  wrapper
+    .findComponent(Picker)
+    .vm.$emit('change', { selectedIndexes, selectedValues: [], selectedOptions: [], columnIndex: 0 })
 }
 
 afterEach(() => {

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ModuleEntry, ModuleName } from '@orvel/contract'
 import { skin } from '@/test/factories'
-import {
-  buildTabItems,
-  parseModuleList,
-  returnPosition,
-  selectTab,
-  tabPosition,
-  type TabText,
-} from './tabItems'
+import { buildTabItems, parseModuleList, returnPosition, selectTab, tabPosition, type TabText } from './tabItems'
 
 const selected = (...names: ModuleName[]): ModuleEntry[] => names.map((name) => ({ name, isSelected: true }))
 
@@ -27,6 +20,7 @@ describe('buildTabItems', () => {
 
   it('follows a custom order with each module keeping its own icons', () => {
     const items = buildTabItems(selected('锁机', '复盘', '规划', '习惯'), skin())
+    // prettier-ignore
     expect(items).toEqual([
       { pagePath: 'pages/lock/index', text: '锁机', iconPath: 'static/tabBar/lock.png', selectedIconPath: 'static/tabBar/lock.png', icon: 'static/tabBar/lock.png' },
       { pagePath: 'pages/replay/index', text: '复盘', iconPath: 'static/tabBar/replay.png', selectedIconPath: 'skin3/replay.png', icon: 'static/tabBar/replay.png' },
@@ -129,7 +123,12 @@ describe('parseModuleList', () => {
   })
 
   it('drops entries that name no module', () => {
-    const text = JSON.stringify([{ name: '规划', isSelected: true }, { name: '游戏', isSelected: true }, null, { name: '复盘' }])
+    const text = JSON.stringify([
+      { name: '规划', isSelected: true },
+      { name: '游戏', isSelected: true },
+      null,
+      { name: '复盘' },
+    ])
     expect(parseModuleList(text)).toEqual(selected('规划'))
   })
 })

@@ -42,7 +42,11 @@ describe('UpdatePopup', () => {
     expect(wrapper.findComponent(Popup).props('show')).toBe(true)
     expect(dialog().text()).toContain('【更新内容】')
     expect(dialog().text()).toContain('版本号1.5.20')
-    expect(dialog().findAll('li').map((li) => li.text())).toEqual(['修复已知问题', '优化复盘图表'])
+    expect(
+      dialog()
+        .findAll('li')
+        .map((li) => li.text()),
+    ).toEqual(['修复已知问题', '优化复盘图表'])
 
     await dialog().get('.update-popup__update').trigger('click')
     expect(openInBrowser).toHaveBeenCalledWith('https://vivo.example.com/orvel')

@@ -58,7 +58,11 @@ describe('needsUpdate', () => {
 
 describe('noteLines', () => {
   it('puts every piece between commas on its own line', () => {
-    expect(noteLines('修复已知问题,优化复盘图表,新增习惯打卡')).toEqual(['修复已知问题', '优化复盘图表', '新增习惯打卡'])
+    expect(noteLines('修复已知问题,优化复盘图表,新增习惯打卡')).toEqual([
+      '修复已知问题',
+      '优化复盘图表',
+      '新增习惯打卡',
+    ])
   })
 
   it('keeps a note without a comma as one line', () => {

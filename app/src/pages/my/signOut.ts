@@ -5,7 +5,6 @@ import { clearStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { applyStoredSkin } from '@/skin/storeSkin'
 
-
 /**
  * Forgets everything this device kept for the account at once and starts again at the sign-in screen,
  * `delayMs` later when a toast must stay readable: the sign-in screen's own loading indicator would end it.

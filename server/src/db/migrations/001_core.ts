@@ -11,7 +11,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('personalized_signature', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('problem_completed', 'integer', (c) =>
-      c.notNull().defaultTo(0).check(sql`problem_completed in (0, 1)`),
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`problem_completed in (0, 1)`),
     )
     .addColumn('wechat_open_id', 'text', (c) => c.unique())
     .addColumn('theme_id', 'integer', (c) => c.notNull().defaultTo(1))

@@ -6,7 +6,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('uuid', 'text', (c) => c.primaryKey())
     .addColumn('answer_hash', 'text', (c) => c.notNull())
     .addColumn('expires_at', 'integer', (c) => c.notNull())
-    .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0).check(sql`used in (0, 1)`))
+    .addColumn('used', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`used in (0, 1)`),
+    )
     .execute()
   await db.schema.createIndex('captchas_expires_at').on('captchas').column('expires_at').execute()
 
@@ -19,7 +24,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sent_at', 'integer', (c) => c.notNull())
     .addColumn('expires_at', 'integer', (c) => c.notNull())
     .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0).check(sql`used in (0, 1)`))
+    .addColumn('used', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`used in (0, 1)`),
+    )
     .execute()
   await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'purpose', 'sent_at']).execute()
   await db.schema.createIndex('sms_codes_sent_at').on('sms_codes').column('sent_at').execute()

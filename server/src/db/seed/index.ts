@@ -6,12 +6,7 @@ import { seedQuestions } from './questions'
 import { seedSkins } from './skins'
 
 /** Each seed writes its reference rows by key (insert or update), so running them at every start is harmless. */
-const seeds: Array<(db: Kysely<Database>) => Promise<void>> = [
-  seedSkins,
-  seedQuestions,
-  seedFeedbackScenes,
-  seedGuides,
-]
+const seeds: Array<(db: Kysely<Database>) => Promise<void>> = [seedSkins, seedQuestions, seedFeedbackScenes, seedGuides]
 
 export async function runSeeds(db: Kysely<Database>): Promise<void> {
   await db.transaction().execute(async (trx) => {

@@ -8,7 +8,11 @@ describe('seedSkins', () => {
       await prepareDatabase(db)
       await db.updateTable('skins').set({ button_solid_color: '#000000' }).where('theme_id', '=', 2).execute()
       await prepareDatabase(db)
-      const rows = await db.selectFrom('skins').select(['theme_id', 'button_solid_color', 'sort']).orderBy('sort').execute()
+      const rows = await db
+        .selectFrom('skins')
+        .select(['theme_id', 'button_solid_color', 'sort'])
+        .orderBy('sort')
+        .execute()
       expect(rows).toEqual([
         { theme_id: 1, button_solid_color: '#2657F9', sort: 1 },
         { theme_id: 2, button_solid_color: '#1FAF8A', sort: 2 },

@@ -35,7 +35,10 @@ describe('outbox provider', () => {
     await sms.send({ phone: '13800000000', purpose: 1, code: '012345' })
     await sms.send({ phone: '13900000000', purpose: 3, code: '999999' })
     const path = join(dataDir, 'new', OUTBOX_FILE)
-    const lines = (await readFile(path, 'utf8')).trim().split('\n').map((line) => JSON.parse(line))
+    const lines = (await readFile(path, 'utf8'))
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line))
     expect(lines).toMatchObject([
       { phone: '13800000000', type: 1, code: '012345' },
       { phone: '13900000000', type: 3, code: '999999' },
@@ -85,7 +88,11 @@ describe('webhook provider', () => {
     ['with a token', 'secret-token', 'Bearer secret-token'],
     ['without a token', undefined, undefined],
   ])('posts the message as JSON %s', async (_, token, authorization) => {
-    const sms = createSmsProvider({ provider: 'webhook', webhookUrl: url, webhookToken: token }, '/nowhere', createClock())
+    const sms = createSmsProvider(
+      { provider: 'webhook', webhookUrl: url, webhookToken: token },
+      '/nowhere',
+      createClock(),
+    )
     await sms.send({ phone: '13800000000', purpose: 2, code: '654321' })
     expect(received).toHaveLength(1)
     expect(JSON.parse(received[0].body)).toEqual({ phone: '13800000000', type: 2, code: '654321' })

@@ -285,7 +285,8 @@ export function chineseNumeral(n: number): string {
   return `${tens > 1 ? CHINESE_NUMERALS[tens - 1] : ''}十${ones ? CHINESE_NUMERALS[ones - 1] : ''}`
 }
 
-export const sectionHeading = (index: number, section: PolicySection) => `${chineseNumeral(index + 1)}、${section.title}`
+export const sectionHeading = (index: number, section: PolicySection) =>
+  `${chineseNumeral(index + 1)}、${section.title}`
 
 export const clauseHeading = (sectionIndex: number, clauseIndex: number, clause: PolicyClause) =>
   `${sectionIndex + 1}.${clauseIndex + 1} ${clause.title}`

@@ -45,7 +45,12 @@ describe('bindWechatPhone', () => {
   it('binds, then after 1000 ms signs in and opens the questionnaire', async () => {
     vi.mocked(getSkin).mockResolvedValue(skin())
     expect(await bindWechatPhone(params(), true, later)).toBe(true)
-    expect(wxBindPhone).toHaveBeenCalledWith({ openId: 'ticket-1', phone: '13812345678', key: '123456', password: 'pw-1' })
+    expect(wxBindPhone).toHaveBeenCalledWith({
+      openId: 'ticket-1',
+      phone: '13812345678',
+      key: '123456',
+      password: 'pw-1',
+    })
     expect(showToast).toHaveBeenLastCalledWith('绑定成功')
     expect(getStorage('token')).toBe('')
 

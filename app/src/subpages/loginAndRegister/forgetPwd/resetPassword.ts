@@ -15,7 +15,10 @@ export interface ResetParams {
 }
 
 /** Sets the new password; completes with true once the service has taken it. */
-export async function resetPassword(params: ResetParams, later: (ms: number, run: () => void) => void): Promise<boolean> {
+export async function resetPassword(
+  params: ResetParams,
+  later: (ms: number, run: () => void) => void,
+): Promise<boolean> {
   const problem = checkResetForm(params)
   if (problem) {
     showToast(problem)

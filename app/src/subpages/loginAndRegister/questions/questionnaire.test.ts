@@ -20,7 +20,10 @@ function record(id: number, questionType: QuestionType, answerCount = 4): Questi
     id,
     name: `问题内容${id}`,
     questionType,
-    answers: Array.from({ length: answerCount }, (_, index) => ({ answerOrder: index + 1, answerContent: `答案${index + 1}` })),
+    answers: Array.from({ length: answerCount }, (_, index) => ({
+      answerOrder: index + 1,
+      answerContent: `答案${index + 1}`,
+    })),
   }
 }
 
@@ -90,11 +93,10 @@ describe('matchOptions', () => {
   })
 
   it('leaves out stored answers that no longer fit their question', () => {
-    const questions = matchOptions(prepare([record(1, single), record(2, ranking), record(3, single), record(4, single)]), [
-      stored(ranking, [1]),
-      stored(ranking, [9, 2, 2]),
-      stored(single, []),
-    ])
+    const questions = matchOptions(
+      prepare([record(1, single), record(2, ranking), record(3, single), record(4, single)]),
+      [stored(ranking, [1]), stored(ranking, [9, 2, 2]), stored(single, [])],
+    )
     expect(questions.map((question) => question.answerIndex)).toEqual([undefined, [2], undefined, undefined])
   })
 })
@@ -150,7 +152,11 @@ describe('nextQuestion', () => {
     const last = nextQuestion(answer(state))
     expect(last.outcome).toBe('finished')
     expect(entriesFor(last.state)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
-    expect(last.state.answerQuestionsParamsList[6]).toEqual({ problemId: 7, answerNumbers: [1, 2], questionType: ranking })
+    expect(last.state.answerQuestionsParamsList[6]).toEqual({
+      problemId: 7,
+      answerNumbers: [1, 2],
+      questionType: ranking,
+    })
     expect(last.state.currentIndex).toBe(10)
   })
 

@@ -1,4 +1,10 @@
-import { QUESTION_TYPE, type AnswerEntry, type QuestionAnswer, type QuestionRecord, type StoredAnswer } from '@orvel/contract'
+import {
+  QUESTION_TYPE,
+  type AnswerEntry,
+  type QuestionAnswer,
+  type QuestionRecord,
+  type StoredAnswer,
+} from '@orvel/contract'
 
 /** The questionnaire asks at most this many questions, the first ones of the service's list. */
 export const QUESTION_COUNT = 11
@@ -159,7 +165,9 @@ export function sortQuestion(state: QuestionnaireState, answerOrder: number): Qu
 }
 
 function isAnswered(question: Question): boolean {
-  return question.questionType === QUESTION_TYPE.ranking ? question.answerIndex.length > 0 : question.answerIndex !== undefined
+  return question.questionType === QUESTION_TYPE.ranking
+    ? question.answerIndex.length > 0
+    : question.answerIndex !== undefined
 }
 
 /**
@@ -170,10 +178,14 @@ export function nextQuestion(state: QuestionnaireState): { state: QuestionnaireS
   const question = currentQuestion(state)
   if (!question || !isAnswered(question)) return { state, outcome: 'unanswered' }
   const pending =
-    state.pageType === 1 || question.questionType === QUESTION_TYPE.ranking ? entryOf(question) : state.answerQuestionParams
+    state.pageType === 1 || question.questionType === QUESTION_TYPE.ranking
+      ? entryOf(question)
+      : state.answerQuestionParams
   const collected: QuestionnaireState = {
     ...state,
-    answerQuestionsParamsList: pending ? [...state.answerQuestionsParamsList, pending] : state.answerQuestionsParamsList,
+    answerQuestionsParamsList: pending
+      ? [...state.answerQuestionsParamsList, pending]
+      : state.answerQuestionsParamsList,
     answerQuestionParams: null,
   }
   if (isLastQuestion(state)) return { state: collected, outcome: 'finished' }

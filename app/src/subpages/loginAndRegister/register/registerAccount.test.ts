@@ -47,7 +47,13 @@ describe('registerAccount', () => {
   it('registers without the captcha or the confirmation, signs in, then opens the questionnaire 1500 ms later', async () => {
     expect(await registerAccount(params(), 'cid-1', true, later)).toBe(true)
 
-    expect(register).toHaveBeenCalledWith({ loginType: '2', username: '13812345678', key: '123456', password: 'pw-1', cid: 'cid-1' })
+    expect(register).toHaveBeenCalledWith({
+      loginType: '2',
+      username: '13812345678',
+      key: '123456',
+      password: 'pw-1',
+      cid: 'cid-1',
+    })
     expect(loginAccount).toHaveBeenCalledWith({ username: '13812345678', password: 'pw-1', cid: 'cid-1' })
     expect(getStorage('token')).toBe('tok-new')
     expect(showToast).toHaveBeenLastCalledWith('注册成功')

@@ -29,7 +29,12 @@ export function usePhoneCode(purpose: SmsPurpose, phone: Ref<string>, captcha: R
     sending.value = true
     showLoading('发送中')
     try {
-      const sent = await sendPhoneCode({ phoneNumber: phone.value, type: purpose, code: captcha.value, uuid: uuid.value })
+      const sent = await sendPhoneCode({
+        phoneNumber: phone.value,
+        type: purpose,
+        code: captcha.value,
+        uuid: uuid.value,
+      })
       if (sent === false) {
         // The service has said why; a captcha is good for one try only.
         void refreshCaptcha()

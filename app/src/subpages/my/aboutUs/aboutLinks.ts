@@ -19,7 +19,12 @@ export const ABOUT_LINKS: readonly AboutLink[] = [
     url: 'https://www.xiaohongshu.com/user/profile/64a1f3c2000000001c02b7e5',
   },
   { title: '微博', subtitle: '', icon: 'static/about/weibo.png', url: 'https://weibo.com/u/7829463015' },
-  { title: '哔哩哔哩', subtitle: '', icon: 'static/about/bilibili.png', url: 'https://space.bilibili.com/3546572918374405' },
+  {
+    title: '哔哩哔哩',
+    subtitle: '',
+    icon: 'static/about/bilibili.png',
+    url: 'https://space.bilibili.com/3546572918374405',
+  },
 ]
 
 export const CONTACT_LINES: readonly string[] = [`邮箱：${OPERATOR_EMAIL}`, `地址：${OPERATOR_ADDRESS}`]

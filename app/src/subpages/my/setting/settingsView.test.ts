@@ -23,7 +23,11 @@ describe('viewWithRecord', () => {
   const start = initialView('zh', TODAY)
 
   it('shows the saved time, language and switch', () => {
-    const view = viewWithRecord(start, { settingTime: '2025-05-01 08:30:00', settingValue: 'En', isPersonalizedRecommend: 0 })
+    const view = viewWithRecord(start, {
+      settingTime: '2025-05-01 08:30:00',
+      settingValue: 'En',
+      isPersonalizedRecommend: 0,
+    })
     expect(view).toMatchObject({ timeStr: '2025-05-01 08:30', lang: 1, langStr: 'En', isChecked: false })
   })
 

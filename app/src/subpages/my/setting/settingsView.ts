@@ -1,4 +1,10 @@
-import { LANGUAGE_KEY, LANGUAGES, type AddSettingBody, type EditSettingBody, type SettingsRecord } from '@orvel/contract'
+import {
+  LANGUAGE_KEY,
+  LANGUAGES,
+  type AddSettingBody,
+  type EditSettingBody,
+  type SettingsRecord,
+} from '@orvel/contract'
 import { formatDate } from '@/utils/utils'
 
 export const langArray = LANGUAGES

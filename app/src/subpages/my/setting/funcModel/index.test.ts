@@ -35,7 +35,14 @@ describe('function-module screen', () => {
     expect(marks().map((mark) => mark.attributes('aria-checked'))).toEqual(['true', 'true', 'true', 'true', 'false'])
 
     await save()
-    expect(stored('tabBarList')).toEqual(entries([['规划', true], ['复盘', true], ['勋章学习', true], ['习惯', true]]))
+    expect(stored('tabBarList')).toEqual(
+      entries([
+        ['规划', true],
+        ['复盘', true],
+        ['勋章学习', true],
+        ['习惯', true],
+      ]),
+    )
     expect(showToast).toHaveBeenCalledWith('设置成功')
     expect(announced).toHaveBeenCalledTimes(1)
   })
@@ -49,9 +56,22 @@ describe('function-module screen', () => {
     await save()
     wrapper.unmount()
 
-    expect(stored('tabBarList')).toEqual(entries([['规划', true], ['复盘', true], ['习惯', true], ['锁机', true]]))
+    expect(stored('tabBarList')).toEqual(
+      entries([
+        ['规划', true],
+        ['复盘', true],
+        ['习惯', true],
+        ['锁机', true],
+      ]),
+    )
     const again = openScreen()
-    expect(again.marks().map((mark) => mark.attributes('aria-checked'))).toEqual(['true', 'true', 'false', 'true', 'true'])
+    expect(again.marks().map((mark) => mark.attributes('aria-checked'))).toEqual([
+      'true',
+      'true',
+      'false',
+      'true',
+      'true',
+    ])
   })
 
   it.each([

@@ -8,21 +8,49 @@ const entries = (marks: Array<[ModuleName, boolean]>): ModuleEntry[] =>
 describe('initialModuleList', () => {
   it('starts from the default list: every module but the focus lock selected', () => {
     expect(initialModuleList('')).toEqual(
-      entries([['规划', true], ['复盘', true], ['勋章学习', true], ['习惯', true], ['锁机', false]]),
+      entries([
+        ['规划', true],
+        ['复盘', true],
+        ['勋章学习', true],
+        ['习惯', true],
+        ['锁机', false],
+      ]),
     )
   })
 
   it('restores the last saved order and marks', () => {
-    const saved = entries([['锁机', true], ['复盘', true], ['规划', false], ['勋章学习', true], ['习惯', true]])
+    const saved = entries([
+      ['锁机', true],
+      ['复盘', true],
+      ['规划', false],
+      ['勋章学习', true],
+      ['习惯', true],
+    ])
     expect(initialModuleList(JSON.stringify(saved))).toEqual(saved)
   })
 
   it.each([
     ['unreadable text', '[{'],
-    ['a list missing a module', JSON.stringify(entries([['规划', true], ['复盘', true]]))],
+    [
+      'a list missing a module',
+      JSON.stringify(
+        entries([
+          ['规划', true],
+          ['复盘', true],
+        ]),
+      ),
+    ],
     [
       'a list naming a module twice',
-      JSON.stringify(entries([['规划', true], ['规划', true], ['勋章学习', true], ['习惯', true], ['锁机', false]])),
+      JSON.stringify(
+        entries([
+          ['规划', true],
+          ['规划', true],
+          ['勋章学习', true],
+          ['习惯', true],
+          ['锁机', false],
+        ]),
+      ),
     ],
   ])('falls back to the default list for %s', (_label, text) => {
     expect(initialModuleList(text)).toEqual(DEFAULT_MODULE_LIST)
@@ -56,16 +84,34 @@ describe('planSave', () => {
     const outcome = planSave(initialModuleList(''))
     expect(outcome).toEqual({
       ok: true,
-      tabBarList: JSON.stringify(entries([['规划', true], ['复盘', true], ['勋章学习', true], ['习惯', true]])),
+      tabBarList: JSON.stringify(
+        entries([
+          ['规划', true],
+          ['复盘', true],
+          ['勋章学习', true],
+          ['习惯', true],
+        ]),
+      ),
       allTabBarList: JSON.stringify(DEFAULT_MODULE_LIST),
     })
   })
 
   it('keeps the selected entries in their new order and the whole list beside them', () => {
-    const working = entries([['锁机', true], ['复盘', true], ['规划', true], ['勋章学习', false], ['习惯', true]])
+    const working = entries([
+      ['锁机', true],
+      ['复盘', true],
+      ['规划', true],
+      ['勋章学习', false],
+      ['习惯', true],
+    ])
     const outcome = planSave(working)
     expect(outcome.ok && JSON.parse(outcome.tabBarList)).toEqual(
-      entries([['锁机', true], ['复盘', true], ['规划', true], ['习惯', true]]),
+      entries([
+        ['锁机', true],
+        ['复盘', true],
+        ['规划', true],
+        ['习惯', true],
+      ]),
     )
     expect(outcome.ok && JSON.parse(outcome.allTabBarList)).toEqual(working)
   })

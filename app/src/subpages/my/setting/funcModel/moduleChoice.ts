@@ -33,8 +33,7 @@ export function moveEntry(list: readonly ModuleEntry[], from: number, to: number
 }
 
 export type SaveOutcome =
-  | { ok: false; toast: typeof WRONG_COUNT_TOAST }
-  | { ok: true; tabBarList: string; allTabBarList: string }
+  { ok: false; toast: typeof WRONG_COUNT_TOAST } | { ok: true; tabBarList: string; allTabBarList: string }
 
 /** What "保存设置" stores: the selected entries in order for the tab bar, the whole list for this screen. */
 export function planSave(workingCopy: readonly ModuleEntry[]): SaveOutcome {

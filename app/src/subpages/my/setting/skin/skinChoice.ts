@@ -13,7 +13,11 @@ function borderOf(entry: SkinListEntry, chosen: boolean): CSSProperties {
 
 /** On entry the user's current skin is the chosen one. */
 export function toChoices(rows: readonly SkinListEntry[] | null | undefined): SkinChoice[] {
-  return (rows ?? []).map((entry) => ({ ...entry, isSelected: entry.isCurrent, style: borderOf(entry, entry.isCurrent) }))
+  return (rows ?? []).map((entry) => ({
+    ...entry,
+    isSelected: entry.isCurrent,
+    style: borderOf(entry, entry.isCurrent),
+  }))
 }
 
 /** Moves the mark and the border to the tapped entry; "正在使用" stays where the list put it. */
