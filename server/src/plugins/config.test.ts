@@ -69,6 +69,51 @@ describe('loadConfig: verification and providers', () => {
     expect(loadConfig({}).verificationPepper).not.toBe(first)
   })
 
+  describe('on PostgreSQL, where instances share the database', () => {
+    const POSTGRES = { ORVEL_DATABASE_URL: 'postgres://orvel@db.internal/orvel' }
+    const DEV_WECHAT = { ORVEL_MODE: 'test', ORVEL_WECHAT_PROVIDER: 'dev' }
+
+    it('keeps the address, and the secrets that are set', () => {
+      const config = loadConfig({
+        ...POSTGRES,
+        ...DEV_WECHAT,
+        ORVEL_VERIFICATION_PEPPER: 'pepper',
+        ORVEL_WECHAT_DEV_SECRET: 's',
+      })
+      expect(config).toMatchObject({
+        databaseUrl: POSTGRES.ORVEL_DATABASE_URL,
+        verificationPepper: 'pepper',
+        wechat: { provider: 'dev', devSecret: 's' },
+      })
+      expect(loadConfig({}).databaseUrl).toBeUndefined()
+    })
+
+    it.each([
+      ['the pepper', { ...POSTGRES }, 'ORVEL_VERIFICATION_PEPPER'],
+      ['the pepper, set blank', { ...POSTGRES, ORVEL_VERIFICATION_PEPPER: ' ' }, 'ORVEL_VERIFICATION_PEPPER'],
+      [
+        'the WeChat secret with the development provider',
+        { ...POSTGRES, ...DEV_WECHAT, ORVEL_VERIFICATION_PEPPER: 'pepper' },
+        'ORVEL_WECHAT_DEV_SECRET',
+      ],
+    ])('refuses to start without %s', (_case, env, name) => {
+      expect(() => loadConfig(env)).toThrow(ConfigError)
+      expect(() => loadConfig(env)).toThrow(
+        new RegExp(`^${name} must be set with ORVEL_DATABASE_URL: .*every instance on the database must share it$`),
+      )
+    })
+
+    it('needs no WeChat secret while WeChat is off', () => {
+      expect(loadConfig({ ...POSTGRES, ORVEL_VERIFICATION_PEPPER: 'pepper' }).wechat).toEqual({ provider: 'off' })
+    })
+
+    it('still makes both secrets up per start on SQLite', () => {
+      const config = loadConfig(DEV_WECHAT)
+      expect(config.wechat).toMatchObject({ devSecret: expect.stringMatching(/^[0-9a-f]{64}$/) })
+      expect(config.verificationPepper).toMatch(/^[0-9a-f]{64}$/)
+    })
+  })
+
   it.each([
     [{}, { provider: 'outbox' }],
     [

@@ -18,6 +18,8 @@ export interface Config {
   host: string
   /** Absolute path of the folder holding the database and every stored file. */
   dataDir: string
+  /** PostgreSQL in place of the SQLite file in the data folder, for several instances on one database. */
+  databaseUrl: string | undefined
   /** `test` enables the development providers that the e2e tests rely on; never serve real users with it. */
   mode: Mode
   /** Absolute path of the built app (app/dist). */
@@ -29,7 +31,10 @@ export interface Config {
   trustProxy: false | string
   /** Failed sign-ins allowed per account name and client address per minute (ten times this per address). */
   loginRateLimit: number
-  /** Keys the stored hashes of captcha answers and text-message codes; random per process when not set. */
+  /**
+   * Keys the stored hashes of captcha answers and text-message codes; random per process when not set, which only
+   * SQLite (one process) allows.
+   */
   verificationPepper: string
   /** Test mode only: the answer of every captcha, so browser tests can type it. */
   testCaptcha?: string
@@ -131,12 +136,31 @@ function smsSettings(env: Env): SmsSettings {
   return { provider: 'webhook', webhookUrl: url.href, ...(token ? { webhookToken: token } : {}) }
 }
 
+/**
+ * A secret every instance must hold alike. On SQLite one process serves, and a random one per start only ends what
+ * it keyed at a restart. On PostgreSQL several instances share the database: with a secret each, what one of them
+ * issued (a captcha, a text-message code, a made-up WeChat id) would be wrong at all the others.
+ */
+function sharedSecret(env: Env, name: string, databaseUrl: string | undefined, keys: string): string {
+  const value = text(env, name, '')
+  if (value) return value
+  if (databaseUrl) {
+    throw new ConfigError(
+      `${name} must be set with ORVEL_DATABASE_URL: it keys ${keys}, and every instance on the database must share it`,
+    )
+  }
+  return randomSecret()
+}
+
 /** The development stand-in signs anyone in as a made-up WeChat user, so it is refused outside test mode. */
-function wechatSettings(env: Env, mode: Mode): WechatSettings {
+function wechatSettings(env: Env, mode: Mode, databaseUrl: string | undefined): WechatSettings {
   if (oneOf(env, 'ORVEL_WECHAT_PROVIDER', ['off', 'dev'], 'off') === 'off') return { provider: 'off' }
   if (mode !== 'test') throw new ConfigError('ORVEL_WECHAT_PROVIDER=dev is only allowed with ORVEL_MODE=test')
   // Set it to keep the made-up openIds, and so the bindings, across restarts.
-  return { provider: 'dev', devSecret: text(env, 'ORVEL_WECHAT_DEV_SECRET', '') || randomSecret() }
+  return {
+    provider: 'dev',
+    devSecret: sharedSecret(env, 'ORVEL_WECHAT_DEV_SECRET', databaseUrl, 'the made-up WeChat ids'),
+  }
 }
 
 function randomSecret(): string {
@@ -146,18 +170,25 @@ function randomSecret(): string {
 /** Reads and checks the configuration; relative paths are taken from the repository root. */
 export function loadConfig(env: Env = process.env): Config {
   const mode = oneOf(env, 'ORVEL_MODE', MODES, 'production')
+  const databaseUrl = text(env, 'ORVEL_DATABASE_URL', '') || undefined
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_DATA_DIR', 'data')),
+    databaseUrl,
     mode,
     appDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_APP_DIR', 'app/dist')),
     trustProxy: trustProxy(env),
     loginRateLimit: integer(env, 'ORVEL_LOGIN_RATE_LIMIT', 10, 1, 10000),
-    verificationPepper: text(env, 'ORVEL_VERIFICATION_PEPPER', '') || randomSecret(),
+    verificationPepper: sharedSecret(
+      env,
+      'ORVEL_VERIFICATION_PEPPER',
+      databaseUrl,
+      'the stored captcha answers and text-message codes',
+    ),
     testCaptcha: testCaptcha(env, mode),
     sms: smsSettings(env),
-    wechat: wechatSettings(env, mode),
+    wechat: wechatSettings(env, mode, databaseUrl),
     uploadMaxBytes: integer(env, 'ORVEL_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
     uploadQuotaBytes: integer(env, 'ORVEL_UPLOAD_QUOTA_BYTES', DEFAULT_UPLOAD_QUOTA_BYTES, 1024, 1024 ** 4),
     uploadQuotaFiles: integer(env, 'ORVEL_UPLOAD_QUOTA_FILES', DEFAULT_UPLOAD_QUOTA_FILES, 1, 1_000_000),
