@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
@@ -6,7 +5,7 @@ import type { Database } from './db/schema'
 import { errorHandler, notFoundHandler } from './http/error-handler'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { addSecurityHeaders } from './http/security-headers'
-import { RATE_LIMITS } from './http/rate-limits'
+import { notFoundLimit, registerRateLimits } from './http/rate-limits'
 import { authPlugin } from './plugins/auth'
 import type { Config } from './plugins/config'
 import { dbPlugin } from './plugins/db'
@@ -62,8 +61,8 @@ async function app(fastify: FastifyInstance, { config, db, clock = createClock()
   fastify.setErrorHandler(errorHandler)
 
   // Before the routes: the limiter attaches itself to each route as it is added.
-  await fastify.register(rateLimit, { global: false })
-  fastify.setNotFoundHandler({ preHandler: fastify.rateLimit(RATE_LIMITS.notFound) }, notFoundHandler)
+  await registerRateLimits(fastify)
+  fastify.setNotFoundHandler({ preHandler: fastify.rateLimit(notFoundLimit) }, notFoundHandler)
 
   await fastify.register(
     async (api) => {

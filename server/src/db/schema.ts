@@ -13,6 +13,7 @@ export interface Database {
   sms_codes: SmsCodesTable
   wechat_tickets: WechatTicketsTable
   wechat_dev_codes: WechatDevCodesTable
+  rate_limits: RateLimitsTable
   uploads: UploadsTable
   user_settings: UserSettingsTable
   feedback_scenes: FeedbackScenesTable
@@ -166,6 +167,14 @@ export interface WechatDevCodesTable {
   /** SHA-256 of a code handed out by the development stand-in; the row goes when the code is used. */
   code_hash: string
   open_id: string
+  expires_at: number
+}
+
+export interface RateLimitsTable {
+  /** What is counted, and for whom: the limit's name, then the client address, account or phone. */
+  key: string
+  /** Hits counted in the window that ends at `expires_at`. */
+  hits: number
   expires_at: number
 }
 

@@ -1,15 +1,34 @@
-import type { RateLimitOptions } from '@fastify/rate-limit'
+import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config } from '../plugins/config'
+import { deleteEndedCounters } from '../repositories/rateLimits'
 import type { SignInFailureLimits } from '../services/accounts/signInFailures'
 import { DomainError, TOO_MANY_MSG } from '../services/errors'
+import { databaseRateLimitStore } from './rate-limit-store'
 
 /**
- * Every rate limit of the service, in one place. The counters are kept in this process (the limiter's memory store
- * and the sign-in failure counts); instances that share a database will have to share these too, and the store to
- * do that with is set here and in `app.ts` alone.
+ * Every rate limit of the service, in one place. Their counters, and the failed sign-ins', live in the database
+ * (`rate_limits`), so that instances behind one load balancer count each client together rather than each allowing
+ * the limit anew. The database rather than a store such as Redis: every instance has it already, its upserts count
+ * atomically, and the service needs no other server to run, on one machine or on many.
  */
 const MINUTE_MS = 60_000
+
+/** Counters of ended windows are deleted this often; until then a later hit simply starts a new window on them. */
+const SWEEP_INTERVAL_MS = 5 * MINUTE_MS
+
+/** Registers the limiter on the database store, and sweeps the counters of ended windows now and then. */
+export async function registerRateLimits(fastify: FastifyInstance): Promise<void> {
+  const { db, clock } = fastify
+  await fastify.register(rateLimit, { global: false, store: databaseRateLimitStore(db, clock) })
+  const sweep = setInterval(() => {
+    deleteEndedCounters(db, clock.now()).catch((error: unknown) =>
+      fastify.log.warn({ err: error }, 'sweeping the rate-limit counters failed'),
+    )
+  }, SWEEP_INTERVAL_MS)
+  sweep.unref()
+  fastify.addHook('onClose', async () => clearInterval(sweep))
+}
 
 export const RATE_LIMITS = {
   /** An attacker could probe for valid paths if unknown ones were answered without limit. */
@@ -41,6 +60,32 @@ interface Limit {
   timeWindow: number
 }
 
+/**
+ * A limiter that is no route's own (made with `createRateLimit` or `rateLimit`) counts under its `counter` name, which
+ * the database store keys its counts by; a route's own limit counts under the route's method and path.
+ */
+type NamedLimit = RateLimitOptions & { counter: string }
+
+const named = (counter: string, options: RateLimitOptions): NamedLimit => ({ ...options, counter })
+
+/** Unknown paths, per client address. */
+export const notFoundLimit = named('notFound', RATE_LIMITS.notFound)
+
+/** A limiter a route calls itself, per route and `subject`. */
+function withinRoute(
+  fastify: FastifyInstance,
+  counter: string,
+  limit: Limit,
+  subject: (request: FastifyRequest) => string,
+) {
+  return fastify.createRateLimit(
+    named(counter, {
+      ...limit,
+      keyGenerator: (request) => `${request.method} ${request.routeOptions.url}\n${subject(request)}`,
+    }),
+  )
+}
+
 /** WeChat sign-in, per client address. */
 export const wechatSignInLimit = (config: Config) => ({ max: config.loginRateLimit, timeWindow: MINUTE_MS })
 
@@ -55,14 +100,13 @@ export const signInFailureLimits = (config: Config): SignInFailureLimits => ({
 })
 
 /**
- * A preHandler that limits a route per phone, the body's `field`, on top of its per-client limit. It counts on its
- * own store, and runs after validation, when the body is known to hold that field.
+ * A preHandler that limits a route per phone, the body's `field`, on top of its per-client limit. It counts apart
+ * from that limit, and runs after validation, when the body is known to hold that field.
  */
 export function perPhoneLimit(fastify: FastifyInstance, field: string) {
-  const limit = fastify.createRateLimit({
-    ...RATE_LIMITS.phoneProofPerPhone,
-    keyGenerator: (request) => String((request.body as Record<string, unknown>)[field]),
-  })
+  const limit = withinRoute(fastify, 'phone', RATE_LIMITS.phoneProofPerPhone, (request) =>
+    String((request.body as Record<string, unknown>)[field]),
+  )
   return async (request: FastifyRequest) => {
     const result = await limit(request)
     if (!result.isAllowed && result.isExceeded) throw new DomainError('tooMany', TOO_MANY_MSG)
@@ -78,7 +122,7 @@ export function perUser(limit: Limit): RateLimitOptions {
 
 /** For a call that is answered alike over the limit: counts it, and tells whether it is over, refusing nothing. */
 export function overUserLimit(fastify: FastifyInstance, limit: Limit): (request: FastifyRequest) => Promise<boolean> {
-  const count = fastify.createRateLimit(perUser(limit))
+  const count = withinRoute(fastify, 'user', limit, byUser)
   return async (request) => {
     const result = await count(request)
     return !result.isAllowed && result.isExceeded

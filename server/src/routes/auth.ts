@@ -11,7 +11,7 @@ import { endSession } from '../services/tokens'
 export default async function authRoutes(instance: FastifyInstance) {
   const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
   const { db, clock } = fastify
-  const failures = new SignInFailures(signInFailureLimits(fastify.config), clock)
+  const failures = new SignInFailures(db, signInFailureLimits(fastify.config), clock)
 
   fastify.post('/auth/login', { schema: { body: loginBodySchema }, config: { public: true } }, async (request) => {
     const token = await signIn(db, { clock, failures }, request.body, request.ip)

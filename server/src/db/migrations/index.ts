@@ -5,6 +5,7 @@ import * as m003 from './003_verification'
 import * as m004 from './004_personal'
 import * as m005 from './005_upload_quota'
 import * as m006 from './006_wechat_dev_codes'
+import * as m007 from './007_rate_limits'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '004_personal': m004,
   '005_upload_quota': m005,
   '006_wechat_dev_codes': m006,
+  '007_rate_limits': m007,
 }
 
 /**

@@ -21,13 +21,13 @@ export async function signIn(
   { username, password }: LoginBody,
   client: string,
 ): Promise<string> {
-  if (!deps.failures.begin(client, username)) throw new DomainError('tooMany', TOO_MANY_MSG)
+  if (!(await deps.failures.begin(client, username))) throw new DomainError('tooMany', TOO_MANY_MSG)
   const user = await findUserByName(db, username)
   if (!user?.password_hash) {
     await burnPasswordCheck(password)
     throw new DomainError('invalid', WRONG_CREDENTIALS_MSG)
   }
   if (!(await verifyPassword(password, user.password_hash))) throw new DomainError('invalid', WRONG_CREDENTIALS_MSG)
-  deps.failures.forgive(client, username)
+  await deps.failures.forgive(client, username)
   return issueSession(db, user.id, deps.clock.now())
 }

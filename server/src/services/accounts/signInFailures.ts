@@ -1,3 +1,6 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { claimHit, uncountHit } from '../../repositories/rateLimits'
 import type { Clock } from '../clock'
 
 export interface SignInFailureLimits {
@@ -8,23 +11,17 @@ export interface SignInFailureLimits {
   windowMs: number
 }
 
-interface Count {
-  failures: number
-  since: number
-}
-
-/** Keys beyond this many drop their oldest, so a flood of made-up names cannot fill the memory. */
-const MAX_KEYS = 100_000
+/** Thrown inside the transaction to undo a count that the next limit refuses. */
+const REFUSED = new Error('sign-in limit reached')
 
 /**
  * Failed sign-ins per client address and account name, in fixed windows on the service clock. Only failures count:
  * a right password is never locked out by someone else's wrong ones at the same address unless that address has
- * failed across many accounts. The counts live in this process.
+ * failed across many accounts. The counts live in the database, so every instance on it counts them together.
  */
 export class SignInFailures {
-  private readonly counts = new Map<string, Count>()
-
   constructor(
+    private readonly db: Kysely<Database>,
     private readonly limits: SignInFailureLimits,
     private readonly clock: Clock,
   ) {}
@@ -33,36 +30,31 @@ export class SignInFailures {
    * Counts the attempt as a failure before its password is checked, so parallel guesses cannot slip past the limit
    * together; false, counting nothing, when a limit is reached already.
    */
-  begin(client: string, account: string): boolean {
+  async begin(client: string, account: string): Promise<boolean> {
     const now = this.clock.now()
+    const { windowMs } = this.limits
+    // The address first: one it refuses leaves no row behind for the made-up names it tries.
     const entries = [
-      { count: this.current(clientKey(client), now), max: this.limits.perClient },
-      { count: this.current(accountKey(client, account), now), max: this.limits.perAccountAndClient },
+      { key: clientKey(client), max: this.limits.perClient },
+      { key: accountKey(client, account), max: this.limits.perAccountAndClient },
     ]
-    if (entries.some(({ count, max }) => count.failures >= max)) return false
-    for (const { count } of entries) count.failures++
-    return true
-  }
-
-  /** Takes a sign-in that succeeded back off the counts. */
-  forgive(client: string, account: string): void {
-    for (const key of [clientKey(client), accountKey(client, account)]) {
-      const count = this.counts.get(key)
-      if (count && count.failures > 0) count.failures--
+    try {
+      // Each count is one atomic statement; the transaction takes the first back when the second refuses.
+      await this.db.transaction().execute(async (trx) => {
+        for (const { key, max } of entries) if (!(await claimHit(trx, { key, now, windowMs, max }))) throw REFUSED
+      })
+      return true
+    } catch (error) {
+      if (error === REFUSED) return false
+      throw error
     }
   }
 
-  private current(key: string, now: number): Count {
-    const count = this.counts.get(key)
-    if (count && now - count.since < this.limits.windowMs) return count
-    // A fresh window goes to the end of the insertion order, which is also the order of eviction.
-    this.counts.delete(key)
-    const fresh = { failures: 0, since: now }
-    this.counts.set(key, fresh)
-    if (this.counts.size > MAX_KEYS) this.counts.delete(this.counts.keys().next().value as string)
-    return fresh
+  /** Takes a sign-in that succeeded back off the counts. */
+  async forgive(client: string, account: string): Promise<void> {
+    await uncountHit(this.db, [clientKey(client), accountKey(client, account)])
   }
 }
 
-const clientKey = (client: string) => `client\n${client}`
-const accountKey = (client: string, account: string) => `account\n${client}\n${account}`
+const clientKey = (client: string) => `signIn client\n${client}`
+const accountKey = (client: string, account: string) => `signIn account\n${client}\n${account}`

@@ -1,0 +1,20 @@
+import type { Kysely } from 'kysely'
+
+/**
+ * Counters of the rate limits and the failed sign-ins, one row per counted key and window, so that every instance
+ * on one database counts alike. Times are epoch milliseconds in `bigint`, which PostgreSQL needs beyond 2038.
+ */
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('rate_limits')
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('hits', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .execute()
+  // The sweep looks for ended windows.
+  await db.schema.createIndex('rate_limits_expires_at').on('rate_limits').column('expires_at').execute()
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropTable('rate_limits').execute()
+}

@@ -1,0 +1,133 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import app from './app'
+import { DATABASE_FILE } from './db/files'
+import { serverOptions } from './http/server-options'
+import { loadConfig, type Config } from './plugins/config'
+import { openDatabase, prepareDatabase } from './plugins/db'
+import { as, signUp } from './test/build'
+import { captchaId, lastCode, smsCode, TEST_CAPTCHA } from './test/verification'
+
+/**
+ * Two instances of the service on one database file, as several processes behind a load balancer share one
+ * database: whatever one of them issued or counted must hold at the other. Both are given the settings that
+ * instances must share (the pepper, the WeChat secret); the data folder is shared too, for the text-message outbox.
+ */
+const PASSWORD = 'secret-pass-1'
+const MINUTE_MS = 60_000
+
+let dataDir: string
+let one: FastifyInstance
+let other: FastifyInstance
+
+async function instance(): Promise<FastifyInstance> {
+  const config: Config = {
+    ...loadConfig({}),
+    dataDir,
+    mode: 'test',
+    loginRateLimit: 2,
+    verificationPepper: 'pepper-of-every-instance',
+    testCaptcha: TEST_CAPTCHA,
+    wechat: { provider: 'dev', devSecret: 'secret-of-every-instance' },
+  }
+  const db = openDatabase(path.join(dataDir, DATABASE_FILE))
+  await prepareDatabase(db)
+  const fastify = Fastify(serverOptions(config, false))
+  await fastify.register(app, { config, db })
+  await fastify.ready()
+  return fastify
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-instances-'))
+  one = await instance()
+  other = await instance()
+})
+afterAll(async () => {
+  await Promise.all([one.close(), other.close()])
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+const login = (at: FastifyInstance, username: string, password: string) =>
+  at.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { username, password } })
+const getInfo = (at: FastifyInstance, token: string) =>
+  at.inject({ method: 'GET', url: '/prod-api/system/user/getInfo', headers: as(token) })
+const register = (at: FastifyInstance, username: string, key: string) =>
+  at.inject({
+    method: 'POST',
+    url: '/prod-api/auth/register',
+    payload: { loginType: '2', username, key, password: PASSWORD },
+  })
+
+describe('two instances on one database', () => {
+  it('share sessions: one signs in, the other knows the token, and a logout at either ends it', async () => {
+    await signUp(one, { phone: '13800000101', password: PASSWORD })
+    const token = (await login(one, '13800000101', PASSWORD)).json().data.access_token
+    expect((await getInfo(other, token)).json().user.userName).toBe('13800000101')
+    await other.inject({ method: 'DELETE', url: '/prod-api/auth/logout', headers: as(token) })
+    expect((await getInfo(one, token)).statusCode).toBe(401)
+  })
+
+  it('share the failed sign-ins of a client', async () => {
+    await signUp(one, { phone: '13800000102', password: PASSWORD })
+    expect((await login(one, '13800000102', 'wrong-pass')).statusCode).toBe(400)
+    expect((await login(other, '13800000102', 'wrong-pass')).statusCode).toBe(400)
+    expect((await login(one, '13800000102', PASSWORD)).statusCode).toBe(429)
+    expect((await login(other, '13800000102', PASSWORD)).statusCode).toBe(429)
+  })
+
+  it('share captchas: one issues it, the other spends it, and it is spent at both', async () => {
+    const uuid = await captchaId(one)
+    const send = (at: FastifyInstance) =>
+      at.inject({
+        method: 'POST',
+        url: '/prod-api/auth/sms/send',
+        payload: { phoneNumber: '13800000103', type: 1, code: TEST_CAPTCHA, uuid },
+      })
+    expect((await send(other)).statusCode).toBe(200)
+    expect((await send(one)).json()).toEqual({ code: 500, msg: '验证码错误' })
+  })
+
+  it('share texted codes and their tries', async () => {
+    const code = await smsCode(one, '13800000104', 1)
+    expect((await register(other, '13800000104', code)).statusCode).toBe(200)
+    expect((await login(one, '13800000104', PASSWORD)).statusCode).toBe(200)
+
+    const tried = await smsCode(other, '13800000105', 1)
+    for (const at of [one, other, one, other, one])
+      expect((await register(at, '13800000105', 'wrong!')).statusCode).toBe(400)
+    expect((await register(other, '13800000105', tried)).statusCode).toBe(400)
+    expect(await lastCode(one, '13800000105')).toBe(tried)
+  })
+
+  it('share WeChat: a code from one signs in at the other, whose ticket binds at the first', async () => {
+    const devCode = async (at: FastifyInstance) =>
+      (await at.inject({ url: '/prod-api/auth/wx/devCode?user=alice' })).json().data.code
+    const wxLogin = async (at: FastifyInstance, code: string) =>
+      (await at.inject({ url: `/prod-api/auth/wx/login?code=${code}&cid=` })).json().data
+    const { openId } = await wxLogin(other, await devCode(one))
+    const bound = await one.inject({
+      method: 'POST',
+      url: '/prod-api/auth/wx/bindPhone',
+      payload: { openId, phone: '13800000106', key: await smsCode(other, '13800000106', 3), password: PASSWORD },
+    })
+    expect(bound.statusCode).toBe(200)
+    expect(await wxLogin(one, await devCode(other))).toEqual({ access_token: expect.any(String) })
+  })
+
+  it('share the limits of a route, in windows that the service clock moves', async () => {
+    const captcha = async (at: FastifyInstance) =>
+      (await at.inject({ url: '/prod-api/code', remoteAddress: '10.0.9.1' })).statusCode
+    const replies = []
+    for (let i = 0; i < 30; i++) replies.push(await captcha(i % 2 ? one : other))
+    expect(replies.every((status) => status === 200)).toBe(true)
+    expect([await captcha(one), await captcha(other)]).toEqual([429, 429])
+
+    for (const at of [one, other]) at.clock.set(at.clock.now() + MINUTE_MS)
+    expect([await captcha(one), await captcha(other)]).toEqual([200, 200])
+    for (const at of [one, other]) at.clock.set(null)
+  })
+})
