@@ -18,6 +18,13 @@ export interface Config {
   host: string
   /** Absolute path of the folder holding the database and every stored file. */
   dataDir: string
+  /**
+   * The PostgreSQL database (`postgres://user:password@host:port/name`) that several instances may share; undefined
+   * keeps the SQLite file in the data folder. It may hold a password: never log or show it.
+   */
+  databaseUrl?: string
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number
   /** `test` enables the development providers that the e2e tests rely on; never serve real users with it. */
   mode: Mode
   /** Absolute path of the built app (app/dist). */
@@ -78,6 +85,18 @@ function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], 
     throw new ConfigError(`${name} must be one of ${choices.join(', ')}, got "${raw}"`)
   }
   return raw as T
+}
+
+const POSTGRES_URL = /^postgres(ql)?:\/\/[^\s]+$/
+
+/** The address is not repeated in the refusal: it may carry the database password. */
+function databaseUrl(env: Env): string | undefined {
+  const value = env.ORVEL_DATABASE_URL?.trim()
+  if (!value) return undefined
+  if (!POSTGRES_URL.test(value) || !URL.canParse(value)) {
+    throw new ConfigError('ORVEL_DATABASE_URL must be a postgres:// or postgresql:// address')
+  }
+  return value
 }
 
 const TEST_CAPTCHA = /^[A-Za-z0-9]{1,8}$/
@@ -150,6 +169,9 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_DATA_DIR', 'data')),
+    databaseUrl: databaseUrl(env),
+    // Two at the least: the start-up lock holds one while the migrations run on another.
+    databasePoolSize: integer(env, 'ORVEL_DATABASE_POOL_SIZE', 10, 2, 1000),
     mode,
     appDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_APP_DIR', 'app/dist')),
     trustProxy: trustProxy(env),

@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { sql, type RawBuilder } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, prepareDatabase } from './db'
+import { openSqlite, prepareDatabase } from './db'
 
-describe('openDatabase', () => {
+describe('openSqlite', () => {
   let dir: string
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
   it('opens a file in WAL mode with full sync and foreign keys enforced', async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'orvel-db-'))
-    const db = openDatabase(path.join(dir, 'orvel.db'))
+    const db = openSqlite(path.join(dir, 'orvel.db'))
     try {
       await prepareDatabase(db)
       const value = async (pragma: RawBuilder<Record<string, unknown>>) =>

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema'
-import { openDatabase, prepareDatabase } from '../plugins/db'
+import { openSqlite, prepareDatabase } from '../plugins/db'
 import { insertUploadWithinQuota } from './uploads'
 import { createUser } from './users'
 
@@ -9,7 +9,7 @@ describe('insertUploadWithinQuota', () => {
   let db: Kysely<Database>
   let userId: number
   beforeEach(async () => {
-    db = openDatabase(':memory:')
+    db = openSqlite(':memory:')
     await prepareDatabase(db)
     userId = await createUser(db, { userName: '13800000001', passwordHash: null }, 0)
   })

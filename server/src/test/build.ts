@@ -6,7 +6,7 @@ import app from '../app'
 import { serverOptions } from '../http/server-options'
 import { loadConfig, type Config } from '../plugins/config'
 import { loggerOptions } from '../plugins/logger'
-import { openDatabase, prepareDatabase } from '../plugins/db'
+import { openSqlite, prepareDatabase } from '../plugins/db'
 import { hashPassword } from '../services/passwords'
 import { createUser } from '../repositories/users'
 import { issueSession } from '../services/tokens'
@@ -26,7 +26,7 @@ export interface BuildOptions {
 export async function build(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-test-'))
   const config: Config = { ...loadConfig({}), dataDir, mode: 'test', ...overrides }
-  const db = openDatabase(':memory:')
+  const db = openSqlite(':memory:')
   await prepareDatabase(db)
 
   const fastify = Fastify(serverOptions(config, options.logStream ? loggerOptions('info', options.logStream) : false))

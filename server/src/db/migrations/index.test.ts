@@ -1,6 +1,6 @@
 import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Migration } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { openDatabase, prepareDatabase } from '../../plugins/db'
+import { openSqlite, prepareDatabase } from '../../plugins/db'
 import { migrations, renamedMigrations } from './index'
 
 const names = Object.keys(migrations)
@@ -26,7 +26,7 @@ describe('migrations', () => {
   it.each(['002_verification', '003_personal'])(
     'bring up a database that ran them under their old names up to %s, running none twice',
     async (last) => {
-      const db = openDatabase(':memory:')
+      const db = openSqlite(':memory:')
       try {
         const underOldNames: Record<string, Migration> = Object.fromEntries(
           Object.entries(migrations).map(([name, migration]) => [oldName(name), migration]),

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase, prepareDatabase } from '../../plugins/db'
+import { openSqlite, prepareDatabase } from '../../plugins/db'
 
 describe('seedSkins', () => {
   it('runs at every start without duplicating, and restores changed reference rows', async () => {
-    const db = openDatabase(':memory:')
+    const db = openSqlite(':memory:')
     try {
       await prepareDatabase(db)
       await db.updateTable('skins').set({ button_solid_color: '#000000' }).where('theme_id', '=', 2).execute()
