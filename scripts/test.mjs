@@ -2,8 +2,24 @@ import { buildApp } from './app-build.mjs'
 import { bin, run, SetupError } from './command.mjs'
 import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs'
 import { CHROMIUM_SETTING } from './find-chromium.mjs'
+import { ensureTestPostgres, POSTGRES_URL_SETTING, PostgresUnavailable } from './postgres.mjs'
 
 let chromium
+/** The server the service tests run on besides SQLite; none when PostgreSQL could not be had. */
+let postgres
+
+/** A step that could not run here, and why; the run still passes, and the summary says so loudly. */
+class StepSkipped extends Error {}
+
+// The throw-away PostgreSQL goes with this run, however it ends.
+const stopPostgres = () => postgres?.stop()
+process.on('exit', stopPostgres)
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    stopPostgres()
+    process.exit(130)
+  })
+}
 
 /** Runs every command even after one fails, so that one run shows all of their errors. */
 async function runEach(commands) {
@@ -43,7 +59,31 @@ const steps = [
         [bin('prettier'), ['--check', '.']],
       ]),
   },
-  { title: 'Unit and service tests', run: () => run(bin('vitest'), ['run']) },
+  {
+    title: 'PostgreSQL for the service tests',
+    async run() {
+      try {
+        postgres = await ensureTestPostgres()
+      } catch (error) {
+        if (error instanceof PostgresUnavailable) {
+          throw new StepSkipped(`${error.message}; the service tests run on SQLite only`)
+        }
+        throw error
+      }
+      console.log(`PostgreSQL: ${new URL(postgres.url).host}`)
+    },
+  },
+  {
+    title: 'Unit and service tests (the service on SQLite and PostgreSQL)',
+    async run() {
+      const env = postgres ? { ...process.env, [POSTGRES_URL_SETTING]: postgres.url } : process.env
+      try {
+        await run(bin('vitest'), ['run'], { env })
+      } finally {
+        stopPostgres()
+      }
+    },
+  },
   { title: 'Building the app', required: true, run: () => buildApp() },
   {
     title: 'Browser tests',
@@ -55,7 +95,7 @@ const steps = [
 ]
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`
-const LABELS = { ok: 'ok     ', failed: 'FAILED ', skipped: 'skipped' }
+const LABELS = { ok: 'ok     ', failed: 'FAILED ', skipped: 'SKIPPED', 'not run': 'not run' }
 
 const outcomes = []
 for (const [index, step] of steps.entries()) {
@@ -65,18 +105,26 @@ for (const [index, step] of steps.entries()) {
     await step.run()
     outcomes.push({ step, status: 'ok', took: seconds(startedAt) })
   } catch (error) {
+    if (error instanceof StepSkipped) {
+      console.error(`\nSKIPPED: ${error.message}`)
+      outcomes.push({ step, status: 'skipped', reason: error.message, took: seconds(startedAt) })
+      continue
+    }
     console.error(`\n${error instanceof SetupError ? error.message : (error?.stack ?? error)}`)
     outcomes.push({ step, status: 'failed', took: seconds(startedAt) })
     if (step.required) {
-      for (const skipped of steps.slice(index + 1)) outcomes.push({ step: skipped, status: 'skipped' })
+      for (const later of steps.slice(index + 1)) outcomes.push({ step: later, status: 'not run' })
       break
     }
   }
 }
 
-const failed = outcomes.some((outcome) => outcome.status !== 'ok')
-console.log(`\n==> ${failed ? 'Some steps failed' : 'Every step passed'}\n`)
-for (const { step, status, took } of outcomes) {
-  console.log(`  ${LABELS[status]} ${step.title}${took ? ` (${took})` : ''}`)
+const failed = outcomes.some((outcome) => outcome.status === 'failed' || outcome.status === 'not run')
+const skipped = outcomes.some((outcome) => outcome.status === 'skipped')
+console.log(
+  `\n==> ${failed ? 'Some steps failed' : skipped ? 'Every step that ran passed; some were SKIPPED' : 'Every step passed'}\n`,
+)
+for (const { step, status, took, reason } of outcomes) {
+  console.log(`  ${LABELS[status]} ${step.title}${took ? ` (${took})` : ''}${reason ? `: ${reason}` : ''}`)
 }
 process.exit(failed ? 1 : 0)
