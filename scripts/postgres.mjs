@@ -1,6 +1,15 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import {
+  appendFileSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -129,9 +138,13 @@ export async function startThrowawayPostgres(bin) {
         .join(''),
     )
     started = true
-    await quiet(...as(path.join(bin, 'pg_ctl'), ['start', '-D', data, '-l', path.join(dir, 'server.log'), '-w']), {
-      cwd: dir,
-    })
+    const log = path.join(dir, 'server.log')
+    await quiet(...as(path.join(bin, 'pg_ctl'), ['start', '-D', data, '-l', log, '-w']), { cwd: dir }).catch(
+      (error) => {
+        // The server's own log says why; it goes with the folder.
+        throw new SetupError(`${error.message}\n${existsSync(log) ? readFileSync(log, 'utf8') : ''}`)
+      },
+    )
     return { url: `postgres://orvel:${password}@127.0.0.1:${port}/postgres`, dir, stop }
   } catch (error) {
     stop()
@@ -165,6 +178,27 @@ export async function ensureTestPostgres({ env = process.env, root = isRoot(), f
     if (!bin) throw new PostgresUnavailable('postgresql was installed, but initdb and pg_ctl were not found')
   }
   return startThrowawayPostgres(bin)
+}
+
+async function onServer(serverUrl, statement) {
+  // Imported here: `npm test` loads this file before it has installed the npm packages.
+  const { default: pg } = await import('pg')
+  const client = new pg.Client({ connectionString: serverUrl })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
+
+/** A new, empty database on the server, for one run of the browser tests; `drop` removes it. */
+export async function createTestDatabase(serverUrl) {
+  const name = `orvel_e2e_${randomBytes(6).toString('hex')}`
+  await onServer(serverUrl, `create database ${name}`)
+  const url = new URL(serverUrl)
+  url.pathname = `/${name}`
+  return { url: url.href, drop: () => onServer(serverUrl, `drop database ${name} with (force)`) }
 }
 
 // `node scripts/postgres.mjs` starts a throw-away server, prints its address and keeps it until Ctrl-C.

@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ensureTestPostgres, findPostgresBin, PostgresUnavailable, startThrowawayPostgres } from './postgres.mjs'
+import {
+  createTestDatabase,
+  ensureTestPostgres,
+  findPostgresBin,
+  PostgresUnavailable,
+  startThrowawayPostgres,
+} from './postgres.mjs'
 
 let root
 beforeEach(() => {
@@ -50,7 +56,7 @@ describe('ensureTestPostgres', () => {
 const bin = findPostgresBin()
 
 describe.runIf(bin)('startThrowawayPostgres', () => {
-  it('serves 127.0.0.1 only, with a password, and leaves nothing behind when stopped', async () => {
+  it('serves 127.0.0.1 only, with a password, makes databases to order, and leaves nothing behind when stopped', async () => {
     const server = await startThrowawayPostgres(bin)
     try {
       const url = new URL(server.url)
@@ -64,6 +70,13 @@ describe.runIf(bin)('startThrowawayPostgres', () => {
       url.password = 'wrong'
       const intruder = new pg.Client({ connectionString: url.href })
       await expect(intruder.connect()).rejects.toThrow(/password authentication failed/)
+
+      const database = await createTestDatabase(server.url)
+      const inside = new pg.Client({ connectionString: database.url })
+      await inside.connect()
+      await inside.end()
+      await database.drop()
+      await expect(new pg.Client({ connectionString: database.url }).connect()).rejects.toThrow(/does not exist/)
     } finally {
       server.stop()
     }

@@ -2,10 +2,10 @@ import { buildApp } from './app-build.mjs'
 import { bin, run, SetupError } from './command.mjs'
 import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs'
 import { CHROMIUM_SETTING } from './find-chromium.mjs'
-import { ensureTestPostgres, POSTGRES_URL_SETTING, PostgresUnavailable } from './postgres.mjs'
+import { createTestDatabase, ensureTestPostgres, POSTGRES_URL_SETTING, PostgresUnavailable } from './postgres.mjs'
 
 let chromium
-/** The server the service tests run on besides SQLite; none when PostgreSQL could not be had. */
+/** The server the service and browser tests run on besides SQLite; none when PostgreSQL could not be had. */
 let postgres
 
 /** A step that could not run here, and why; the run still passes, and the summary says so loudly. */
@@ -60,13 +60,13 @@ const steps = [
       ]),
   },
   {
-    title: 'PostgreSQL for the service tests',
+    title: 'PostgreSQL for the service and browser tests',
     async run() {
       try {
         postgres = await ensureTestPostgres()
       } catch (error) {
         if (error instanceof PostgresUnavailable) {
-          throw new StepSkipped(`${error.message}; the service tests run on SQLite only`)
+          throw new StepSkipped(`${error.message}; the tests run on SQLite only`)
         }
         throw error
       }
@@ -74,25 +74,36 @@ const steps = [
     },
   },
   {
-    title: 'Unit and service tests (the service on SQLite and PostgreSQL)',
+    get title() {
+      return `Unit and service tests (the service on SQLite${postgres ? ' and PostgreSQL' : ' only'})`
+    },
     async run() {
       const env = postgres ? { ...process.env, [POSTGRES_URL_SETTING]: postgres.url } : process.env
-      try {
-        await run(bin('vitest'), ['run'], { env })
-      } finally {
-        stopPostgres()
-      }
+      await run(bin('vitest'), ['run'], { env })
     },
   },
   { title: 'Building the app', required: true, run: () => buildApp() },
+  { title: 'Browser tests', run: () => browserTests() },
   {
-    title: 'Browser tests',
-    run: () =>
-      run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
-        env: { ...process.env, [CHROMIUM_SETTING]: chromium },
-      }),
+    // Every worker's service starts on the one database together, as instances behind a load balancer do.
+    title: 'Browser tests with the service on PostgreSQL',
+    async run() {
+      if (!postgres) throw new StepSkipped('there is no PostgreSQL (see above)')
+      const database = await createTestDatabase(postgres.url)
+      try {
+        await browserTests({ ORVEL_DATABASE_URL: database.url })
+      } finally {
+        await database.drop()
+      }
+    },
   },
 ]
+
+function browserTests(env = {}) {
+  return run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
+    env: { ...process.env, [CHROMIUM_SETTING]: chromium, ...env },
+  })
+}
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`
 const LABELS = { ok: 'ok     ', failed: 'FAILED ', skipped: 'SKIPPED', 'not run': 'not run' }
@@ -119,6 +130,7 @@ for (const [index, step] of steps.entries()) {
   }
 }
 
+stopPostgres()
 const failed = outcomes.some((outcome) => outcome.status === 'failed' || outcome.status === 'not run')
 const skipped = outcomes.some((outcome) => outcome.status === 'skipped')
 console.log(
