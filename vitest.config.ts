@@ -2,7 +2,15 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
-// One run covers the app's units (in a DOM) and the service's routes (in Node).
+const serverTests = {
+  root: './server',
+  environment: 'node',
+  include: ['src/**/*.test.ts'],
+  setupFiles: ['src/test/setup.ts'],
+}
+
+// One run covers the app's units (in a DOM) and the service's routes (in Node), the service's on SQLite and, when
+// ORVEL_TEST_DATABASE_URL names a PostgreSQL server (scripts/test.mjs starts one), on PostgreSQL too.
 export default defineConfig({
   test: {
     projects: [
@@ -19,15 +27,10 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      {
-        test: {
-          name: 'server',
-          root: './server',
-          environment: 'node',
-          include: ['src/**/*.test.ts'],
-          setupFiles: ['src/test/setup.ts'],
-        },
-      },
+      { test: { ...serverTests, name: 'server' } },
+      ...(process.env.ORVEL_TEST_DATABASE_URL
+        ? [{ test: { ...serverTests, name: 'server-pg', globalSetup: ['src/test/postgres-setup.ts'] } }]
+        : []),
       {
         test: { name: 'scripts', root: './scripts', environment: 'node', include: ['*.test.mjs'] },
       },

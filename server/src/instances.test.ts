@@ -1,18 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import app from './app'
-import { DATABASE_FILE } from './db/files'
+import type { Database } from './db/schema'
 import { serverOptions } from './http/server-options'
 import { loadConfig, type Config } from './plugins/config'
-import { openDatabase, prepareDatabase } from './plugins/db'
 import { as, signUp } from './test/build'
+import { sharedTestDatabase, type SharedTestDatabase } from './test/database'
 import { captchaId, lastCode, smsCode, TEST_CAPTCHA } from './test/verification'
 
 /**
- * Two instances of the service on one database file, as several processes behind a load balancer share one
+ * Two instances of the service on one database, as several processes behind a load balancer share one
  * database: whatever one of them issued or counted must hold at the other. Both are given the settings that
  * instances must share (the pepper, the WeChat secret); the data folder is shared too, for the text-message outbox.
  */
@@ -20,10 +21,11 @@ const PASSWORD = 'secret-pass-1'
 const MINUTE_MS = 60_000
 
 let dataDir: string
+let database: SharedTestDatabase
 let one: FastifyInstance
 let other: FastifyInstance
 
-async function instance(): Promise<FastifyInstance> {
+async function instance(db: Kysely<Database>): Promise<FastifyInstance> {
   const config: Config = {
     ...loadConfig({}),
     dataDir,
@@ -33,8 +35,6 @@ async function instance(): Promise<FastifyInstance> {
     testCaptcha: TEST_CAPTCHA,
     wechat: { provider: 'dev', devSecret: 'secret-of-every-instance' },
   }
-  const db = openDatabase(path.join(dataDir, DATABASE_FILE))
-  await prepareDatabase(db)
   const fastify = Fastify(serverOptions(config, false))
   await fastify.register(app, { config, db })
   await fastify.ready()
@@ -43,11 +43,13 @@ async function instance(): Promise<FastifyInstance> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-instances-'))
-  one = await instance()
-  other = await instance()
+  database = await sharedTestDatabase()
+  one = await instance(database.handles[0])
+  other = await instance(database.handles[1])
 })
 afterAll(async () => {
   await Promise.all([one.close(), other.close()])
+  await database.destroy()
   rmSync(dataDir, { recursive: true, force: true })
 })
 

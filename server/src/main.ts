@@ -1,6 +1,4 @@
 import { mkdirSync } from 'node:fs'
-import path from 'node:path'
-import { DATABASE_FILE } from './db/files'
 import { ConfigError, loadConfig } from './plugins/config'
 import { openDatabase, prepareDatabase } from './plugins/db'
 import { loggerOptions } from './plugins/logger'
@@ -9,7 +7,7 @@ import { createServer } from './server'
 async function start(): Promise<void> {
   const config = loadConfig()
   mkdirSync(config.dataDir, { recursive: true })
-  const db = openDatabase(path.join(config.dataDir, DATABASE_FILE))
+  const db = openDatabase(config)
   await prepareDatabase(db)
 
   const fastify = await createServer(config, db, loggerOptions('info'))

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import app from '../app'
 import { DATABASE_FILE } from '../db/files'
 import { loadConfig } from '../plugins/config'
-import { openDatabase, prepareDatabase } from '../plugins/db'
+import { openSqlite, prepareDatabase } from '../plugins/db'
 import { listQuestions } from '../repositories/questionnaire'
 import { as } from '../test/build'
 import { answerBatchError } from '../services/questionnaire/answers'
@@ -25,7 +25,7 @@ describe('seedBenchDatabase', () => {
     const file = path.join(dataDir, DATABASE_FILE)
     accounts = await seedBenchDatabase(file, { users: USERS, signedIn: 8, signIns: 3 })
     // Opened as the service opens it at start, migrations and seeds included.
-    const db = openDatabase(file)
+    const db = openSqlite(file)
     await prepareDatabase(db)
     service = Fastify()
     await service.register(app, { config: { ...loadConfig({}), dataDir }, db })

@@ -3,7 +3,7 @@ import SQLite from 'better-sqlite3'
 import { QUESTION_TYPE } from '@orvel/contract'
 import { FEEDBACK_SCENES } from '../db/seed/feedbackScenes'
 import { SEED_QUESTIONS } from '../db/seed/questions'
-import { openDatabase, prepareDatabase } from '../plugins/db'
+import { openSqlite, prepareDatabase } from '../plugins/db'
 import { defaultNickName } from '../repositories/users'
 import { hashPassword } from '../services/passwords'
 import { ABSOLUTE_LIFETIME_MS, hashToken, newToken } from '../services/tokens'
@@ -72,7 +72,7 @@ export async function seedBenchDatabase(file: string, options: BenchSeedOptions)
   const signedIn = Math.min(options.signedIn ?? 1000, users)
   const signIns = Math.min(options.signIns ?? 50, signedIn)
 
-  const db = openDatabase(file)
+  const db = openSqlite(file)
   try {
     await prepareDatabase(db)
   } finally {

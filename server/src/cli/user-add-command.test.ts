@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema'
-import { openDatabase, prepareDatabase } from '../plugins/db'
+import { testDatabase } from '../test/database'
 import { findUserByName } from '../repositories/users'
 import { PASSWORD_LENGTH_MSG } from '../services/accounts/messages'
 import { verifyPassword } from '../services/passwords'
@@ -28,8 +28,7 @@ describe('parseUserAddArgs', () => {
 describe('addUser', () => {
   let db: Kysely<Database>
   beforeAll(async () => {
-    db = openDatabase(':memory:')
-    await prepareDatabase(db)
+    db = await testDatabase()
   })
   afterAll(() => db.destroy())
 

@@ -1,6 +1,4 @@
 import { mkdirSync } from 'node:fs'
-import path from 'node:path'
-import { DATABASE_FILE } from '../db/files'
 import { ConfigError, loadConfig } from '../plugins/config'
 import { openDatabase, prepareDatabase } from '../plugins/db'
 import { addUser, CommandError, parseUserAddArgs } from './user-add-command'
@@ -9,7 +7,7 @@ async function run(): Promise<void> {
   const args = parseUserAddArgs(process.argv.slice(2))
   const config = loadConfig()
   mkdirSync(config.dataDir, { recursive: true })
-  const db = openDatabase(path.join(config.dataDir, DATABASE_FILE))
+  const db = openDatabase(config)
   try {
     await prepareDatabase(db)
     console.log(await addUser(db, args))

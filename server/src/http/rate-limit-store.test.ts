@@ -1,14 +1,11 @@
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema'
-import { openDatabase, prepareDatabase } from '../plugins/db'
 import { countHit, deleteEndedCounters } from '../repositories/rateLimits'
 import { createClock } from '../services/clock'
+import { sharedTestDatabase, testDatabase } from '../test/database'
 import { databaseRateLimitStore } from './rate-limit-store'
 
 const T0 = Date.UTC(2026, 0, 5, 8)
@@ -26,8 +23,7 @@ describe('the database rate-limit store', () => {
   let db: Kysely<Database>
   const clock = stoppedClock()
   beforeAll(async () => {
-    db = openDatabase(':memory:')
-    await prepareDatabase(db)
+    db = await testDatabase()
   })
   afterAll(() => db.destroy())
 
@@ -45,22 +41,14 @@ describe('the database rate-limit store', () => {
   })
 
   it('counts each of many hits arriving together on two connections exactly once', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'orvel-counts-'))
-    const file = path.join(dir, 'orvel.db')
-    const first = openDatabase(file)
-    await prepareDatabase(first)
-    const second = openDatabase(file)
+    const shared = await sharedTestDatabase()
     try {
       clock.set(T0)
-      const stores = [first, second].map(
-        (handle) => new (databaseRateLimitStore(handle, clock))({ timeWindow: 60_000 }),
-      )
+      const stores = shared.handles.map((handle) => new (databaseRateLimitStore(handle, clock))({ timeWindow: 60_000 }))
       const hits = await Promise.all(Array.from({ length: 200 }, (_, i) => incr(stores[i % 2], 'shared')))
       expect(hits.map((hit) => hit.current).sort((a, b) => a - b)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1))
     } finally {
-      await first.destroy()
-      await second.destroy()
-      rmSync(dir, { recursive: true, force: true })
+      await shared.destroy()
     }
   })
 
@@ -78,8 +66,7 @@ describe('the database store under the limiter', () => {
   const clock = stoppedClock()
   const limit = { max: 2, timeWindow: 60_000 }
   beforeAll(async () => {
-    const db = openDatabase(':memory:')
-    await prepareDatabase(db)
+    const db = await testDatabase()
     app = Fastify()
     app.addHook('onClose', () => db.destroy())
     await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db, clock) })

@@ -35,6 +35,31 @@ describe('loadConfig', () => {
   })
 })
 
+describe('loadConfig: database', () => {
+  it('keeps SQLite in the data folder unless a PostgreSQL address is set', () => {
+    expect(loadConfig({})).toMatchObject({ databaseUrl: undefined, databasePoolSize: 10 })
+    const url = 'postgresql://orvel:pw@db.internal:5432/orvel'
+    const env = { ORVEL_DATABASE_URL: url, ORVEL_DATABASE_POOL_SIZE: '25', ORVEL_VERIFICATION_PEPPER: 'shared' }
+    expect(loadConfig(env)).toMatchObject({
+      databaseUrl: url,
+      databasePoolSize: 25,
+    })
+  })
+
+  it.each(['mysql://orvel:s3cret@db/orvel', 'postgres://orvel:s3cret@db/orvel extra', 'orvel.db'])(
+    'refuses ORVEL_DATABASE_URL=%s without repeating it',
+    (value) => {
+      expect(() => loadConfig({ ORVEL_DATABASE_URL: value })).toThrow(/ORVEL_DATABASE_URL must be a postgres/)
+      expect(() => loadConfig({ ORVEL_DATABASE_URL: value })).not.toThrow(/s3cret|orvel\.db/)
+    },
+  )
+
+  // The start-up lock holds one connection while the migrations run on another.
+  it('refuses a pool of fewer than two connections', () => {
+    expect(() => loadConfig({ ORVEL_DATABASE_POOL_SIZE: '1' })).toThrow(/ORVEL_DATABASE_POOL_SIZE/)
+  })
+})
+
 describe('loadConfig: reverse proxy', () => {
   it.each([
     [{}, false],

@@ -18,8 +18,13 @@ export interface Config {
   host: string
   /** Absolute path of the folder holding the database and every stored file. */
   dataDir: string
-  /** PostgreSQL in place of the SQLite file in the data folder, for several instances on one database. */
-  databaseUrl: string | undefined
+  /**
+   * The PostgreSQL database (`postgres://user:password@host:port/name`) that several instances may share; undefined
+   * keeps the SQLite file in the data folder. It may hold a password: never log or show it.
+   */
+  databaseUrl?: string
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number
   /** `test` enables the development providers that the e2e tests rely on; never serve real users with it. */
   mode: Mode
   /** Absolute path of the built app (app/dist). */
@@ -83,6 +88,18 @@ function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], 
     throw new ConfigError(`${name} must be one of ${choices.join(', ')}, got "${raw}"`)
   }
   return raw as T
+}
+
+const POSTGRES_URL = /^postgres(ql)?:\/\/[^\s]+$/
+
+/** The address is not repeated in the refusal: it may carry the database password. */
+function readDatabaseUrl(env: Env): string | undefined {
+  const value = env.ORVEL_DATABASE_URL?.trim()
+  if (!value) return undefined
+  if (!POSTGRES_URL.test(value) || !URL.canParse(value)) {
+    throw new ConfigError('ORVEL_DATABASE_URL must be a postgres:// or postgresql:// address')
+  }
+  return value
 }
 
 const TEST_CAPTCHA = /^[A-Za-z0-9]{1,8}$/
@@ -170,12 +187,14 @@ function randomSecret(): string {
 /** Reads and checks the configuration; relative paths are taken from the repository root. */
 export function loadConfig(env: Env = process.env): Config {
   const mode = oneOf(env, 'ORVEL_MODE', MODES, 'production')
-  const databaseUrl = text(env, 'ORVEL_DATABASE_URL', '') || undefined
+  const databaseUrl = readDatabaseUrl(env)
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_DATA_DIR', 'data')),
     databaseUrl,
+    // Two at the least: the start-up lock holds one while the migrations run on another.
+    databasePoolSize: integer(env, 'ORVEL_DATABASE_POOL_SIZE', 10, 2, 1000),
     mode,
     appDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_APP_DIR', 'app/dist')),
     trustProxy: trustProxy(env),

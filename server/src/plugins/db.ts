@@ -1,9 +1,14 @@
+import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import fp from 'fastify-plugin'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool } from 'kysely'
+import pg from 'pg'
+import { DATABASE_FILE } from '../db/files'
+import { withStartupLock } from '../db/locks'
 import type { Database } from '../db/schema'
-import { migrations, renameMigrations } from '../db/migrations/index'
+import { migrator, renameMigrations } from '../db/migrations/index'
 import { runSeeds } from '../db/seed/index'
+import type { Config } from './config'
 
 /** Wait this long for another connection's write lock before failing with SQLITE_BUSY. */
 const BUSY_TIMEOUT_MS = 5000
@@ -13,7 +18,7 @@ const BUSY_TIMEOUT_MS = 5000
  * on every commit, so a commit the user saw survives a power loss, not only a crash of this process — the writes
  * here are small and few, so the extra sync is cheap.
  */
-export function openDatabase(file: string): Kysely<Database> {
+export function openSqlite(file: string): Kysely<Database> {
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = FULL')
@@ -22,13 +27,60 @@ export function openDatabase(file: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
 }
 
-/** Brings the schema to the newest migration, then refreshes the reference data. */
+const INT8_OID = pg.types.builtins.INT8
+
+/**
+ * Times are epoch milliseconds in bigint columns, and counts and sums come back as bigint; node-pg reads bigint as
+ * text, since not every one fits a JavaScript number. Ours do, so they are read as numbers, as SQLite gives them; a
+ * value that would lose digits is an error rather than a wrong number.
+ */
+function parseInt8(text: string): number {
+  const value = Number(text)
+  if (!Number.isSafeInteger(value)) throw new RangeError(`bigint ${text} does not fit a JavaScript number`)
+  return value
+}
+
+/** This pool's type parsers only, so that no other user of node-pg in the process is affected. */
+const types: pg.CustomTypesConfig = {
+  getTypeParser: (oid, format) =>
+    oid === INT8_OID && format !== 'binary' ? parseInt8 : pg.types.getTypeParser(oid, format),
+}
+
+/** A pool of `poolSize` connections to the PostgreSQL database at `url`. */
+export function postgresPool(url: string, poolSize: number): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
+  // A connection that breaks while idle leaves the pool, which opens another when one is needed; without a
+  // listener node-pg would end the process.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`))
+  return pool
+}
+
+export function postgresDatabase(pool: PostgresPool): Kysely<Database> {
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+export function openPostgres(url: string, poolSize: number): Kysely<Database> {
+  return postgresDatabase(postgresPool(url, poolSize))
+}
+
+export type DatabaseSettings = Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>
+
+/** PostgreSQL when the settings name one, else the SQLite file in the data folder. */
+export function openDatabase({ dataDir, databaseUrl, databasePoolSize }: DatabaseSettings): Kysely<Database> {
+  return databaseUrl ? openPostgres(databaseUrl, databasePoolSize) : openSqlite(path.join(dataDir, DATABASE_FILE))
+}
+
+/**
+ * Brings the schema to the newest migration, then refreshes the reference data. On PostgreSQL several instances may
+ * start at once: the whole step runs under one lock, so the second finds the work done.
+ */
 export async function prepareDatabase(db: Kysely<Database>): Promise<void> {
-  await renameMigrations(db)
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
-  const { error } = await migrator.migrateToLatest()
-  if (error) throw error
-  await runSeeds(db)
+  await withStartupLock(db, async () => {
+    await renameMigrations(db)
+    const { error } = await (await migrator(db)).migrateToLatest()
+    if (error) throw error
+    await runSeeds(db)
+  })
 }
 
 /** Decorates `fastify.db`; the instance owns the connection from here on and closes it with itself. */

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from '../server'
 import { loadConfig } from './config'
-import { openDatabase, prepareDatabase } from './db'
+import { testDatabase } from '../test/database'
 
 describe('the served app', () => {
   let appDir: string
@@ -17,8 +17,7 @@ describe('the served app', () => {
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Orvel</title>')
     writeFileSync(path.join(appDir, 'assets/index-3f2a.js'), 'export {}')
     writeFileSync(path.join(appDir, 'static/skins/1/plan.png'), 'png')
-    const db = openDatabase(':memory:')
-    await prepareDatabase(db)
+    const db = await testDatabase()
     server = await createServer({ ...loadConfig({}), appDir }, db, false)
   })
   afterAll(async () => {

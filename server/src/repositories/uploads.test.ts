@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema'
-import { openDatabase, prepareDatabase } from '../plugins/db'
+import { testDatabase } from '../test/database'
 import { insertUploadWithinQuota } from './uploads'
 import { createUser } from './users'
 
@@ -9,8 +9,7 @@ describe('insertUploadWithinQuota', () => {
   let db: Kysely<Database>
   let userId: number
   beforeEach(async () => {
-    db = openDatabase(':memory:')
-    await prepareDatabase(db)
+    db = await testDatabase()
     userId = await createUser(db, { userName: '13800000001', passwordHash: null }, 0)
   })
   afterEach(() => db.destroy())

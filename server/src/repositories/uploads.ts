@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type Expression, type Kysely } from 'kysely'
+import { lockUser } from '../db/locks'
 import type { Database } from '../db/schema'
 
 export interface NewUpload {
@@ -16,9 +17,9 @@ export interface UploadQuota {
 export type QuotaCheck = 'ok' | 'files' | 'bytes'
 
 /**
- * Records an upload unless it would take the user over the quota; answers which limit refused it. Reading the use and
- * inserting in one transaction keeps uploads sent side by side from all passing the check before any is counted:
- * SQLite runs one write transaction at a time.
+ * Records an upload unless it would take the user over the quota; answers which limit refused it. Uploads sent side by
+ * side, to one instance or several, must not all pass the check before any is counted: the use is read and the row
+ * inserted in one transaction that holds the user's lock.
  */
 export async function insertUploadWithinQuota(
   db: Kysely<Database>,
@@ -26,6 +27,7 @@ export async function insertUploadWithinQuota(
   quota: UploadQuota,
 ): Promise<QuotaCheck> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, upload.userId)
     const use = await trx
       .selectFrom('uploads')
       .select((eb) => [
@@ -62,31 +64,38 @@ export async function ownsUploads(db: Kysely<Database>, userId: number, names: s
 }
 
 /**
+ * Whether `text` holds `part`, case-sensitively on both databases (LIKE ignores case on SQLite and not on
+ * PostgreSQL): removing every occurrence changes the text exactly when there is one.
+ */
+function contains(text: Expression<string | null>, part: Expression<string>) {
+  return sql<boolean>`replace(${text}, ${part}, '') <> ${text}`
+}
+
+/**
  * Deletes the uploads stored before the time that neither their owner's avatar nor any of the owner's feedback names
- * (both only ever name the user's own uploads); answers their names. Stored names are random hex with an extension,
- * so they hold no LIKE wildcard and match only themselves.
+ * (both only ever name the user's own uploads); answers their names.
  */
 export async function deleteUnreferencedUploads(db: Kysely<Database>, before: number): Promise<string[]> {
   const rows = await db
     .deleteFrom('uploads')
     .where('created_at', '<', before)
-    .where(({ exists, not, selectFrom, ref }) =>
+    .where(({ exists, not, selectFrom }) =>
       not(
         exists(
           selectFrom('users')
             .select('users.id')
             .whereRef('users.id', '=', 'uploads.user_id')
-            .where('users.avatar', 'like', sql<string>`'%' || ${ref('uploads.name')}`),
+            .where((eb) => contains(eb.ref('users.avatar'), eb.ref('uploads.name'))),
         ),
       ),
     )
-    .where(({ exists, not, selectFrom, ref }) =>
+    .where(({ exists, not, selectFrom }) =>
       not(
         exists(
           selectFrom('feedback')
             .select('feedback.id')
             .whereRef('feedback.user_id', '=', 'uploads.user_id')
-            .where('feedback.image', 'like', sql<string>`'%' || ${ref('uploads.name')} || '%'`),
+            .where((eb) => contains(eb.ref('feedback.image'), eb.ref('uploads.name'))),
         ),
       ),
     )

@@ -1,5 +1,6 @@
 import type { UserRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
+import { uniqueViolation } from '../db/errors'
 import type { Database, UserRow } from '../db/schema'
 
 /** Shown until the user uploads an avatar, so every screen has a picture to draw. */
@@ -39,14 +40,15 @@ export class DuplicateAccount extends Error {
   }
 }
 
-const UNIQUE_COLUMNS = { 'users.user_name': 'userName', 'users.wechat_open_id': 'wechatOpenId' } as const
+const UNIQUE_COLUMNS = new Map<string, DuplicateAccount['field']>([
+  ['users.user_name', 'userName'],
+  ['users.wechat_open_id', 'wechatOpenId'],
+])
 
 /** Turns the database's refusal of a duplicate into {@link DuplicateAccount}; any other error passes unchanged. */
 export function duplicateAccountError(error: unknown): unknown {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
-  if (code !== 'SQLITE_CONSTRAINT_UNIQUE' || typeof message !== 'string') return error
-  const column = Object.entries(UNIQUE_COLUMNS).find(([name]) => message.includes(name))
-  return column ? new DuplicateAccount(column[1]) : error
+  const field = UNIQUE_COLUMNS.get(uniqueViolation(error) ?? '')
+  return field ? new DuplicateAccount(field) : error
 }
 
 /** Creates the account and returns its id; a taken name or WeChat account throws {@link DuplicateAccount}. */

@@ -226,11 +226,11 @@ describe('GET system/user/deleteUser', () => {
 
   /** Rows per table with a user_id column, found from the schema itself so that a new table is counted too. */
   async function rowsPerUserTable(userId: number): Promise<Record<string, number>> {
-    const tables = await sql<{ name: string }>`
-      select m.name from sqlite_master m join pragma_table_info(m.name) c
-      where m.type = 'table' and c.name = 'user_id'`.execute(app.db)
+    const tables = (await app.db.introspection.getTables()).filter((table) =>
+      table.columns.some((column) => column.name === 'user_id'),
+    )
     const counts: Record<string, number> = {}
-    for (const { name } of tables.rows) {
+    for (const { name } of tables) {
       const { rows } = await sql<{ n: number }>`
         select count(*) as n from ${sql.table(name)} where user_id = ${userId}`.execute(app.db)
       counts[name] = rows[0].n

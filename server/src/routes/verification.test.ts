@@ -132,6 +132,11 @@ describe('POST auth/sms/send', () => {
     expect((await sendCode(app, PHONE, 1)).statusCode).toBe(200)
   })
 
+  it('sends one code when requests for the same phone arrive together', async () => {
+    const replies = await Promise.all([sendCode(app, PHONE, 1), sendCode(app, PHONE, 3), sendCode(app, PHONE, 1)])
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 429, 429])
+  })
+
   it.each([
     ['a ten-digit number', { phoneNumber: '1380000000', type: 1 }, '手机号格式不正确'],
     ['a number starting 12', { phoneNumber: '12800000000', type: 1 }, '手机号格式不正确'],

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema'
-import { openDatabase, prepareDatabase } from '../plugins/db'
+import { testDatabase } from '../test/database'
 import { createUser } from '../repositories/users'
 import {
   ABSOLUTE_LIFETIME_MS,
@@ -20,8 +20,7 @@ describe('sessions', () => {
   let db: Kysely<Database>
   let userId: number
   beforeAll(async () => {
-    db = openDatabase(':memory:')
-    await prepareDatabase(db)
+    db = await testDatabase()
     userId = await createUser(db, { userName: '13800000000', passwordHash: null }, T0)
   })
   afterAll(() => db.destroy())

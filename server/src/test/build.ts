@@ -6,10 +6,10 @@ import app from '../app'
 import { serverOptions } from '../http/server-options'
 import { loadConfig, type Config } from '../plugins/config'
 import { loggerOptions } from '../plugins/logger'
-import { openDatabase, prepareDatabase } from '../plugins/db'
 import { hashPassword } from '../services/passwords'
 import { createUser } from '../repositories/users'
 import { issueSession } from '../services/tokens'
+import { testDatabase } from './database'
 import { memoise } from './passwords'
 
 export interface BuildOptions {
@@ -20,14 +20,13 @@ export interface BuildOptions {
 }
 
 /**
- * A ready instance on a fresh in-memory database (migrated and seeded) with its own temporary data folder, which is
- * removed when the instance closes.
+ * A ready instance on a fresh database of its own (`testDatabase`: SQLite in memory, or a PostgreSQL schema), migrated
+ * and seeded, with its own temporary data folder; both are removed when the instance closes.
  */
 export async function build(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-test-'))
   const config: Config = { ...loadConfig({}), dataDir, mode: 'test', ...overrides }
-  const db = openDatabase(':memory:')
-  await prepareDatabase(db)
+  const db = await testDatabase()
 
   const fastify = Fastify(serverOptions(config, options.logStream ? loggerOptions('info', options.logStream) : false))
   fastify.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))

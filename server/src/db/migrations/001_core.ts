@@ -1,11 +1,12 @@
 import { sql, type Kysely } from 'kysely'
+import { idColumn, millis, uniqueKey } from './columns'
 
 // Migrations take Kysely<any>: they describe the schema as it was at their time, not as the code sees it now.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('user_name', 'text', (c) => c.notNull().unique())
+    .$call(idColumn(db))
+    .addColumn('user_name', 'text', (c) => c.notNull())
     .addColumn('password_hash', 'text')
     .addColumn('nick_name', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
@@ -16,26 +17,28 @@ export async function up(db: Kysely<any>): Promise<void> {
         .defaultTo(0)
         .check(sql`problem_completed in (0, 1)`),
     )
-    .addColumn('wechat_open_id', 'text', (c) => c.unique())
+    .addColumn('wechat_open_id', 'text')
     .addColumn('theme_id', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', millis(db), (c) => c.notNull())
+    .addUniqueConstraint(uniqueKey('users', 'user_name'), ['user_name'])
+    .addUniqueConstraint(uniqueKey('users', 'wechat_open_id'), ['wechat_open_id'])
     .execute()
 
   await db.schema
     .createTable('sessions')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('last_seen_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', millis(db), (c) => c.notNull())
+    .addColumn('last_seen_at', millis(db), (c) => c.notNull())
+    .addColumn('expires_at', millis(db), (c) => c.notNull())
     .execute()
   await db.schema.createIndex('sessions_user_id').on('sessions').column('user_id').execute()
 
   await db.schema
     .createTable('login_records')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('at', 'integer', (c) => c.notNull())
+    .addColumn('at', millis(db), (c) => c.notNull())
     .addColumn('ip', 'text', (c) => c.notNull())
     .addColumn('user_agent', 'text', (c) => c.notNull())
     .execute()

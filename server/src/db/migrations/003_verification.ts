@@ -1,11 +1,12 @@
 import { sql, type Kysely } from 'kysely'
+import { idColumn, millis } from './columns'
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('captchas')
     .addColumn('uuid', 'text', (c) => c.primaryKey())
     .addColumn('answer_hash', 'text', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', millis(db), (c) => c.notNull())
     .addColumn('used', 'integer', (c) =>
       c
         .notNull()
@@ -17,12 +18,12 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('sms_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('phone', 'text', (c) => c.notNull())
     .addColumn('purpose', 'integer', (c) => c.notNull())
     .addColumn('code_hash', 'text', (c) => c.notNull())
-    .addColumn('sent_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('sent_at', millis(db), (c) => c.notNull())
+    .addColumn('expires_at', millis(db), (c) => c.notNull())
     .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('used', 'integer', (c) =>
       c
@@ -39,7 +40,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('wechat_tickets')
     .addColumn('ticket_hash', 'text', (c) => c.primaryKey())
     .addColumn('open_id', 'text', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', millis(db), (c) => c.notNull())
     .execute()
   await db.schema.createIndex('wechat_tickets_expires_at').on('wechat_tickets').column('expires_at').execute()
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { idColumn, millis, uniqueKey } from './columns'
 
 // Migrations take Kysely<any>: they describe the schema as it was at their time, not as the code sees it now.
 export async function up(db: Kysely<any>): Promise<void> {
@@ -8,25 +9,26 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('setting_time', 'text')
     .addColumn('setting_value', 'text')
     .addColumn('is_personalized_recommend', 'integer', (c) => c.check(sql`is_personalized_recommend in (0, 1)`))
-    .addColumn('updated_at', 'integer', (c) => c.notNull())
+    .addColumn('updated_at', millis(db), (c) => c.notNull())
     .execute()
 
   await db.schema
     .createTable('feedback_scenes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .$call(idColumn(db))
+    .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull())
+    .addUniqueConstraint(uniqueKey('feedback_scenes', 'name'), ['name'])
     .execute()
 
   await db.schema
     .createTable('feedback')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('scene_name', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())
     .addColumn('phone', 'text', (c) => c.notNull())
     .addColumn('image', 'text')
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', millis(db), (c) => c.notNull())
     .execute()
   await db.schema.createIndex('feedback_user_id').on('feedback').column('user_id').execute()
 
@@ -42,7 +44,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('guide_showings')
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('guide_number', 'integer', (c) => c.notNull())
-    .addColumn('shown_at', 'integer', (c) => c.notNull())
+    .addColumn('shown_at', millis(db), (c) => c.notNull())
     .addPrimaryKeyConstraint('guide_showings_pk', ['user_id', 'guide_number'])
     .execute()
 
@@ -68,7 +70,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('problem_id', 'integer', (c) => c.notNull().references('problems.id').onDelete('cascade'))
     .addColumn('answer_numbers', 'text', (c) => c.notNull())
-    .addColumn('updated_at', 'integer', (c) => c.notNull())
+    .addColumn('updated_at', millis(db), (c) => c.notNull())
     .addPrimaryKeyConstraint('user_problem_answers_pk', ['user_id', 'problem_id'])
     .execute()
 }

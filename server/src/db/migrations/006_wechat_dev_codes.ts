@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { millis } from './columns'
 
 /** The one-time codes of the development stand-in for the WeChat client (test mode only). */
 export async function up(db: Kysely<any>): Promise<void> {
@@ -6,7 +7,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('wechat_dev_codes')
     .addColumn('code_hash', 'text', (c) => c.primaryKey())
     .addColumn('open_id', 'text', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', millis(db), (c) => c.notNull())
     .execute()
 }
 

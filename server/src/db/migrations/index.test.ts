@@ -1,7 +1,8 @@
-import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Migration } from 'kysely'
+import { DEFAULT_MIGRATION_TABLE, sql, type Migration } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { openDatabase, prepareDatabase } from '../../plugins/db'
-import { migrations, renamedMigrations } from './index'
+import { prepareDatabase } from '../../plugins/db'
+import { testDatabase } from '../../test/database'
+import { migrations, migrator, renamedMigrations } from './index'
 
 const names = Object.keys(migrations)
 const oldName = (name: string) => renamedMigrations.find(([, to]) => to === name)?.[0] ?? name
@@ -26,14 +27,14 @@ describe('migrations', () => {
   it.each(['002_verification', '003_personal'])(
     'bring up a database that ran them under their old names up to %s, running none twice',
     async (last) => {
-      const db = openDatabase(':memory:')
+      const db = await testDatabase({ empty: true })
       try {
         const underOldNames: Record<string, Migration> = Object.fromEntries(
           Object.entries(migrations).map(([name, migration]) => [oldName(name), migration]),
         )
-        const old = new Migrator({ db, provider: { getMigrations: async () => underOldNames } })
+        const old = await migrator(db, underOldNames)
         expect((await old.migrateTo(last)).error).toBeUndefined()
-        const unrenamed = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+        const unrenamed = await migrator(db)
         expect(String((await unrenamed.migrateToLatest()).error)).toContain('corrupted migrations')
 
         await prepareDatabase(db)

@@ -1,4 +1,5 @@
-import { DEFAULT_MIGRATION_TABLE, sql, type Kysely, type Migration } from 'kysely'
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration } from 'kysely'
+import { currentSchema } from '../dialect'
 import * as m001 from './001_core'
 import * as m002 from './002_uploads'
 import * as m003 from './003_verification'
@@ -19,6 +20,18 @@ export const migrations: Record<string, Migration> = {
 }
 
 /**
+ * A migrator over `list`. It keeps its records in the schema the tables go to: on PostgreSQL it would otherwise take
+ * a record table in any schema of the database for its own.
+ */
+export async function migrator<DB>(db: Kysely<DB>, list: Record<string, Migration> = migrations): Promise<Migrator> {
+  return new Migrator({
+    db,
+    provider: { getMigrations: async () => list },
+    migrationTableSchema: await currentSchema(db),
+  })
+}
+
+/**
  * Names a database may have recorded before the migration was renamed, old name first, in the order to rename them
  * (a new name must be free by its turn). The migrator refuses a database whose recorded migrations it cannot find.
  */
@@ -29,8 +42,10 @@ export const renamedMigrations: readonly (readonly [string, string])[] = [
 
 /** Gives migrations recorded under an old name their current one; run it before migrating. */
 export async function renameMigrations<DB>(db: Kysely<DB>): Promise<void> {
+  const schema = await currentSchema(db)
   const tables = await db.introspection.getTables({ withInternalKyselyTables: true })
-  if (!tables.some((table) => table.name === DEFAULT_MIGRATION_TABLE)) return
+  const recorded = tables.some((table) => table.name === DEFAULT_MIGRATION_TABLE && table.schema === schema)
+  if (!recorded) return
   await db.transaction().execute(async (trx) => {
     for (const [from, to] of renamedMigrations) {
       await sql`update ${sql.table(DEFAULT_MIGRATION_TABLE)} set name = ${to} where name = ${from}`.execute(trx)

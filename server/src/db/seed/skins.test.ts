@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase, prepareDatabase } from '../../plugins/db'
+import { prepareDatabase } from '../../plugins/db'
+import { testDatabase } from '../../test/database'
 
 describe('seedSkins', () => {
   it('runs at every start without duplicating, and restores changed reference rows', async () => {
-    const db = openDatabase(':memory:')
+    const db = await testDatabase()
     try {
-      await prepareDatabase(db)
       await db.updateTable('skins').set({ button_solid_color: '#000000' }).where('theme_id', '=', 2).execute()
       await prepareDatabase(db)
       const rows = await db

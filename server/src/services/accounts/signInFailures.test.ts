@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../../db/schema'
-import { openDatabase, prepareDatabase } from '../../plugins/db'
+import { testDatabase } from '../../test/database'
 import { createClock } from '../clock'
 import { SignInFailures } from './signInFailures'
 
@@ -19,8 +19,7 @@ describe('SignInFailures', () => {
     return results
   }
   beforeAll(async () => {
-    db = openDatabase(':memory:')
-    await prepareDatabase(db)
+    db = await testDatabase()
   })
   afterAll(() => db.destroy())
   beforeEach(async () => {

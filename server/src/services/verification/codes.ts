@@ -1,6 +1,7 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { SmsPurpose } from '@orvel/contract'
 import type { Kysely } from 'kysely'
+import { lockName } from '../../db/locks'
 import type { Database } from '../../db/schema'
 import {
   claimSmsCodeTry,
@@ -54,7 +55,8 @@ export type SendResult = 'sent' | 'too-soon'
 
 /**
  * Makes a code, stores its hash and hands the code to the provider. A failed hand-over takes the code back, so the
- * user may ask again at once and no code that never arrived stays valid.
+ * user may ask again at once and no code that never arrived stays valid. The phone's lock keeps two requests, on any
+ * instances, from both finding no recent code.
  */
 export async function sendSmsCode(
   db: Kysely<Database>,
@@ -66,6 +68,7 @@ export async function sendSmsCode(
   const { phone, purpose } = request
   const code = newSmsCode()
   const id = await db.transaction().execute(async (trx) => {
+    await lockName(trx, `sms:${phone}`)
     const last = await lastSmsSentAt(trx, phone)
     if (last !== undefined && now - last < SMS_RESEND_INTERVAL_MS) return undefined
     return insertSmsCode(trx, {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../../db/schema'
-import { openDatabase, prepareDatabase } from '../../plugins/db'
+import { testDatabase } from '../../test/database'
 import { createClock } from '../clock'
 import { DomainError } from '../errors'
 import { createWechatProvider, DEV_CODE_LIFETIME_MS, WECHAT_BAD_CODE_MESSAGE, WECHAT_OFF_MESSAGE } from './index'
@@ -11,8 +11,7 @@ describe('wechat providers', () => {
   const clock = createClock()
   const dev = (devSecret = 'k1') => createWechatProvider({ provider: 'dev', devSecret }, { db, clock })
   beforeAll(async () => {
-    db = openDatabase(':memory:')
-    await prepareDatabase(db)
+    db = await testDatabase()
   })
   afterAll(() => db.destroy())
 

@@ -1,0 +1,31 @@
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { DATABASE_FILE } from '../db/files'
+import { ConfigError, loadConfig, type Config } from '../plugins/config'
+import { openDatabase, prepareDatabase } from '../plugins/db'
+
+/** Where the settings point, without the password a PostgreSQL address may carry. */
+function describeDatabase({ databaseUrl, dataDir }: Config): string {
+  if (!databaseUrl) return `SQLite ${path.join(dataDir, DATABASE_FILE)}`
+  const url = new URL(databaseUrl)
+  return `PostgreSQL ${url.host}${url.pathname}`
+}
+
+// The migrations and the reference data of a start, without starting the service: for a deployment that migrates
+// before it brings up new instances.
+async function run(): Promise<void> {
+  const config = loadConfig()
+  mkdirSync(config.dataDir, { recursive: true })
+  const db = openDatabase(config)
+  try {
+    await prepareDatabase(db)
+  } finally {
+    await db.destroy()
+  }
+  console.log(`${describeDatabase(config)} is up to date`)
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error)
+  process.exit(1)
+})
