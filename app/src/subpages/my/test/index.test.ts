@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPageContext, pageContextKey } from '@/platform/lifecycle'
-import { sseRequset, type StreamMessage } from '@/utils/utils'
+import { sseRequset, type StreamMessage } from '@/platform/sse'
 import StreamTestScreen from './index.vue'
 
-vi.mock('@/utils/utils', () => ({ sseRequset: vi.fn() }))
+vi.mock('@/platform/sse', () => ({ sseRequset: vi.fn() }))
 
 const message = (data: string): StreamMessage => ({ data, event: undefined, id: undefined })
 
