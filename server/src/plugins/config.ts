@@ -37,6 +37,15 @@ export interface Config {
   latestVersion: string
   /** Notes of that version, one line per ","-separated piece. */
   updateNotes: string
+  http: HttpLimits
+}
+
+/** What one client may take of the service's connections. */
+export interface HttpLimits {
+  /** A request must have arrived whole this soon after its first byte, or its connection is closed. */
+  requestTimeoutMs: number
+  /** Connections one address may hold open at once; reverse proxies named in trustProxy are not counted. */
+  maxConnectionsPerClient: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -151,5 +160,9 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: integer(env, 'ORVEL_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
     latestVersion: text(env, 'ORVEL_LATEST_VERSION', '1.5.21'),
     updateNotes: text(env, 'ORVEL_UPDATE_NOTES', '修复已知问题,优化使用体验'),
+    http: {
+      requestTimeoutMs: integer(env, 'ORVEL_REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
+      maxConnectionsPerClient: integer(env, 'ORVEL_MAX_CONNECTIONS_PER_CLIENT', 100, 1, 100_000),
+    },
   }
 }

@@ -29,7 +29,7 @@ describe('the served app', () => {
   it.each([
     ['/', 'text/html', 'no-cache'],
     ['/assets/index-3f2a.js', 'javascript', 'public, max-age=31536000, immutable'],
-    ['/static/skins/1/plan.png', 'image/png', 'no-cache'],
+    ['/static/skins/1/plan.png', 'image/png', 'public, max-age=86400'],
   ])('serves %s with its caching and the security headers', async (url, type, cacheControl) => {
     const reply = await server.inject(url)
     expect(reply.statusCode).toBe(200)
