@@ -9,7 +9,13 @@ import { stripRemoteFonts } from './build/stripRemoteFonts'
 const FIRST_SCREEN = 'src/subpages/loginAndRegister/login/index.vue'
 
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), stripRemoteFonts(), preloadFirstScreen(FIRST_SCREEN), compressAssets()],
+  plugins: [
+    // Every component, Vant's included, is written with setup(): Vue's Options API is left out of the bundle.
+    vue({ features: { optionsAPI: false } }),
+    stripRemoteFonts(),
+    preloadFirstScreen(FIRST_SCREEN),
+    compressAssets(),
+  ],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/prod-api': 'http://127.0.0.1:8080' } },

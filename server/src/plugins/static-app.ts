@@ -28,7 +28,8 @@ export const staticAppPlugin = fp<{ appDir: string }>(
     await fastify.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: with compressed copies, @fastify/static looks the index up itself and takes only a list.
+      index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
