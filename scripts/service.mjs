@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import { ROOT, SetupError } from './command.mjs'
+import { SERVER_ENTRY } from './server-build.mjs'
 
 /**
  * libuv's thread pool runs the file reads of static files, zlib and scrypt; its size is read once, when the pool
@@ -9,32 +10,37 @@ import { ROOT, SetupError } from './command.mjs'
  */
 export const THREADPOOL_SIZE = '8'
 
-/** One process: Node with tsx's loader, so a signal reaches the service itself and no wrapper is left behind. */
-export const SERVICE_ARGS = ['--import', 'tsx', 'server/src/main.ts']
+/**
+ * The built service (scripts/server-build.mjs) in one process, so a signal reaches the service itself. V8 would let
+ * its young generation grow to 16 MiB a half under load; 4 MiB serves the service's short-lived objects as fast and
+ * keeps some 25 MB out of its memory, which two password hashes at once (134 MB each) need.
+ */
+export const SERVICE_ARGS = ['--max-semi-space-size=4', '--enable-source-maps', SERVER_ENTRY]
 
 /** The service's environment: the thread pool sized as above unless the operator sized it. */
 export function serviceEnv(env = process.env) {
   return { UV_THREADPOOL_SIZE: THREADPOOL_SIZE, ...env }
 }
 
-export function spawnService({ env = process.env, stdio = 'inherit' } = {}) {
-  return spawn(process.execPath, SERVICE_ARGS, { cwd: ROOT, env: serviceEnv(env), stdio })
+export function spawnService({ env = process.env, stdio = 'inherit', args = SERVICE_ARGS } = {}) {
+  return spawn(process.execPath, args, { cwd: ROOT, env: serviceEnv(env), stdio })
 }
 
-/** The address the service prints once it listens. */
+/** The address the service (or the benchmark's bare Fastify) prints once it listens. */
 export function listeningAddress(line) {
-  return /^Orvel is running at (http:\/\/\S+?)\/?$/.exec(line.trim())?.[1]
+  return /^(?:Orvel|Bare Fastify) is running at (http:\/\/\S+?)\/?$/.exec(line.trim())?.[1]
 }
 
 const START_MS = 30_000
 const STOP_MS = 10_000
 
 /**
- * Starts the real service with `env` on top of this process's environment and resolves, once it listens, with its
- * origin, its process id and a stop function (SIGTERM, then SIGKILL after a grace period).
+ * Starts the real service (or another server script given as Node's `args`) with `env` on top of this process's
+ * environment and resolves, once it listens, with its origin, its process id and a stop function (SIGTERM, then
+ * SIGKILL after a grace period).
  */
-export function startService(env) {
-  const child = spawnService({ env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+export function startService(env, args = SERVICE_ARGS) {
+  const child = spawnService({ env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], args })
   let errors = ''
   child.stderr.on('data', (chunk) => (errors = (errors + chunk).slice(-4000)))
   const exited = new Promise((resolve) => child.on('exit', resolve))

@@ -2,10 +2,12 @@ import { constants } from 'node:os'
 import { buildAppIfChanged } from './app-build.mjs'
 import { SetupError } from './command.mjs'
 import { ensureNodeModules } from './ensure-deps.mjs'
+import { buildServerIfChanged } from './server-build.mjs'
 import { spawnService } from './service.mjs'
 
 try {
   await ensureNodeModules()
+  await buildServerIfChanged()
   // An operator who names another folder of the app serves that build as it is.
   if (!process.env.ORVEL_APP_DIR) await buildAppIfChanged()
 } catch (error) {

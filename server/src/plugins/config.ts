@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -50,8 +51,19 @@ export interface HttpLimits {
 
 export type Env = Record<string, string | undefined>
 
-/** The repository root, found from this file so that the service behaves the same from any working folder. */
-export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
+/** The nearest folder at or above `from` that holds the lock file. */
+function findRepoRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package-lock.json'))) return dir
+    if (path.dirname(dir) === dir) throw new Error(`no repository above ${from}`)
+  }
+}
+
+/**
+ * The repository root, found from this module so that the service behaves the same from any working folder, run
+ * from its sources or from its build (server/dist).
+ */
+export const REPO_ROOT = findRepoRoot(path.dirname(fileURLToPath(import.meta.url)))
 
 export class ConfigError extends Error {
   override name = 'ConfigError'

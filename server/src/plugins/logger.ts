@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import pino from 'pino'
 
 /**
  * Names of fields and query parameters that hold secrets: tokens (access_token), passwords, one-time codes (code,
@@ -71,11 +72,18 @@ export class RequestLog extends LogController {
 /**
  * Request bodies and headers are never logged; the request line is logged with its secrets masked, and any plain
  * object that does get logged has its secret fields masked on the way out.
+ *
+ * Lines go to standard output without waiting: a line written while the previous write is still under way joins the
+ * next write, so a busy service makes a few large writes instead of one per line. What is still buffered is written
+ * out when the process exits.
  */
-export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string,
+  stream: pino.DestinationStream = pino.destination({ dest: 1, sync: false }),
+): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    stream,
     formatters: { log: (object) => maskSecrets(object) as Record<string, unknown> },
     serializers: {
       req: (request: FastifyRequest) => ({
