@@ -224,6 +224,7 @@ async function benchmark(service, bare, accounts, { seconds, connections }) {
   })
 
   // The burst: the page must not wait behind the hashing, nor the memory grow with the sign-ins waiting for it.
+  const rssBeforeBytes = sampleRss(service.pid)()
   const peakRss = sampleRss(service.pid)
   const [signIns, page] = await Promise.all([
     measure(service.origin, SIGN_IN_CALL, {
@@ -234,7 +235,7 @@ async function benchmark(service, bare, accounts, { seconds, connections }) {
     }),
     measure(service.origin, PAGE_CALL, { connections: 1, seconds }),
   ])
-  return { bareRow, rows, signInRow, burst: { signIns, page, peakRssBytes: peakRss() } }
+  return { bareRow, rows, signInRow, burst: { signIns, page, rssBeforeBytes, peakRssBytes: peakRss() } }
 }
 
 /** Seeds a temporary data folder, measures the service on it, and removes the folder whatever happens. */
@@ -303,6 +304,8 @@ async function main() {
   console.log(formatTable([signInRow]))
   console.log(`\n${BURST_SIGN_INS} sign-ins at once, and the page on one connection beside them`)
   console.log(formatTable([burst.signIns, burst.page]))
+  const mb = (bytes) => `${(bytes / MB).toFixed(0)} MB`
+  console.log(`Service memory (RSS): ${mb(burst.rssBeforeBytes)} before, ${mb(burst.peakRssBytes)} at most during`)
 
   const failed = failuresOf([bareRow, ...rows, signInRow, burst.signIns, burst.page])
   for (const row of failed) {

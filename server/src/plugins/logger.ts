@@ -31,20 +31,29 @@ const isPlainObject = (value: object): value is Record<string, unknown> => {
   return prototype === Object.prototype || prototype === null
 }
 
+const isSecretName = (name: string) => SECRET_NAME.test(name) && !PLAIN_FIELDS.has(name)
+
 /**
- * A copy of a logged value with every field named like a secret masked, at any depth. Only plain objects and arrays
+ * A logged value with every field named like a secret masked, at any depth: a copy where something is masked, the
+ * value itself where nothing is (as for the request line, written for every request). Only plain objects and arrays
  * are searched: requests, replies and errors are turned into their few safe fields by the serializers below.
  */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value
   if (depth > MAX_DEPTH) return TOO_DEEP
-  if (Array.isArray(value)) return value.map((item: unknown) => maskSecrets(item, depth + 1))
-  if (!isPlainObject(value)) return value
-  const masked: Record<string, unknown> = {}
-  for (const [name, field] of Object.entries(value)) {
-    masked[name] = SECRET_NAME.test(name) && !PLAIN_FIELDS.has(name) ? MASK : maskSecrets(field, depth + 1)
+  if (Array.isArray(value)) {
+    const items = value.map((item: unknown) => maskSecrets(item, depth + 1))
+    return items.every((item, i) => item === value[i]) ? value : items
   }
-  return masked
+  if (!isPlainObject(value)) return value
+  let masked: Record<string, unknown> | undefined
+  for (const name of Object.keys(value)) {
+    const field = value[name]
+    const safe = isSecretName(name) ? MASK : maskSecrets(field, depth + 1)
+    if (safe !== field) masked ??= { ...value }
+    if (masked) masked[name] = safe
+  }
+  return masked ?? value
 }
 
 function levelOf(statusCode: number): 'info' | 'warn' | 'error' {
