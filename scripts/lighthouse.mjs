@@ -1,7 +1,8 @@
 // Lighthouse (mobile: a mid-range phone on a slow 4G network, simulated) on the sign-in screen, as a first-time visitor
 // who has already accepted the privacy prompt sees it: a cold cache and only that acceptance in the page's storage.
-//   npm run lighthouse                 three runs, the median reported
+//   npm run lighthouse                 three runs on a fresh service of this checkout, the median reported
 //   npm run lighthouse -- --runs 5
+//   npm run lighthouse -- --origin http://127.0.0.1:8080   a service already running
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -100,26 +101,36 @@ function printReport(report, scores) {
   return ok
 }
 
-async function main() {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } })
-  const runs = Number(values.runs)
-  if (!Number.isInteger(runs) || runs < 1) throw new SetupError('usage: npm run lighthouse -- [--runs <count>]')
+async function auditRuns(origin, runs, reportDir) {
+  const reports = []
+  for (let index = 0; index < runs; index++) {
+    console.log(`Lighthouse run ${index + 1} of ${runs}…`)
+    reports.push(await audit(origin, path.join(reportDir, `report-${index}.json`)))
+  }
+  const scores = reports.map((report) => report.categories.performance.score)
+  return printReport(medianRun(reports), scores)
+}
 
-  await buildServerIfChanged()
-  await buildAppIfChanged()
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-lighthouse-data-'))
-  const service = await startService({ PORT: '0', HOST: '127.0.0.1', ORVEL_MODE: 'production', ORVEL_DATA_DIR: dataDir })
+async function main() {
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' }, origin: { type: 'string' } } })
+  const runs = Number(values.runs)
+  if (!Number.isInteger(runs) || runs < 1) {
+    throw new SetupError('usage: npm run lighthouse -- [--runs <count>] [--origin <address of a running service>]')
+  }
+
+  const work = mkdtempSync(path.join(tmpdir(), 'orvel-lighthouse-'))
+  let service
   try {
-    const reports = []
-    for (let index = 0; index < runs; index++) {
-      console.log(`Lighthouse run ${index + 1} of ${runs}…`)
-      reports.push(await audit(service.origin, path.join(dataDir, `report-${index}.json`)))
+    if (!values.origin) {
+      await buildServerIfChanged()
+      await buildAppIfChanged()
+      const dataDir = path.join(work, 'data')
+      service = await startService({ PORT: '0', HOST: '127.0.0.1', ORVEL_MODE: 'production', ORVEL_DATA_DIR: dataDir })
     }
-    const scores = reports.map((report) => report.categories.performance.score)
-    return printReport(medianRun(reports), scores) ? 0 : 1
+    return (await auditRuns(values.origin ?? service.origin, runs, work)) ? 0 : 1
   } finally {
-    await service.stop()
-    rmSync(dataDir, { recursive: true, force: true })
+    await service?.stop()
+    rmSync(work, { recursive: true, force: true })
   }
 }
 
