@@ -121,7 +121,10 @@ export function checkBudgets({ read, bare, burst, firstScreenGzipBytes }) {
 export function formatBudgets(checks) {
   const width = Math.max(...checks.map((check) => check.name.length))
   return checks
-    .map((check) => `${check.ok ? 'ok  ' : 'OVER'}  ${check.name.padEnd(width)}  ${check.measured.padStart(9)}  (${check.budget})`)
+    .map((check) => {
+      const verdict = check.ok ? 'ok  ' : 'OVER'
+      return `${verdict}  ${check.name.padEnd(width)}  ${check.measured.padStart(9)}  (${check.budget})`
+    })
     .join('\n')
 }
 

@@ -45,10 +45,12 @@ export function preloadFirstScreen(screenSource: string): Plugin {
           injectTo: 'head',
         }))
         const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))
-        for (const file of styles) {
-          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'head' })
-        }
-        return tags
+        const styleTags: HtmlTagDescriptor[] = [...styles].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) },
+          injectTo: 'head',
+        }))
+        return [...tags, ...styleTags]
       },
     },
   }

@@ -24,7 +24,10 @@ describe('compiledOnce', () => {
   })
 
   it.each([
-    ['a value that appears twice', (k: Kysely<Database>, id: number) => skin(k).where('theme_id', '=', id).where('theme_id', '<=', id)],
+    [
+      'a value that appears twice',
+      (k: Kysely<Database>, id: number) => skin(k).where('theme_id', '=', id).where('theme_id', '<=', id),
+    ],
     ['a value that is not a parameter', (k: Kysely<Database>) => skin(k).where('theme_id', '=', 1)],
   ])('refuses a query with %s', async (_, build) => {
     await expect(compiledOnce(build, [0])(db, 1)).rejects.toThrow(/parameters, in order/)

@@ -44,7 +44,7 @@ export function clientErrorReply(code: string | undefined): string {
 function onClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
   // A reset connection is gone already; there is no one to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return
-  this.log.info({ code: error.code }, 'malformed request refused')
+  this.log.info({ code: error.code }, 'request refused before routing')
   if (socket.writable) socket.end(clientErrorReply(error.code))
   socket.destroy()
 }

@@ -38,7 +38,10 @@ function parse(reply: string) {
   const [head, body] = reply.split('\r\n\r\n')
   const [statusLine, ...headerLines] = head.split('\r\n')
   const headers = Object.fromEntries(
-    headerLines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+    headerLines.map((line) => {
+      const colon = line.indexOf(':')
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()]
+    }),
   )
   return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) as unknown }
 }

@@ -94,7 +94,10 @@ describe('the served app', () => {
     it('are compressed over 1 KB, in the envelope, and sent as they are below', async () => {
       const token = await signUp(server, { phone: '13800000010' })
       const list = (encoding: string) =>
-        server.inject({ url: '/prod-api/system/problemConfig/list', headers: { ...as(token), 'accept-encoding': encoding } })
+        server.inject({
+          url: '/prod-api/system/problemConfig/list',
+          headers: { ...as(token), 'accept-encoding': encoding },
+        })
       const plain = await list('identity')
       expect(plain.rawPayload.length).toBeGreaterThan(1024)
       expect(plain.json()).toMatchObject({ code: 200 })
