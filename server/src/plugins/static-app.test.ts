@@ -26,6 +26,10 @@ describe('the served app', () => {
     const db = openDatabase(':memory:')
     await prepareDatabase(db)
     server = await createServer({ ...loadConfig({}), appDir }, db, false)
+    // A stand-in for the event streams routes will send: each event must leave as it is written.
+    server.get('/prod-api/test/stream', async (_request, reply) =>
+      reply.type('text/event-stream').send(`data: ${'一'.repeat(2000)}\n\n`),
+    )
   })
   afterAll(async () => {
     await server.close()
@@ -91,7 +95,7 @@ describe('the served app', () => {
       for (const reply of replies) expect(reply.headers['cache-control']).toBe('no-store')
     })
 
-    it('are compressed over 1 KB, in the envelope, and sent as they are below', async () => {
+    it('are compressed over 1 KB, in the envelope, and sent as they are below that and as event streams', async () => {
       const token = await signUp(server, { phone: '13800000010' })
       const list = (encoding: string) =>
         server.inject({
@@ -106,6 +110,10 @@ describe('the served app', () => {
       expect([br.headers['content-encoding'], gzip.headers['content-encoding']]).toEqual(['br', 'gzip'])
       expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body)
       expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body)
+
+      const stream = await server.inject({ url: '/prod-api/test/stream', headers: { 'accept-encoding': 'br, gzip' } })
+      expect(stream.headers['content-encoding']).toBeUndefined()
+      expect(stream.body).toMatch(/^data: 一+\n\n$/)
 
       const small = await server.inject({
         url: '/prod-api/system/user/getInfo',
