@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { ROOT, run } from './command.mjs'
+import { isMain, ROOT, run, SetupError } from './command.mjs'
 
 /**
  * Everything the built app depends on. The contract is in the list because the app bundles its constants;
@@ -12,6 +12,7 @@ export const BUILD_INPUTS = [
   'app/public',
   'app/index.html',
   'app/vite.config.ts',
+  'app/build',
   'app/.env',
   'app/.env.local',
   'app/.env.production',
@@ -62,6 +63,7 @@ export function isBuildCurrent(root = ROOT) {
   return readFileSync(stamp, 'utf8').trim() === hashBuildInputs(root)
 }
 
+/** Builds the app and writes the stamp that tells `npm start` the build is current. */
 export async function buildApp(root = ROOT) {
   // Hashed before building: a source edited during the build then makes the next check rebuild.
   const hash = hashBuildInputs(root)
@@ -75,4 +77,12 @@ export async function buildAppIfChanged(root = ROOT) {
   console.log('Building the app…')
   await buildApp(root)
   return true
+}
+
+// `npm run build`: always builds, and leaves the same stamp as the build inside `npm start`.
+if (isMain(import.meta.url)) {
+  buildApp().catch((error) => {
+    console.error(error instanceof SetupError ? error.message : error)
+    process.exit(1)
+  })
 }

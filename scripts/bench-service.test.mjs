@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatTable, listeningAddress, percentile, summarise } from './bench-service.mjs'
+import { checkBudgets, formatTable, percentile, residentBytes, summarise } from './bench-service.mjs'
 
 const oneTo = (n) => Array.from({ length: n }, (_, i) => i + 1)
 
@@ -53,12 +53,39 @@ describe('formatTable', () => {
   })
 })
 
-describe('listeningAddress', () => {
+describe('residentBytes', () => {
   it.each([
-    ['Orvel is running at http://127.0.0.1:41234/', 'http://127.0.0.1:41234'],
-    ['{"level":30,"msg":"Server listening at http://127.0.0.1:41234"}', undefined],
-    ['', undefined],
-  ])('reads %j', (line, expected) => {
-    expect(listeningAddress(line)).toBe(expected)
+    ['Name:\tnode\nVmHWM:\t  912000 kB\nVmRSS:\t  345600 kB\nRssAnon:\t 1 kB\n', 345600 * 1024],
+    ['Name:\tnode\n', 0],
+  ])('reads the resident set of a process status (%#)', (status, bytes) => {
+    expect(residentBytes(status)).toBe(bytes)
+  })
+})
+
+describe('checkBudgets', () => {
+  const row = (requestsPerSecond, p99, name = 'GET system/user/getInfo') => ({ name, requestsPerSecond, p50: 1, p99 })
+  const run = (overrides = {}) => ({
+    read: row(6000, 4),
+    bare: row(20000, 1),
+    burst: { page: row(100, 12), peakRssBytes: 390e6 },
+    firstScreenGzipBytes: 58_000,
+    ...overrides,
+  })
+
+  it('passes a run within every budget and shows the read as a share of the bare route', () => {
+    const checks = checkBudgets(run())
+    expect(checks.every((check) => check.ok)).toBe(true)
+    expect(checks[0].measured).toBe('30 %')
+  })
+
+  it.each([
+    ['a read below 30 % of the bare route', { read: row(5900, 4) }, 0],
+    ['a read p99 over 10 ms', { read: row(6000, 10.5) }, 1],
+    ['a slow page while signing in', { burst: { page: row(100, 51), peakRssBytes: 390e6 } }, 2],
+    ['too much memory while signing in', { burst: { page: row(100, 12), peakRssBytes: 401e6 } }, 3],
+    ['a first screen over 60 KB', { firstScreenGzipBytes: 60_001 }, 4],
+  ])('fails %s, and only that budget', (_, overrides, failing) => {
+    const checks = checkBudgets(run(overrides))
+    expect(checks.map((check, index) => [index, check.ok]).filter(([, ok]) => !ok)).toEqual([[failing, false]])
   })
 })

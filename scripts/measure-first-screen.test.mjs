@@ -1,7 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { firstScreenChunks, measureFirstScreen, SIGN_IN_SOURCE } from './measure-first-screen.mjs'
 
@@ -47,25 +46,28 @@ describe('measureFirstScreen', () => {
   let dist
   afterEach(() => rmSync(dist, { recursive: true, force: true }))
 
-  it('sums the gzip sizes of the first screen JavaScript only', () => {
+  it('counts what is sent: the compressed copy where the build made one, the file itself where it did not', () => {
     dist = mkdtempSync(path.join(tmpdir(), 'measure-'))
     mkdirSync(path.join(dist, '.vite'))
     mkdirSync(path.join(dist, 'assets'))
     writeFileSync(path.join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest))
-    const contents = {}
-    for (const chunk of Object.values(manifest)) {
-      contents[chunk.file] = `export const name = ${JSON.stringify(chunk.file)};`.repeat(20)
-      writeFileSync(path.join(dist, chunk.file), contents[chunk.file])
+    const files = [...Object.values(manifest).map((chunk) => chunk.file), 'assets/index-c3.css', 'assets/login-f6.css']
+    for (const file of files) writeFileSync(path.join(dist, file), 'x'.repeat(1000))
+    // The build compressed the entry and the sign-in screen; the two small chunks are sent as they are.
+    for (const file of ['assets/index-a1.js', 'assets/login-e5.js', 'assets/index-c3.css']) {
+      writeFileSync(path.join(dist, `${file}.gz`), 'g'.repeat(100))
+      writeFileSync(path.join(dist, `${file}.br`), 'b'.repeat(80))
     }
-    const firstScreen = ['assets/index-a1.js', 'assets/vue-b2.js', 'assets/login-e5.js', 'assets/form-d4.js']
 
-    const report = measureFirstScreen(dist)
+    const { js, css } = measureFirstScreen(dist)
 
-    expect(report.files.map((entry) => entry.file)).toEqual(firstScreen)
-    for (const entry of report.files) {
-      expect(entry.gzipBytes).toBe(gzipSync(contents[entry.file]).length)
-      expect(entry.bytes).toBe(contents[entry.file].length)
-    }
-    expect(report.gzipBytes).toBe(firstScreen.reduce((sum, file) => sum + gzipSync(contents[file]).length, 0))
+    expect(js.files).toEqual([
+      { file: 'assets/index-a1.js', bytes: 1000, gzipBytes: 100, brotliBytes: 80 },
+      { file: 'assets/vue-b2.js', bytes: 1000, gzipBytes: 1000, brotliBytes: 1000 },
+      { file: 'assets/login-e5.js', bytes: 1000, gzipBytes: 100, brotliBytes: 80 },
+      { file: 'assets/form-d4.js', bytes: 1000, gzipBytes: 1000, brotliBytes: 1000 },
+    ])
+    expect(js).toMatchObject({ bytes: 4000, gzipBytes: 2200, brotliBytes: 2160 })
+    expect(css).toMatchObject({ bytes: 2000, gzipBytes: 1100, brotliBytes: 1080 })
   })
 })

@@ -2,8 +2,9 @@
 //   node scripts/render-art.mjs            every picture
 //   node scripts/render-art.mjs skins/2    only those whose output path contains one of the arguments
 // PNGs are screenshots at twice the CSS size on a transparent background. ImageMagick's `convert`, when present,
-// recompresses them and assembles the animated GIFs from their frames; without it GIFs are skipped.
-/* global document -- functions handed to page.evaluate run in the browser page */
+// recompresses them and assembles the animated GIFs from their frames; without it GIFs are skipped. WebP pictures are
+// the same screenshot encoded by Chromium itself, at the manifest's quality.
+/* global document, Image -- functions handed to page.evaluate run in the browser page */
 import { spawnSync } from 'node:child_process'
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -96,6 +97,26 @@ async function renderPng(page, entry, out, work) {
   ])
 }
 
+async function renderWebp(page, entry, out) {
+  const svg = await load(page, entry)
+  const shot = (await svg.screenshot({ omitBackground: true })).toString('base64')
+  const dataUrl = await page.evaluate(
+    async ({ shot, quality }) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${shot}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      canvas.getContext('2d').drawImage(image, 0, 0)
+      return canvas.toDataURL('image/webp', quality)
+    },
+    { shot, quality: entry.quality },
+  )
+  if (!dataUrl.startsWith('data:image/webp;')) throw new Error(`this Chromium cannot encode ${entry.out} as WebP`)
+  await writeFile(out, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
+}
+
 async function renderGif(page, entry, out, work) {
   const svg = await load(page, entry)
   const period = await page.evaluate(() => {
@@ -179,6 +200,8 @@ async function main() {
           continue
         }
         await renderGif(page, entry, out, work)
+      } else if (entry.out.endsWith('.webp')) {
+        await renderWebp(page, entry, out)
       } else {
         await renderPng(page, entry, out, work)
       }

@@ -10,7 +10,17 @@ const output = (out) => path.join(ROOT, 'app/public/static', out)
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
+/** The canvas size of a WebP: extended files (alpha) carry it in their VP8X header, simple lossy ones in the frame. */
+function webpSize(file, out) {
+  expect(file.toString('latin1', 0, 4) + file.toString('latin1', 8, 12), `${out} is not a WebP`).toBe('RIFFWEBP')
+  const chunk = file.toString('latin1', 12, 16)
+  if (chunk === 'VP8X') return [file.readUIntLE(24, 3) + 1, file.readUIntLE(27, 3) + 1]
+  expect(chunk, `${out} is neither an extended nor a lossy WebP`).toBe('VP8 ')
+  return [file.readUInt16LE(26) & 0x3fff, file.readUInt16LE(28) & 0x3fff]
+}
+
 function pixelSize(file, out) {
+  if (out.endsWith('.webp')) return webpSize(file, out)
   if (out.endsWith('.png')) {
     expect(file.subarray(0, 8).equals(PNG_SIGNATURE), `${out} is not a PNG`).toBe(true)
     return [file.readUInt32BE(16), file.readUInt32BE(20)]

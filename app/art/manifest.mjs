@@ -3,6 +3,7 @@
  * pixels (twice the drawing's CSS size) and its byte budget. Drawings that vary by skin read their colours as CSS
  * custom properties (`--solid`, `--from`, `--to`, `--tint`, `--soft`), with the blue skin as each fallback.
  * `smooth` pictures are opaque and soft: the renderer's gradient noise is taken out so that they compress.
+ * A `.webp` output is encoded lossily at its `quality` (0 to 1).
  */
 
 const KB = 1024
@@ -21,7 +22,7 @@ export const SKIN_PALETTES = {
 const VIOLET_GREY = { solid: '#7A76A8', from: '#A9A5D3', to: '#6C689C', tint: '#EEEDF6', soft: '#D5D3EA' }
 
 const picture = (name, size, extra = {}) => ({
-  src: name.replace(/\.(png|gif)$/, '.svg'),
+  src: name.replace(/\.(png|gif|webp)$/, '.svg'),
   out: name,
   size,
   budget: PICTURE_BUDGET,
@@ -53,7 +54,8 @@ const skinPictures = Object.entries(SKIN_PALETTES).flatMap(([id, palette]) => [
 export const PICTURES = [
   ...['plan', 'replay', 'learn', 'habit', 'lock', 'my'].map((tab) => picture(`tabBar/${tab}.png`, ICON_SIZE)),
   ...skinPictures,
-  picture('login/illustration.png', [600, 420]),
+  // The sign-in screen's largest picture, preloaded by the page: WebP is a third of the PNG's size.
+  picture('login/illustration.webp', [600, 420], { quality: 0.85, budget: 24 * KB }),
   picture('logo.png', [240, 240]),
   picture('my/avatar-default.png', [160, 160]),
   ...['userinfo', 'setting', 'module', 'skin', 'about', 'feedback', 'privacy'].map((cell) =>

@@ -1,25 +1,38 @@
-import { mkdirSync } from 'node:fs'
 import { ConfigError, loadConfig } from './plugins/config'
-import { openDatabase, prepareDatabase } from './plugins/db'
+import { openDatabase, prepareDatabase, secureDataFolder } from './plugins/db'
 import { loggerOptions } from './plugins/logger'
 import { createServer } from './server'
 
+/** Requests still running this long after a stop signal (an open event stream) are cut off. */
+const SHUTDOWN_GRACE_MS = 10_000
+
 async function start(): Promise<void> {
   const config = loadConfig()
-  mkdirSync(config.dataDir, { recursive: true })
+  secureDataFolder(config.dataDir)
   const db = openDatabase(config)
   await prepareDatabase(db)
 
   const fastify = await createServer(config, db, loggerOptions('info'))
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      fastify.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      )
-    })
+  // Closing stops the listener, lets the requests in flight finish, then checkpoints and closes the database
+  // (the database plugin's onClose). A second signal while that runs changes nothing.
+  let stopping = false
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return
+    stopping = true
+    fastify.log.info({ signal }, 'stopping')
+    const cutOff = setTimeout(() => fastify.server.closeAllConnections(), SHUTDOWN_GRACE_MS)
+    cutOff.unref()
+    fastify.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        fastify.log.error({ err: error }, 'could not stop cleanly')
+        process.exit(1)
+      },
+    )
   }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
 
   await fastify.listen({ port: config.port, host: config.host })
   const address = fastify.server.address()

@@ -1,7 +1,4 @@
 import { ACCOUNT_NAME_PATTERN } from '@orvel/contract'
-import { createParser } from 'eventsource-parser'
-import type { EventSourceMessage } from 'eventsource-parser'
-import { getStorage } from '@/platform/storage'
 
 const MINUTES_PER_DAY = 24 * 60
 const ACCOUNT_NAME = new RegExp(ACCOUNT_NAME_PATTERN)
@@ -81,48 +78,4 @@ export function hexToRgb(hex: string): Rgb | null {
   if (!/^[0-9a-f]{6}$/i.test(digits)) return null
   const value = parseInt(digits, 16)
   return { r: (value >> 16) & 0xff, g: (value >> 8) & 0xff, b: value & 0xff }
-}
-
-export type StreamMessage = EventSourceMessage
-
-/**
- * Opens an event stream with the stored token. Every message goes to `onMessage`; the first failure
- * (no connection, a reply that is not an event stream, a broken read) goes to `onError` once and
- * closes the stream for good.
- */
-export function sseRequset(
-  url: string,
-  onMessage: (message: StreamMessage) => void,
-  onError: (error: unknown) => void,
-): void {
-  void readStream(url, onMessage).catch(onError)
-}
-
-async function readStream(url: string, onMessage: (message: StreamMessage) => void): Promise<void> {
-  const response = await fetch(url, {
-    method: 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      authorization: getStorage('token'),
-      Accept: 'text/event-stream',
-    },
-  })
-  const type = response.headers.get('content-type') ?? ''
-  if (!response.ok || !type.startsWith('text/event-stream') || !response.body) {
-    void response.body?.cancel()
-    throw new Error(`not an event stream: HTTP ${response.status} ${type}`.trim())
-  }
-
-  const parser = createParser({ onEvent: onMessage })
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader()
-  try {
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) return
-      parser.feed(value)
-    }
-  } catch (error) {
-    void reader.cancel().catch(() => {})
-    throw error
-  }
 }

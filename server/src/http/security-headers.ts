@@ -28,10 +28,17 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 }
 
+/**
+ * The built app's files say how long they keep; every other reply (the API's, with its tokens and personal data, and
+ * every refusal) is never stored by the browser or a proxy.
+ */
+export const REPLY_HEADERS: Record<string, string> = { ...SECURITY_HEADERS, 'cache-control': 'no-store' }
+
 export function addSecurityHeaders(fastify: FastifyInstance): void {
-  // A route may have set a stricter one of these (uploads do); the rest get the defaults.
+  // A route may have set a stricter one of these (uploads do) or its own caching (the app's files); the rest get the
+  // defaults.
   fastify.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    for (const [name, value] of Object.entries(REPLY_HEADERS)) {
       if (!reply.hasHeader(name)) reply.header(name, value)
     }
   })

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -55,12 +56,32 @@ export interface Config {
   latestVersion: string
   /** Notes of that version, one line per ","-separated piece. */
   updateNotes: string
+  http: HttpLimits
+}
+
+/** What one client may take of the service's connections. */
+export interface HttpLimits {
+  /** A request must have arrived whole this soon after its first byte, or its connection is closed. */
+  requestTimeoutMs: number
+  /** Connections one address may hold open at once; reverse proxies named in trustProxy are not counted. */
+  maxConnectionsPerClient: number
 }
 
 export type Env = Record<string, string | undefined>
 
-/** The repository root, found from this file so that the service behaves the same from any working folder. */
-export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
+/** The nearest folder at or above `from` that holds the lock file. */
+function findRepoRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package-lock.json'))) return dir
+    if (path.dirname(dir) === dir) throw new Error(`no repository above ${from}`)
+  }
+}
+
+/**
+ * The repository root, found from this module so that the service behaves the same from any working folder, run
+ * from its sources or from its build (server/dist).
+ */
+export const REPO_ROOT = findRepoRoot(path.dirname(fileURLToPath(import.meta.url)))
 
 export class ConfigError extends Error {
   override name = 'ConfigError'
@@ -213,5 +234,9 @@ export function loadConfig(env: Env = process.env): Config {
     uploadQuotaFiles: integer(env, 'ORVEL_UPLOAD_QUOTA_FILES', DEFAULT_UPLOAD_QUOTA_FILES, 1, 1_000_000),
     latestVersion: text(env, 'ORVEL_LATEST_VERSION', '1.5.21'),
     updateNotes: text(env, 'ORVEL_UPDATE_NOTES', '修复已知问题,优化使用体验'),
+    http: {
+      requestTimeoutMs: integer(env, 'ORVEL_REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
+      maxConnectionsPerClient: integer(env, 'ORVEL_MAX_CONNECTIONS_PER_CLIENT', 100, 1, 100_000),
+    },
   }
 }

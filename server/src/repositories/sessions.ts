@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { compiledOnce } from '../db/compiledOnce'
 import type { Database } from '../db/schema'
 
 export interface SessionWithUser {
@@ -24,18 +25,25 @@ export async function insertSession(
     .execute()
 }
 
+// Every signed-in request starts with this lookup, so it is compiled once.
+const findSessionQuery = compiledOnce(
+  (db, tokenHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'sessions.user_id as userId',
+        'users.user_name as userName',
+        'sessions.last_seen_at as lastSeenAt',
+        'sessions.expires_at as expiresAt',
+      ])
+      .where('sessions.token_hash', '=', tokenHash),
+  ['token hash'],
+)
+
 export async function findSession(db: Kysely<Database>, tokenHash: string): Promise<SessionWithUser | undefined> {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.user_id as userId',
-      'users.user_name as userName',
-      'sessions.last_seen_at as lastSeenAt',
-      'sessions.expires_at as expiresAt',
-    ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst()
+  const [session] = await findSessionQuery(db, tokenHash)
+  return session
 }
 
 export async function touchSession(db: Kysely<Database>, tokenHash: string, now: number): Promise<void> {

@@ -1,6 +1,7 @@
 import type { UserRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import { uniqueViolation } from '../db/errors'
+import { compiledOnce } from '../db/compiledOnce'
 import type { Database, UserRow } from '../db/schema'
 
 /** Shown until the user uploads an avatar, so every screen has a picture to draw. */
@@ -75,8 +76,15 @@ export async function findUserByName(db: Kysely<Database>, userName: string): Pr
   return db.selectFrom('users').selectAll().where('user_name', '=', userName).executeTakeFirst()
 }
 
+// The user record is read on most signed-in requests, so its lookup is compiled once.
+const findUserByIdQuery = compiledOnce(
+  (db, userId: number) => db.selectFrom('users').selectAll().where('id', '=', userId),
+  [0],
+)
+
 export async function findUserById(db: Kysely<Database>, userId: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()
+  const [user] = await findUserByIdQuery(db, userId)
+  return user
 }
 
 export async function addLoginRecord(

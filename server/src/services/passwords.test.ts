@@ -1,5 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
-import { hashPassword, verifyPassword } from './passwords'
+import * as crypto from 'node:crypto'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { hashPassword, MAX_CONCURRENT_HASHES, verifyPassword } from './passwords'
+
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:crypto')>()
+  return { ...actual, scrypt: vi.fn(actual.scrypt) }
+})
 
 vi.unmock('./passwords')
 
@@ -32,4 +38,33 @@ describe('passwords', () => {
       expect(await verifyPassword('plain-text', stored)).toBe(false)
     },
   )
+
+  describe('under a burst', () => {
+    afterEach(() => vi.mocked(crypto.scrypt).mockRestore())
+
+    it('runs at most two hashes at once and finishes every one in arrival order', async () => {
+      const pending: (() => void)[] = []
+      let running = 0
+      let mostAtOnce = 0
+      vi.mocked(crypto.scrypt).mockImplementation(((...args: unknown[]) => {
+        const done = args.at(-1) as (error: Error | null, key: Buffer) => void
+        running += 1
+        mostAtOnce = Math.max(mostAtOnce, running)
+        pending.push(() => {
+          running -= 1
+          done(null, Buffer.alloc(32))
+        })
+      }) as typeof crypto.scrypt)
+
+      const finished: number[] = []
+      const hashes = Array.from({ length: 5 }, (_, i) => hashPassword(`pw-${i}`).then(() => finished.push(i)))
+      for (let released = 0; released < hashes.length; released++) {
+        await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0))
+        pending.shift()?.()
+      }
+      await Promise.all(hashes)
+      expect(mostAtOnce).toBe(MAX_CONCURRENT_HASHES)
+      expect(finished).toEqual([0, 1, 2, 3, 4])
+    })
+  })
 })

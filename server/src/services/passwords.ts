@@ -9,12 +9,38 @@ const SALT_BYTES = 16
 const MAX_MEM = 256 * 1024 * 1024
 const SCHEME = 'scrypt'
 
+/**
+ * Each hash holds 128 MiB and one of libuv's pool threads for about half a second. Unbounded, a burst of sign-ins
+ * would take every pool thread, so file reads would wait behind them, and a gigabyte of memory; past this many at
+ * once, hashes wait their turn in arrival order.
+ */
+export const MAX_CONCURRENT_HASHES = 2
+
+let running = 0
+const waiting: (() => void)[] = []
+
+async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running < MAX_CONCURRENT_HASHES) running += 1
+  else await new Promise<void>((resolve) => waiting.push(resolve))
+  try {
+    return await work()
+  } finally {
+    // The slot passes straight to the next in line, if any.
+    const next = waiting.shift()
+    if (next) next()
+    else running -= 1
+  }
+}
+
 function derive(password: string, salt: Buffer, keyBytes: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyBytes, { ...options, maxmem: MAX_MEM }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    )
-  })
+  return inHashSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyBytes, { ...options, maxmem: MAX_MEM }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        )
+      }),
+  )
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64. */

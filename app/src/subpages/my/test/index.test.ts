@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test/mountScreen'
+import { sseRequset, type StreamMessage } from '@/platform/sse'
 import StreamTestScreen from './index.vue'
-import { sseRequset, type StreamMessage } from '@/utils/utils'
 
-vi.mock('@/utils/utils', () => ({ sseRequset: vi.fn() }))
+vi.mock('@/platform/sse', () => ({ sseRequset: vi.fn() }))
 
 const message = (data: string): StreamMessage => ({ data, event: undefined, id: undefined })
 
