@@ -14,7 +14,7 @@ import {
   uniquePhone,
   type RoutePath,
 } from './fixtures'
-import { ROOT, TSX } from './fixtures/server'
+import { ROOT, SHARED_SECRETS, TSX } from './fixtures/server'
 
 const SIGN_IN = 'subpages/loginAndRegister/login'
 const REGISTER = 'subpages/loginAndRegister/register'
@@ -29,7 +29,7 @@ const QUESTIONS = 'subpages/loginAndRegister/questions'
 async function addAccountByCommand(dataDir: string, phone: string, password: string): Promise<void> {
   await promisify(execFile)(TSX, ['server/src/cli/user-add.ts', '--phone', phone, '--password', password], {
     cwd: ROOT,
-    env: { ...process.env, ORVEL_DATA_DIR: dataDir },
+    env: { ...process.env, ...SHARED_SECRETS, ORVEL_DATA_DIR: dataDir },
   })
 }
 
