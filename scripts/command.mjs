@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -32,3 +33,27 @@ export const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name)
 
 /** True when the module at `url` is the script Node was started with. */
 export const isMain = (url) => process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(url)
+
+/** A port on 127.0.0.1 that nothing listens on at the moment of asking. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+/** Runs a script's `main` when the script is what node was started with, and exits with the code it answers. */
+export function runMain(url, main) {
+  if (!isMain(url)) return
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error instanceof SetupError ? error.message : error)
+      process.exit(1)
+    },
+  )
+}

@@ -5,13 +5,12 @@
 //   npm run lighthouse -- --origin http://127.0.0.1:8080   a service already running
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
 import { buildAppIfChanged } from './app-build.mjs'
-import { isMain, SetupError } from './command.mjs'
+import { freePort, runMain, SetupError } from './command.mjs'
 import { requireChromium } from './find-chromium.mjs'
 import { buildServerIfChanged } from './server-build.mjs'
 import { startService } from './service.mjs'
@@ -27,17 +26,6 @@ const METRICS = {
   'speed-index': 'Speed Index',
   'total-blocking-time': 'Total Blocking Time',
   'cumulative-layout-shift': 'Cumulative Layout Shift',
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
 }
 
 function run(command, args) {
@@ -134,12 +122,4 @@ async function main() {
   }
 }
 
-if (isMain(import.meta.url)) {
-  main().then(
-    (code) => process.exit(code),
-    (error) => {
-      console.error(error instanceof SetupError ? error.message : error)
-      process.exit(1)
-    },
-  )
-}
+runMain(import.meta.url, main)

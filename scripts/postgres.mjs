@@ -10,10 +10,9 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { isMain, SetupError } from './command.mjs'
+import { freePort, isMain, SetupError } from './command.mjs'
 
 /** A PostgreSQL server the service tests may use; when it is set, nothing is installed or started. */
 export const POSTGRES_URL_SETTING = 'ORVEL_TEST_DATABASE_URL'
@@ -53,17 +52,6 @@ function quiet(command, args, options = {}) {
     child.on('exit', (code) =>
       code === 0 ? resolve(output) : reject(new SetupError(`${command} ${args.join(' ')} failed:\n${output}`)),
     )
-  })
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
   })
 }
 

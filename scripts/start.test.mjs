@@ -5,22 +5,11 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { afterEach, describe, expect, it } from 'vitest'
-import { ROOT } from './command.mjs'
+import { freePort, ROOT } from './command.mjs'
 import { listeningAddress } from './service.mjs'
 
 const START_MS = 60_000
 const GONE_MS = 5_000
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
 
 /** Whether the port can be listened on again, that is, nothing holds it. */
 function isFree(port) {
