@@ -1,12 +1,15 @@
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
+import pg from 'pg'
 import { buildAppIfChanged, DIST_DIR } from './app-build.mjs'
 import { bin, isMain, ROOT, SetupError } from './command.mjs'
 import { FIRST_SCREEN_JS_BUDGET, measureFirstScreen } from './measure-first-screen.mjs'
+import { createTestDatabase, ensureTestPostgres, POSTGRES_URL_SETTING, PostgresUnavailable } from './postgres.mjs'
 import { buildServerIfChanged } from './server-build.mjs'
 import { SERVICE_ARGS, startService } from './service.mjs'
 
@@ -65,6 +68,24 @@ export function summarise(name, latencies, result) {
     requests: sorted.length,
     failures,
   }
+}
+
+/** One result from the runs of autocannon side by side, one against each instance: their span and their failures. */
+export function combineResults(results) {
+  const times = (key) => results.map((result) => new Date(result[key]).getTime())
+  const total = (key) => results.reduce((sum, result) => sum + result[key], 0)
+  return {
+    start: new Date(Math.min(...times('start'))),
+    finish: new Date(Math.max(...times('finish'))),
+    non2xx: total('non2xx'),
+    errors: total('errors'),
+    timeouts: total('timeouts'),
+  }
+}
+
+/** Spreads `total` connections over `parts` instances as evenly as they go, the first ones taking what is left. */
+export function spread(total, parts) {
+  return Array.from({ length: parts }, (_, index) => Math.floor(total / parts) + (index < total % parts ? 1 : 0))
 }
 
 const HEADERS = ['call', 'requests/s', 'p50 ms', 'p99 ms']
@@ -134,14 +155,19 @@ export function residentBytes(status) {
   return Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1] ?? 0) * 1024
 }
 
-/** Samples the resident memory of a process (Linux) until the returned function is called, which gives the peak. */
-function sampleRss(pid) {
+/**
+ * Samples the resident memory of processes (Linux) until the returned function is called, which gives the peak of the
+ * largest: each instance has the budget to itself.
+ */
+function sampleRss(pids) {
   let peak = 0
   const sample = () => {
-    try {
-      peak = Math.max(peak, residentBytes(readFileSync(`/proc/${pid}/status`, 'utf8')))
-    } catch {
-      // Not Linux, or the process is gone: the peak stays what it was.
+    for (const pid of pids) {
+      try {
+        peak = Math.max(peak, residentBytes(readFileSync(`/proc/${pid}/status`, 'utf8')))
+      } catch {
+        // Not Linux, or the process is gone: the peak stays what it was.
+      }
     }
   }
   sample()
@@ -157,10 +183,11 @@ function folderBytes(folder) {
   return readdirSync(folder).reduce((sum, name) => sum + statSync(path.join(folder, name)).size, 0)
 }
 
-function seed(dataDir, users) {
+function seed(dataDir, users, databaseUrl) {
   return new Promise((resolve, reject) => {
     const child = spawn(bin('tsx'), ['server/src/bench/seed.ts', '--data-dir', dataDir, '--users', String(users)], {
       cwd: ROOT,
+      env: databaseUrl ? { ...process.env, ORVEL_DATABASE_URL: databaseUrl } : process.env,
       stdio: ['ignore', 'pipe', 'inherit'],
     })
     let output = ''
@@ -177,8 +204,16 @@ function seed(dataDir, users) {
   })
 }
 
-async function measure(origin, call, { connections, seconds, setupRequest, timeout }) {
+/** Measures a call against every origin at once, the connections spread over them, as one row. */
+async function measure(origins, call, { connections, ...options }) {
   const latencies = []
+  const runs = spread(connections, origins.length).flatMap((count, index) =>
+    count > 0 ? [measureOne(origins[index], call, { ...options, connections: count }, latencies)] : [],
+  )
+  return summarise(call.name ?? `${call.method} ${call.url}`, latencies, combineResults(await Promise.all(runs)))
+}
+
+function measureOne(origin, call, { connections, seconds, setupRequest, timeout }, latencies) {
   const instance = autocannon({
     url: origin,
     connections,
@@ -198,16 +233,19 @@ async function measure(origin, call, { connections, seconds, setupRequest, timeo
   instance.on('response', (_client, statusCode, _bytes, responseTime) => {
     if (statusCode >= 200 && statusCode < 300) latencies.push(responseTime)
   })
-  return summarise(call.name ?? `${call.method} ${call.url}`, latencies, await instance)
+  return instance
 }
 
-async function benchmark(service, bare, accounts, { seconds, connections }) {
-  const bareRow = await measure(bare.origin, BARE_CALL, { connections, seconds })
+const originsOf = (servers) => servers.map((server) => server.origin)
+
+async function benchmark(services, bares, accounts, { seconds, connections }) {
+  const origins = originsOf(services)
+  const bareRow = await measure(originsOf(bares), BARE_CALL, { connections, seconds })
   const nextToken = rotation(accounts.tokens)
   const signedIn = (request) => ({ ...request, headers: { ...request.headers, authorization: nextToken() } })
   const rows = []
   for (const call of SIGNED_IN_CALLS) {
-    rows.push(await measure(service.origin, call, { connections, seconds, setupRequest: signedIn }))
+    rows.push(await measure(origins, call, { connections, seconds, setupRequest: signedIn }))
   }
 
   const nextUser = rotation(accounts.userNames)
@@ -215,33 +253,101 @@ async function benchmark(service, bare, accounts, { seconds, connections }) {
     ...request,
     body: JSON.stringify({ username: nextUser(), password: accounts.password }),
   })
-  const signInRow = await measure(service.origin, SIGN_IN_CALL, {
+  const signInRow = await measure(origins, SIGN_IN_CALL, {
     connections: SIGN_IN_CONNECTIONS,
     seconds,
     setupRequest: signIn,
   })
 
   // The burst: the page must not wait behind the hashing, nor the memory grow with the sign-ins waiting for it.
-  const rssBeforeBytes = sampleRss(service.pid)()
-  const peakRss = sampleRss(service.pid)
+  const pids = services.map((service) => service.pid)
+  const rssBeforeBytes = sampleRss(pids)()
+  const peakRss = sampleRss(pids)
   const [signIns, page] = await Promise.all([
-    measure(service.origin, SIGN_IN_CALL, {
+    measure(origins, SIGN_IN_CALL, {
       connections: BURST_SIGN_INS,
       seconds,
       setupRequest: signIn,
       timeout: SIGN_IN_TIMEOUT_SECONDS,
     }),
-    measure(service.origin, PAGE_CALL, { connections: 1, seconds }),
+    measure(origins, PAGE_CALL, { connections: 1, seconds }),
   ])
   return { bareRow, rows, signInRow, burst: { signIns, page, rssBeforeBytes, peakRssBytes: peakRss() } }
 }
 
-/** Seeds a temporary data folder, measures the service on it, and removes the folder whatever happens. */
-async function measureService({ users, seconds, connections }) {
+/**
+ * The throw-away cluster of the tests skips syncing to disk; the benchmark measures a server as production runs one,
+ * every commit synced before it is answered.
+ */
+const DURABLE_SETTINGS = { fsync: 'on', synchronous_commit: 'on', full_page_writes: 'on' }
+
+async function onPostgres(url, work) {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    return await work(client)
+  } finally {
+    await client.end()
+  }
+}
+
+/**
+ * A new database on the server ORVEL_TEST_DATABASE_URL names (as it is set up), else on a throw-away cluster made
+ * durable; `drop` removes the database, and the cluster with it.
+ */
+async function benchDatabase() {
+  const server = await ensureTestPostgres()
+  process.on('exit', server.stop)
+  try {
+    if (!process.env[POSTGRES_URL_SETTING]) {
+      await onPostgres(server.url, async (client) => {
+        for (const [name, value] of Object.entries(DURABLE_SETTINGS)) {
+          await client.query(`alter system set ${name} = ${value}`)
+        }
+        await client.query('select pg_reload_conf()')
+      })
+    }
+    const database = await createTestDatabase(server.url)
+    return { url: database.url, drop: () => database.drop().finally(server.stop) }
+  } catch (error) {
+    server.stop()
+    throw error
+  }
+}
+
+/** What the service ran on: the database, its size, and for PostgreSQL how durable its commits were. */
+async function describeStore(dataDir, databaseUrl) {
+  if (!databaseUrl) return { name: 'SQLite', bytes: folderBytes(dataDir) }
+  const { rows } = await onPostgres(databaseUrl, (client) =>
+    client.query(
+      `select split_part(current_setting('server_version'), ' ', 1) as version, current_setting('fsync') as fsync,
+        current_setting('synchronous_commit') as sync, pg_database_size(current_database()) as bytes`,
+    ),
+  )
+  const [{ version, fsync, sync, bytes }] = rows
+  return { name: `PostgreSQL ${version} (fsync ${fsync}, synchronous_commit ${sync})`, bytes: Number(bytes) }
+}
+
+/** Starts `count` processes together; those that did start go into `started`, to be stopped whatever happens. */
+async function startAll(count, env, args, started) {
+  const outcomes = await Promise.allSettled(Array.from({ length: count }, () => startService(env, args)))
+  for (const outcome of outcomes) if (outcome.status === 'fulfilled') started.push(outcome.value)
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected')
+  if (failed) throw failed.reason
+  return outcomes.map((outcome) => outcome.value)
+}
+
+/**
+ * Seeds a temporary data folder (and a PostgreSQL database of its own with `postgres`), measures the service on it,
+ * as `instances` processes sharing the data folder and the database, and removes both whatever happens.
+ */
+async function measureService({ users, seconds, connections, postgres, instances }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-'))
   const started = []
+  let database
   const cleanUp = async () => {
     await Promise.all(started.map((server) => server.stop()))
+    await database?.drop()
     rmSync(dataDir, { recursive: true, force: true })
   }
   for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => cleanUp().finally(() => process.exit(130)))
@@ -250,25 +356,26 @@ async function measureService({ users, seconds, connections }) {
     // The service runs from its build, and the page is served from the app's.
     await buildServerIfChanged()
     await buildAppIfChanged()
+    if (postgres) database = await benchDatabase()
     console.log(`Seeding ${users} users…`)
-    const accounts = await seed(dataDir, users)
-    const databaseMiB = folderBytes(dataDir) / 1024 / 1024
-    const service = await startService(
-      {
-        PORT: '0',
-        HOST: '127.0.0.1',
-        ORVEL_MODE: 'production',
-        ORVEL_DATA_DIR: dataDir,
-        ORVEL_LOGIN_RATE_LIMIT: String(SIGN_IN_LIMIT),
-      },
-      SERVICE_ARGS,
-    )
-    started.push(service)
-    const bare = await startService({}, BARE_ARGS)
-    started.push(bare)
+    const accounts = await seed(dataDir, users, database?.url)
+    const store = await describeStore(dataDir, database?.url)
+    const env = {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ORVEL_MODE: 'production',
+      ORVEL_DATA_DIR: dataDir,
+      ORVEL_LOGIN_RATE_LIMIT: String(SIGN_IN_LIMIT),
+      // Instances on one database share the pepper, as the service demands there.
+      ...(database && { ORVEL_DATABASE_URL: database.url, ORVEL_VERIFICATION_PEPPER: randomBytes(32).toString('hex') }),
+    }
+    // Together, as instances behind a load balancer start: the start-up lock lets one prepare the database at a time.
+    const services = await startAll(instances, env, SERVICE_ARGS, started)
+    // As many bare routes as instances, so that the share compares the same number of processes.
+    const bares = await startAll(instances, {}, BARE_ARGS, started)
     console.log(`Measuring each call for ${seconds} s after a ${WARMUP_SECONDS} s warm-up…`)
-    const results = await benchmark(service, bare, accounts, { seconds, connections })
-    return { ...results, databaseMiB, tokens: accounts.tokens.length }
+    const results = await benchmark(services, bares, accounts, { seconds, connections })
+    return { ...results, store, tokens: accounts.tokens.length }
   } finally {
     await cleanUp()
   }
@@ -284,17 +391,36 @@ async function main() {
       users: { type: 'string', default: '20000' },
       seconds: { type: 'string', default: '5' },
       connections: { type: 'string', default: '10' },
+      postgres: { type: 'boolean', default: false },
+      instances: { type: 'string', default: '1' },
     },
   })
-  const [users, seconds, connections] = [values.users, values.seconds, values.connections].map(Number)
-  if (![users, seconds, connections].every((value) => Number.isInteger(value) && value >= 1)) {
-    throw new SetupError('usage: npm run bench -- [--users <count>] [--seconds <per call>] [--connections <count>]')
+  const { postgres } = values
+  const [users, seconds, connections, instances] = [
+    values.users,
+    values.seconds,
+    values.connections,
+    values.instances,
+  ].map(Number)
+  if (![users, seconds, connections, instances].every((value) => Number.isInteger(value) && value >= 1)) {
+    throw new SetupError(
+      'usage: npm run bench -- [--users <count>] [--seconds <per call>] [--connections <count>] ' +
+        '[--postgres] [--instances <count>]',
+    )
   }
+  if (instances > 1 && !postgres) throw new SetupError('several instances share a PostgreSQL database: add --postgres')
 
-  const { bareRow, rows, signInRow, burst, databaseMiB, tokens } = await measureService({ users, seconds, connections })
-  const plural = connections === 1 ? '' : 's'
+  const { bareRow, rows, signInRow, burst, store, tokens } = await measureService({
+    users,
+    seconds,
+    connections,
+    postgres,
+    instances,
+  })
+  const count = (n, noun) => `${n} ${noun}${n === 1 ? '' : 's'}`
   console.log(
-    `\nSigned-in calls: ${users} users, ${databaseMiB.toFixed(1)} MiB database, ${connections} connection${plural}, ` +
+    `\nSigned-in calls: ${users} users, ${(store.bytes / 1024 / 1024).toFixed(1)} MiB database on ${store.name}, ` +
+      `${count(instances, 'instance')} (and as many bare routes), ${count(connections, 'connection')} in all, ` +
       `tokens of ${tokens} users in turn`,
   )
   console.log(formatTable([bareRow, ...rows]))
@@ -303,7 +429,10 @@ async function main() {
   console.log(`\n${BURST_SIGN_INS} sign-ins at once, and the page on one connection beside them`)
   console.log(formatTable([burst.signIns, burst.page]))
   const mb = (bytes) => `${(bytes / MB).toFixed(0)} MB`
-  console.log(`Service memory (RSS): ${mb(burst.rssBeforeBytes)} before, ${mb(burst.peakRssBytes)} at most during`)
+  const each = instances > 1 ? ' of the largest instance' : ''
+  console.log(
+    `Service memory (RSS${each}): ${mb(burst.rssBeforeBytes)} before, ${mb(burst.peakRssBytes)} at most during`,
+  )
 
   const failed = failuresOf([bareRow, ...rows, signInRow, burst.signIns, burst.page])
   for (const row of failed) {
@@ -326,7 +455,7 @@ if (isMain(import.meta.url)) {
   main().then(
     (code) => process.exit(code),
     (error) => {
-      console.error(error instanceof SetupError ? error.message : error)
+      console.error(error instanceof SetupError || error instanceof PostgresUnavailable ? error.message : error)
       process.exit(1)
     },
   )

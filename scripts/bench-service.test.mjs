@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { checkBudgets, formatTable, percentile, residentBytes, summarise } from './bench-service.mjs'
+import {
+  checkBudgets,
+  combineResults,
+  formatTable,
+  percentile,
+  residentBytes,
+  spread,
+  summarise,
+} from './bench-service.mjs'
 
 const oneTo = (n) => Array.from({ length: n }, (_, i) => i + 1)
 
@@ -36,6 +44,42 @@ describe('summarise', () => {
 
   it('counts refused replies, socket errors and time-outs as failures', () => {
     expect(summarise('GET a', [1], result({ non2xx: 3, errors: 1, timeouts: 2 })).failures).toBe(6)
+  })
+})
+
+describe('spread', () => {
+  it.each([
+    [10, 1, [10]],
+    [10, 2, [5, 5]],
+    [5, 2, [3, 2]],
+    [1, 2, [1, 0]],
+    [20, 3, [7, 7, 6]],
+  ])('spreads %i connections over %i instances as %j', (total, parts, expected) => {
+    expect(spread(total, parts)).toEqual(expected)
+  })
+})
+
+describe('combineResults', () => {
+  it('spans the runs side by side from the first start to the last finish and adds up their failures', () => {
+    const combined = combineResults([
+      { start: '2026-01-01T00:00:00.100Z', finish: '2026-01-01T00:00:02.000Z', non2xx: 1, errors: 0, timeouts: 2 },
+      {
+        start: new Date('2026-01-01T00:00:00.000Z'),
+        finish: '2026-01-01T00:00:02.300Z',
+        non2xx: 0,
+        errors: 4,
+        timeouts: 0,
+      },
+    ])
+    expect(combined).toEqual({
+      start: new Date('2026-01-01T00:00:00.000Z'),
+      finish: new Date('2026-01-01T00:00:02.300Z'),
+      non2xx: 1,
+      errors: 4,
+      timeouts: 2,
+    })
+    // Summarised as one row: the replies of both runs over the whole span.
+    expect(summarise('GET a', oneTo(23), combined)).toMatchObject({ requestsPerSecond: 10, failures: 7 })
   })
 })
 

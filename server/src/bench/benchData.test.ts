@@ -5,11 +5,11 @@ import type { StoredAnswer } from '@orvel/contract'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import app from '../app'
-import { DATABASE_FILE } from '../db/files'
 import { loadConfig } from '../plugins/config'
-import { openSqlite, prepareDatabase } from '../plugins/db'
+import { prepareDatabase } from '../plugins/db'
 import { listQuestions } from '../repositories/questionnaire'
 import { as } from '../test/build'
+import { testDatabase } from '../test/database'
 import { answerBatchError } from '../services/questionnaire/answers'
 import { seedBenchDatabase, type BenchAccounts } from './benchData'
 
@@ -22,10 +22,10 @@ describe('seedBenchDatabase', () => {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-test-'))
-    const file = path.join(dataDir, DATABASE_FILE)
-    accounts = await seedBenchDatabase(file, { users: USERS, signedIn: 8, signIns: 3 })
-    // Opened as the service opens it at start, migrations and seeds included.
-    const db = openSqlite(file)
+    // Empty, so that the seeding runs the migrations itself.
+    const db = await testDatabase({ empty: true })
+    accounts = await seedBenchDatabase(db, { users: USERS, signedIn: 8, signIns: 3 })
+    // Prepared again as the service prepares it at start, migrations and seeds included.
     await prepareDatabase(db)
     service = Fastify()
     await service.register(app, { config: { ...loadConfig({}), dataDir }, db })

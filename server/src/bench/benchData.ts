@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import SQLite from 'better-sqlite3'
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely'
 import { QUESTION_TYPE } from '@orvel/contract'
+import { isPostgres } from '../db/dialect'
+import type { Database } from '../db/schema'
 import { FEEDBACK_SCENES } from '../db/seed/feedbackScenes'
 import { SEED_QUESTIONS } from '../db/seed/questions'
-import { openSqlite, prepareDatabase } from '../plugins/db'
+import { prepareDatabase } from '../plugins/db'
 import { defaultNickName } from '../repositories/users'
 import { hashPassword } from '../services/passwords'
 import { ABSOLUTE_LIFETIME_MS, hashToken, newToken } from '../services/tokens'
@@ -61,23 +63,83 @@ function answerNumbers(question: (typeof SEED_QUESTIONS)[number], random: () => 
   return [orders[Math.floor(random() * orders.length)]]
 }
 
+/** Rows per insert statement: few round trips, and well under either database's limit of bound values. */
+const ROWS_PER_INSERT = 1000
+/** Users written, with their rows, per round; their ids come back from the insert of their user rows. */
+const USERS_PER_ROUND = 500
+
+type Row<T extends keyof Database> = Insertable<Database[T]>
+type Owned<T extends keyof Database> = Omit<Row<T>, 'user_id'>
+
+/** One account and its rows, before the database has numbered it. */
+interface BenchUser {
+  user: Row<'users'>
+  sessions: Owned<'sessions'>[]
+  loginRecords: Owned<'login_records'>[]
+  settings?: Owned<'user_settings'>
+  feedback?: Owned<'feedback'>
+  answers: Owned<'user_problem_answers'>[]
+}
+
+/** Runs `insert` on the rows a statement's worth at a time. */
+async function inBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    await insert(rows.slice(start, start + ROWS_PER_INSERT))
+  }
+}
+
+/** Writes a round of users, then their rows under the ids the database gave them. */
+async function insertRound(trx: Transaction<Database>, round: BenchUser[]): Promise<void> {
+  const ids = new Map<string, number>()
+  await inBatches(
+    round.map((entry) => entry.user),
+    async (batch) => {
+      const rows = await trx.insertInto('users').values(batch).returning(['id', 'user_name']).execute()
+      for (const row of rows) ids.set(row.user_name, row.id)
+    },
+  )
+  const owned = <T>(pick: (entry: BenchUser) => T[]) =>
+    round.flatMap((entry) => {
+      const userId = ids.get(entry.user.user_name)
+      if (userId === undefined) throw new Error(`the insert gave no id for ${entry.user.user_name}`)
+      return pick(entry).map((row) => ({ ...row, user_id: userId }))
+    })
+  const optional = <T>(row: T | undefined) => (row ? [row] : [])
+
+  await inBatches(
+    owned((entry) => entry.sessions),
+    (batch) => trx.insertInto('sessions').values(batch).execute(),
+  )
+  await inBatches(
+    owned((entry) => entry.loginRecords),
+    (batch) => trx.insertInto('login_records').values(batch).execute(),
+  )
+  await inBatches(
+    owned((entry) => optional(entry.settings)),
+    (batch) => trx.insertInto('user_settings').values(batch).execute(),
+  )
+  await inBatches(
+    owned((entry) => optional(entry.feedback)),
+    (batch) => trx.insertInto('feedback').values(batch).execute(),
+  )
+  await inBatches(
+    owned((entry) => entry.answers),
+    (batch) => trx.insertInto('user_problem_answers').values(batch).execute(),
+  )
+}
+
 /**
- * Fills the database file with a laptop-sized set of accounts and their data: sessions, sign-in records, settings,
- * feedback and questionnaire answers. The schema and the reference data come from the real migrations and seeds;
- * the rows are written with prepared statements in one transaction, and every account shares one password hash so
- * that seeding does not spend a scrypt run per account.
+ * Fills a database, SQLite or PostgreSQL, with a laptop-sized set of accounts and their data: sessions, sign-in
+ * records, settings, feedback and questionnaire answers. The schema and the reference data come from the real
+ * migrations and seeds; the rows are written in batches in one transaction, and every account shares one password
+ * hash so that seeding does not spend a scrypt run per account.
  */
-export async function seedBenchDatabase(file: string, options: BenchSeedOptions): Promise<BenchAccounts> {
+export async function seedBenchDatabase(db: Kysely<Database>, options: BenchSeedOptions): Promise<BenchAccounts> {
   const { users, now = Date.now() } = options
   const signedIn = Math.min(options.signedIn ?? 1000, users)
   const signIns = Math.min(options.signIns ?? 50, signedIn)
 
-  const db = openSqlite(file)
-  try {
-    await prepareDatabase(db)
-  } finally {
-    await db.destroy()
-  }
+  await prepareDatabase(db)
 
   const password = randomBytes(18).toString('base64url')
   const passwordHash = await hashPassword(password)
@@ -85,84 +147,95 @@ export async function seedBenchDatabase(file: string, options: BenchSeedOptions)
   const step = users / signedIn
   const sampled = new Set(Array.from({ length: signedIn }, (_, i) => Math.floor(i * step)))
 
-  const sqlite = new SQLite(file)
-  // A throw-away database: nothing is lost if the machine stops while it is written.
-  sqlite.pragma('synchronous = OFF')
-  const insert = {
-    user: sqlite.prepare(
-      `insert into users (user_name, password_hash, nick_name, problem_completed, theme_id, created_at)
-       values (@userName, @passwordHash, @nickName, @problemCompleted, @themeId, @createdAt)`,
-    ),
-    session: sqlite.prepare(
-      'insert into sessions (token_hash, user_id, created_at, last_seen_at, expires_at) values (?, ?, ?, ?, ?)',
-    ),
-    loginRecord: sqlite.prepare('insert into login_records (user_id, at, ip, user_agent) values (?, ?, ?, ?)'),
-    settings: sqlite.prepare(
-      `insert into user_settings (user_id, setting_time, setting_value, is_personalized_recommend, updated_at)
-       values (?, ?, ?, ?, ?)`,
-    ),
-    feedback: sqlite.prepare(
-      'insert into feedback (user_id, scene_name, message, phone, image, created_at) values (?, ?, ?, ?, ?, ?)',
-    ),
-    answer: sqlite.prepare(
-      'insert into user_problem_answers (user_id, problem_id, answer_numbers, updated_at) values (?, ?, ?, ?)',
-    ),
-  }
-
   const accounts: BenchAccounts = { password, userNames: [], tokens: [] }
   const daysAgo = (days: number) => now - Math.floor(random() * days * DAY_MS)
 
-  const fill = sqlite.transaction(() => {
-    for (let index = 0; index < users; index++) {
-      const userName = benchUserName(index)
-      const answered = random() < 0.8
-      const createdAt = daysAgo(365)
-      const { lastInsertRowid } = insert.user.run({
-        userName,
-        passwordHash,
-        nickName: defaultNickName(userName),
-        problemCompleted: answered ? 1 : 0,
-        themeId: 1 + (index % SKIN_COUNT),
-        createdAt,
+  const benchUser = (index: number): BenchUser => {
+    const userName = benchUserName(index)
+    const answered = random() < 0.8
+    const createdAt = daysAgo(365)
+    const entry: BenchUser = {
+      user: {
+        user_name: userName,
+        password_hash: passwordHash,
+        nick_name: defaultNickName(userName),
+        problem_completed: answered ? 1 : 0,
+        theme_id: 1 + (index % SKIN_COUNT),
+        created_at: createdAt,
+      },
+      sessions: [],
+      loginRecords: [],
+      answers: [],
+    }
+
+    // Each user has a phone signed in now and, often, an older session that ran out.
+    const token = newToken()
+    const sessionStart = Math.max(createdAt, daysAgo(60))
+    entry.sessions.push({
+      token_hash: hashToken(token),
+      created_at: sessionStart,
+      last_seen_at: now,
+      expires_at: sessionStart + ABSOLUTE_LIFETIME_MS,
+    })
+    const oldEnd = createdAt + ABSOLUTE_LIFETIME_MS
+    if (oldEnd < now && random() < 0.5) {
+      entry.sessions.push({
+        token_hash: hashToken(newToken()),
+        created_at: createdAt,
+        last_seen_at: createdAt + DAY_MS,
+        expires_at: oldEnd,
       })
-      const userId = Number(lastInsertRowid)
+    }
+    if (sampled.has(index)) {
+      accounts.tokens.push(token)
+      if (accounts.userNames.length < signIns) accounts.userNames.push(userName)
+    }
 
-      // Each user has a phone signed in now and, often, an older session that ran out.
-      const token = newToken()
-      const sessionStart = Math.max(createdAt, daysAgo(60))
-      insert.session.run(hashToken(token), userId, sessionStart, now, sessionStart + ABSOLUTE_LIFETIME_MS)
-      const oldEnd = createdAt + ABSOLUTE_LIFETIME_MS
-      if (oldEnd < now && random() < 0.5) {
-        insert.session.run(hashToken(newToken()), userId, createdAt, createdAt + DAY_MS, oldEnd)
-      }
-      if (sampled.has(index)) {
-        accounts.tokens.push(token)
-        if (accounts.userNames.length < signIns) accounts.userNames.push(userName)
-      }
-
-      for (let i = 0; i < LOGIN_RECORDS_PER_USER; i++) {
-        insert.loginRecord.run(userId, daysAgo(90), '127.0.0.1', USER_AGENTS[i % USER_AGENTS.length])
-      }
-      if (random() < 0.75) {
-        const language = random() < 0.9 ? '中文' : 'En'
-        insert.settings.run(userId, '2025-01-01 07:30:00', language, random() < 0.5 ? 1 : 0, now)
-      }
-      if (index % 4 === 0) {
-        const scene = FEEDBACK_SCENES[index % FEEDBACK_SCENES.length]
-        insert.feedback.run(userId, scene, '打开规划页时偶尔会卡顿一下', userName, null, daysAgo(180))
-      }
-      if (answered) {
-        for (const question of SEED_QUESTIONS) {
-          insert.answer.run(userId, question.id, JSON.stringify(answerNumbers(question, random)), createdAt)
-        }
+    for (let i = 0; i < LOGIN_RECORDS_PER_USER; i++) {
+      entry.loginRecords.push({ at: daysAgo(90), ip: '127.0.0.1', user_agent: USER_AGENTS[i % USER_AGENTS.length] })
+    }
+    if (random() < 0.75) {
+      const language = random() < 0.9 ? '中文' : 'En'
+      entry.settings = {
+        setting_time: '2025-01-01 07:30:00',
+        setting_value: language,
+        is_personalized_recommend: random() < 0.5 ? 1 : 0,
+        updated_at: now,
       }
     }
-  })
-
-  try {
-    fill()
-  } finally {
-    sqlite.close()
+    if (index % 4 === 0) {
+      const scene = FEEDBACK_SCENES[index % FEEDBACK_SCENES.length]
+      entry.feedback = {
+        scene_name: scene,
+        message: '打开规划页时偶尔会卡顿一下',
+        phone: userName,
+        image: null,
+        created_at: daysAgo(180),
+      }
+    }
+    if (answered) {
+      for (const question of SEED_QUESTIONS) {
+        entry.answers.push({
+          problem_id: question.id,
+          answer_numbers: JSON.stringify(answerNumbers(question, random)),
+          updated_at: createdAt,
+        })
+      }
+    }
+    return entry
   }
+
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < users; start += USERS_PER_ROUND) {
+      const count = Math.min(USERS_PER_ROUND, users - start)
+      await insertRound(
+        trx,
+        Array.from({ length: count }, (_, i) => benchUser(start + i)),
+      )
+    }
+  })
+  // Statistics for the planner, and the visibility map for index-only scans, as after any bulk load; otherwise
+  // autovacuum would do it in the middle of the measurement.
+  if (isPostgres(db)) await sql`vacuum analyze`.execute(db)
   return accounts
 }

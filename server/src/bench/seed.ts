@@ -1,9 +1,13 @@
-import path from 'node:path'
 import { parseArgs } from 'node:util'
-import { DATABASE_FILE } from '../db/files'
+import { openDatabase } from '../plugins/db'
 import { seedBenchDatabase } from './benchData'
 
-// Run by scripts/bench-service.mjs: seeds the database of a data folder and answers the accounts as JSON on stdout.
+/** One connection holds the start-up lock while the migrations run on the other; the seeding runs on one. */
+const POOL_SIZE = 2
+
+// Run by scripts/bench-service.mjs: seeds the database the service will use, the SQLite file of the data folder or
+// the PostgreSQL database of ORVEL_DATABASE_URL (kept in the environment, off the command line, for its password),
+// and answers the accounts as JSON on stdout.
 async function run(): Promise<void> {
   const { values } = parseArgs({ options: { 'data-dir': { type: 'string' }, users: { type: 'string' } } })
   const dataDir = values['data-dir']
@@ -11,8 +15,13 @@ async function run(): Promise<void> {
   if (!dataDir || !Number.isInteger(users) || users < 1) {
     throw new Error('usage: seed.ts --data-dir <folder> --users <count>')
   }
-  const accounts = await seedBenchDatabase(path.join(dataDir, DATABASE_FILE), { users })
-  process.stdout.write(`${JSON.stringify(accounts)}\n`)
+  const db = openDatabase({ dataDir, databaseUrl: process.env.ORVEL_DATABASE_URL, databasePoolSize: POOL_SIZE })
+  try {
+    const accounts = await seedBenchDatabase(db, { users })
+    process.stdout.write(`${JSON.stringify(accounts)}\n`)
+  } finally {
+    await db.destroy()
+  }
 }
 
 run().catch((error: unknown) => {
