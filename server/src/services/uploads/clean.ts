@@ -1,4 +1,4 @@
-import sharp, { type Sharp } from 'sharp'
+import type { Sharp } from 'sharp'
 import { UPLOAD_MAX_PIXELS } from './limits'
 import { IMAGE_TOO_LARGE_PIXELS, IMAGE_UNREADABLE, NOT_AN_IMAGE, UploadRefused } from './refusals'
 import { sniffImage, type ImageKind } from './sniff'
@@ -18,6 +18,9 @@ const ENCODERS: Record<ImageKind, (image: Sharp) => Sharp> = {
 
 const unreadable = () => new UploadRefused(IMAGE_UNREADABLE, 400)
 
+/** libvips takes some tens of megabytes once loaded: a service that is sent no picture never loads it. */
+const loadSharp = async () => (await import('sharp')).default
+
 /**
  * Decodes a picture and encodes its pixels afresh, turned upright, with no metadata: whatever else the file carried
  * (markup behind a valid header, the camera's EXIF with its GPS position) is not kept. A file that does not decode
@@ -30,6 +33,7 @@ export async function cleanImage(data: Buffer): Promise<CleanImage> {
   if (sniffed.width * sniffed.height > UPLOAD_MAX_PIXELS) throw new UploadRefused(IMAGE_TOO_LARGE_PIXELS, 400)
 
   // failOn 'error' refuses a truncated or corrupt file instead of storing the part that decoded.
+  const sharp = await loadSharp()
   const image = sharp(data, { animated: true, failOn: 'error', limitInputPixels: false })
   const metadata = await image.metadata().catch(() => {
     throw unreadable()
