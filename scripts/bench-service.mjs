@@ -7,9 +7,9 @@ import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
 import pg from 'pg'
 import { buildAppIfChanged, DIST_DIR } from './app-build.mjs'
-import { bin, isMain, ROOT, SetupError } from './command.mjs'
+import { bin, ROOT, runMain, SetupError } from './command.mjs'
 import { FIRST_SCREEN_JS_BUDGET, measureFirstScreen } from './measure-first-screen.mjs'
-import { createTestDatabase, ensureTestPostgres, POSTGRES_URL_SETTING, PostgresUnavailable } from './postgres.mjs'
+import { createTestDatabase, ensureTestPostgres, POSTGRES_URL_SETTING } from './postgres.mjs'
 import { buildServerIfChanged } from './server-build.mjs'
 import { SERVICE_ARGS, startService } from './service.mjs'
 
@@ -451,12 +451,4 @@ async function main() {
   return failed.length > 0 || checks.some((check) => !check.ok) ? 1 : 0
 }
 
-if (isMain(import.meta.url)) {
-  main().then(
-    (code) => process.exit(code),
-    (error) => {
-      console.error(error instanceof SetupError || error instanceof PostgresUnavailable ? error.message : error)
-      process.exit(1)
-    },
-  )
-}
+runMain(import.meta.url, main)

@@ -21,7 +21,7 @@ export const POSTGRES_URL_SETTING = 'ORVEL_TEST_DATABASE_URL'
 const DEBIAN_POSTGRES = '/usr/lib/postgresql'
 
 /** The reason PostgreSQL cannot be had here; the run goes on without it, and says so. */
-export class PostgresUnavailable extends Error {
+export class PostgresUnavailable extends SetupError {
   name = 'PostgresUnavailable'
 }
 
@@ -199,7 +199,7 @@ if (isMain(import.meta.url)) {
     console.log('Ctrl-C stops the server and removes its folder.')
     setInterval(() => {}, 1 << 30)
   } catch (error) {
-    console.error(error instanceof SetupError || error instanceof PostgresUnavailable ? error.message : error)
+    console.error(error instanceof SetupError ? error.message : error)
     process.exit(1)
   }
 }

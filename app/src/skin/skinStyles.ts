@@ -9,7 +9,7 @@ export function asSkinRecord(value: unknown): SkinRecord | null {
 }
 
 /** Quoted for CSS so an address with quotes or brackets cannot leak out of `url()`. */
-export function cssUrl(address: string): string {
+function cssUrl(address: string): string {
   return `url(${JSON.stringify(address)})`
 }
 

@@ -71,19 +71,26 @@ const named = (counter: string, options: RateLimitOptions): NamedLimit => ({ ...
 /** Unknown paths, per client address. */
 export const notFoundLimit = named('notFound', RATE_LIMITS.notFound)
 
-/** A limiter a route calls itself, per route and `subject`. */
-function withinRoute(
+/**
+ * A limiter a route calls itself, per route and `subject`: it counts the request, and tells whether that went over
+ * the limit, leaving the answer to the route.
+ */
+function overLimitWithinRoute(
   fastify: FastifyInstance,
   counter: string,
   limit: Limit,
   subject: (request: FastifyRequest) => string,
-) {
-  return fastify.createRateLimit(
+): (request: FastifyRequest) => Promise<boolean> {
+  const count = fastify.createRateLimit(
     named(counter, {
       ...limit,
       keyGenerator: (request) => `${request.method} ${request.routeOptions.url}\n${subject(request)}`,
     }),
   )
+  return async (request) => {
+    const result = await count(request)
+    return !result.isAllowed && result.isExceeded
+  }
 }
 
 /** WeChat sign-in, per client address. */
@@ -104,12 +111,11 @@ export const signInFailureLimits = (config: Config): SignInFailureLimits => ({
  * from that limit, and runs after validation, when the body is known to hold that field.
  */
 export function perPhoneLimit(fastify: FastifyInstance, field: string) {
-  const limit = withinRoute(fastify, 'phone', RATE_LIMITS.phoneProofPerPhone, (request) =>
+  const over = overLimitWithinRoute(fastify, 'phone', RATE_LIMITS.phoneProofPerPhone, (request) =>
     String((request.body as Record<string, unknown>)[field]),
   )
   return async (request: FastifyRequest) => {
-    const result = await limit(request)
-    if (!result.isAllowed && result.isExceeded) throw new DomainError('tooMany', TOO_MANY_MSG)
+    if (await over(request)) throw new DomainError('tooMany', TOO_MANY_MSG)
   }
 }
 
@@ -122,9 +128,5 @@ export function perUser(limit: Limit): RateLimitOptions {
 
 /** For a call that is answered alike over the limit: counts it, and tells whether it is over, refusing nothing. */
 export function overUserLimit(fastify: FastifyInstance, limit: Limit): (request: FastifyRequest) => Promise<boolean> {
-  const count = withinRoute(fastify, 'user', limit, byUser)
-  return async (request) => {
-    const result = await count(request)
-    return !result.isAllowed && result.isExceeded
-  }
+  return overLimitWithinRoute(fastify, 'user', limit, byUser)
 }

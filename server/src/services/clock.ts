@@ -16,12 +16,12 @@ export interface Clock {
 
 const pad = (value: number) => String(value).padStart(2, '0')
 
-export function localDateText(ms: number): string {
+function localDateText(ms: number): string {
   const date = new Date(ms)
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
-export function localDateTimeText(ms: number): string {
+function localDateTimeText(ms: number): string {
   const date = new Date(ms)
   return `${localDateText(ms)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }
