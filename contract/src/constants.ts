@@ -48,3 +48,12 @@ export type QuestionType = (typeof QUESTION_TYPE)[keyof typeof QUESTION_TYPE]
 
 /** The theme that some screens decorate with extra pictures. */
 export const DEFAULT_THEME_ID = 1
+
+/** A task's name and the description sent with an AI decomposition, counted in characters as the user sees them. */
+export const TASK_NAME_MAX_LENGTH = 100
+export const AI_REMARK_MAX_LENGTH = 200
+/** A date of this year means "long-term". */
+export const LONG_TERM_YEAR = '2099'
+export const LONG_TERM_DEADLINE = '2099-01-01 23:59:00'
+/** At most this many to-do items go to one AI placement. */
+export const ALLOCATION_MAX_TASKS = 15

@@ -23,6 +23,8 @@ export interface Database {
   problems: ProblemsTable
   problem_answers: ProblemAnswersTable
   user_problem_answers: UserProblemAnswersTable
+  task_types: TaskTypesTable
+  tasks: TasksTable
 }
 
 export interface UsersTable {
@@ -189,3 +191,37 @@ export interface UploadsTable {
 
 export type UserRow = Selectable<UsersTable>
 export type SkinRow = Selectable<SkinsTable>
+
+export interface TaskTypesTable {
+  id: number
+  name: string
+  /** "#RRGGBB"; every task of the type takes it. */
+  color: string
+  /** The group of the type, 1 to 5. */
+  parent_type_id: number
+  icon: string
+  selected_icon: string
+  sort: number
+}
+
+export interface TasksTable {
+  id: Generated<number>
+  user_id: number
+  level: number
+  /** Null at level 1. */
+  parent_id: number | null
+  /** The level-1 task of the branch; the task's own id at level 1. */
+  root_id: number | null
+  name: string
+  /** "YYYY-MM-DD HH:mm:ss"; a level-4 task is scheduled once it has one. */
+  tentative_date: string | null
+  deadline: string | null
+  minutes: Generated<number>
+  type_id: number
+  completed: Generated<0 | 1>
+  completed_at: number | null
+  /** Long, mid and short-term value scores joined by commas. */
+  task_value: Generated<string>
+  ai_remark: Generated<string>
+  created_at: number
+}

@@ -31,7 +31,26 @@ const RAW_CALLS = [
 ]
 
 /** Calls of areas the service does not serve yet; each must leave this list when its route arrives. */
-const NOT_SERVED_YET = new Set(['getSwitchViewHeader'])
+const NOT_SERVED_YET = new Set([
+  'getSwitchViewHeader',
+  ...[
+    'taskListLevelToSecond',
+    'taskList',
+    'taskListByLevelAndTaskId',
+    'taskListByLevel',
+    'taskTypes',
+    'switchViewHeader',
+    'addTask',
+    'finishTask',
+    'revokeCommitTask',
+    'deleteTask',
+    'checkIsDrag',
+    'updateTask',
+  ].map((name) => `plan.ts: ${name}`),
+  ...['smartLayering', 'saveSmartLayering', 'smartAllocation', 'aiUpdateTask', 'queryUnlockedFunction'].map(
+    (name) => `ai.ts: ${name}`,
+  ),
+])
 
 interface AppCall {
   name: string
@@ -83,8 +102,10 @@ describe('the app and the service agree on every call', () => {
   it('serves the method and path of every call function', async () => {
     const calls = await appCalls()
     expect(calls.length).toBeGreaterThan(25)
-    const unserved = calls.filter((call) => !served(call)).map((call) => `${call.name}: ${call.method} ${call.path}`)
-    expect(unserved, 'calls of the app that no route of the service answers').toEqual([])
+    const unserved = calls
+      .filter((call) => served(call) === NOT_SERVED_YET.has(call.name))
+      .map((call) => `${call.name}: ${call.method} ${call.path}`)
+    expect(unserved, 'calls served or not, against the list of those not served yet').toEqual([])
   })
 
   it.each(RAW_CALLS)('serves the raw call $name ($method $path)', ({ name, method, path: callPath, file }) => {

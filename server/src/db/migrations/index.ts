@@ -7,6 +7,7 @@ import * as m004 from './004_personal'
 import * as m005 from './005_upload_quota'
 import * as m006 from './006_wechat_dev_codes'
 import * as m007 from './007_rate_limits'
+import * as m008 from './008_tasks'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '005_upload_quota': m005,
   '006_wechat_dev_codes': m006,
   '007_rate_limits': m007,
+  '008_tasks': m008,
 }
 
 /**

@@ -1,0 +1,33 @@
+import type {
+  ProposalNode,
+  SaveSmartLayeringBody,
+  SmartAllocationBody,
+  SmartLayeringBody,
+  TaskRecord,
+  UnlockRecord,
+  UpdateTaskBody,
+} from '@orvel/contract'
+import { request } from './request'
+
+/** A proposal tree for the task; nothing is stored until it is saved. */
+export const smartLayering = (body: SmartLayeringBody) =>
+  request<SaveSmartLayeringBody>({ url: 'system/tasks/smartLayering', method: 'post', data: body, isToken: true })
+
+export const saveSmartLayering = (tree: SaveSmartLayeringBody | ProposalNode) =>
+  request<unknown>({ url: 'system/tasks/saveSmartLayering', method: 'post', data: tree, isToken: true })
+
+/** The to-do items with proposed times, to be saved unchanged through `aiUpdateTask`. */
+export const smartAllocation = (body: SmartAllocationBody) =>
+  request<TaskRecord[]>({ url: 'system/tasks/smartAllocation', method: 'post', data: body, isToken: true })
+
+/** The body is the list of whole records itself. */
+export const aiUpdateTask = (tasks: UpdateTaskBody) =>
+  request<unknown>({ url: 'system/tasks/updateTask', method: 'post', data: tasks, isToken: true })
+
+export const queryUnlockedFunction = () =>
+  request<UnlockRecord>({
+    url: 'system/learningMethodRecord/queryUnlockedFunction',
+    method: 'get',
+    data: {},
+    isToken: true,
+  })

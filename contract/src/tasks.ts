@@ -1,0 +1,335 @@
+import type { FromSchema } from 'json-schema-to-ts'
+import { AI_REMARK_MAX_LENGTH, TASK_NAME_MAX_LENGTH } from './constants'
+import { DATE_TIME_PATTERN } from './settings'
+
+const dateTime = { type: 'string', pattern: DATE_TIME_PATTERN } as const
+const optionalDateTime = { type: ['string', 'null'], pattern: DATE_TIME_PATTERN } as const
+const id = { type: 'integer', minimum: 1 } as const
+const level = { type: 'integer', minimum: 1, maximum: 4 } as const
+const color = { type: 'string', pattern: '^#[0-9A-Fa-f]{6}$' } as const
+
+/** The fields of a task as the service answers them, in every reply that carries tasks. */
+const taskFields = {
+  taskId: id,
+  taskName: { type: 'string' },
+  taskLevel: level,
+  parentTaskId: { type: ['integer', 'null'] },
+  /** The level-1 task at the top of the task's branch (the task itself at level 1). */
+  rootId: id,
+  /** Start; for a scheduled level-4 task its planned start, null while a level-4 task is a to-do. */
+  tentativeDate: optionalDateTime,
+  /** Due date; for a scheduled level-4 task its planned end. */
+  deadline: optionalDateTime,
+  minutes: { type: 'integer' },
+  taskTypeId: id,
+  /** Always the colour of the task's type. */
+  color,
+  completed: { type: 'integer', enum: [0, 1] },
+  /** Long-term, mid-term and short-term value scores 0–100, joined by commas. */
+  taskValue: { type: 'string' },
+  aiRemark: { type: 'string' },
+  isbackups: { type: 'integer' },
+  isLeaf: { type: 'integer', enum: [0, 1] },
+} as const
+
+const taskRequired = [
+  'taskId',
+  'taskName',
+  'taskLevel',
+  'parentTaskId',
+  'rootId',
+  'tentativeDate',
+  'deadline',
+  'minutes',
+  'taskTypeId',
+  'color',
+  'completed',
+  'taskValue',
+  'aiRemark',
+  'isbackups',
+  'isLeaf',
+] as const
+
+export const taskRecordSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: taskRequired,
+  properties: taskFields,
+} as const
+export type TaskRecord = FromSchema<typeof taskRecordSchema>
+
+/** A node of a task tree: `childrenList` on every node, empty at the leaves. */
+export type TaskTreeNode = TaskRecord & { childrenList: TaskTreeNode[] }
+
+/** The schema of a tree node whose children are `child` (a fixed depth, since the tree has four levels). */
+function treeNode<const C>(child: C) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: [...taskRequired, 'childrenList'],
+    properties: { ...taskFields, childrenList: { type: 'array', items: child } },
+  } as const
+}
+const leafNode = treeNode({ not: {} } as const)
+/** A task with its branch below it, at most four levels deep. */
+export const taskTreeNodeSchema = treeNode(treeNode(treeNode(leafNode)))
+
+export const taskTreeReplySchema = { type: 'array', items: taskTreeNodeSchema } as const
+export const taskListReplySchema = { type: 'array', items: taskRecordSchema } as const
+
+export const taskPageReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['rows', 'total'],
+  properties: { rows: taskListReplySchema, total: { type: 'integer' } },
+} as const
+
+export const taskTypeRecordSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['typeId', 'typeName', 'color', 'parentTypeId', 'imgs'],
+  properties: {
+    typeId: id,
+    typeName: { type: 'string' },
+    color,
+    /** The group: 1 study and work, 2 family life, 3 sport and health, 4 leisure and social, 5 other. */
+    parentTypeId: { type: 'integer', minimum: 1, maximum: 5 },
+    /** JSON text of two icon addresses: the normal one, then the one shown while the type is selected. */
+    imgs: { type: 'string' },
+  },
+} as const
+export type TaskTypeRecord = FromSchema<typeof taskTypeRecordSchema>
+
+export const taskTypePageReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['rows', 'total'],
+  properties: { rows: { type: 'array', items: taskTypeRecordSchema }, total: { type: 'integer' } },
+} as const
+
+export const weekDaySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['date', 'date1', 'date2', 'week'],
+  properties: {
+    /** The column's date as shown, "MM-DD". */
+    date: { type: 'string' },
+    /** The date in the range line, "MM.DD". */
+    date1: { type: 'string' },
+    /** The column's calendar date, "YYYY-MM-DD". */
+    date2: { type: 'string' },
+    /** "星期一" … "星期日". */
+    week: { type: 'string' },
+  },
+} as const
+export type WeekDay = FromSchema<typeof weekDaySchema>
+
+export const weekPlanReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['dateTitleList', 'planList'],
+  properties: {
+    dateTitleList: { type: 'array', items: weekDaySchema, minItems: 7, maxItems: 7 },
+    /** Each day's scheduled level-4 tasks by start, finished ones included. */
+    planList: { type: 'array', items: taskListReplySchema, minItems: 7, maxItems: 7 },
+  },
+} as const
+export type WeekPlanReply = FromSchema<typeof weekPlanReplySchema>
+
+export const weekPlanQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    isDefault: { type: 'string' },
+    startTime: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+  },
+} as const
+export type WeekPlanQuery = FromSchema<typeof weekPlanQuerySchema>
+
+export const taskLevelQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskLevel'],
+  properties: { taskLevel: level },
+} as const
+export type TaskLevelQuery = FromSchema<typeof taskLevelQuerySchema>
+
+export const childTasksQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskId', 'level'],
+  properties: { taskId: id, level: { type: 'integer', minimum: 2, maximum: 4 } },
+} as const
+export type ChildTasksQuery = FromSchema<typeof childTasksQuerySchema>
+
+export const taskTypesQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { pageNum: { type: 'integer', minimum: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100 } },
+} as const
+export type TaskTypesQuery = FromSchema<typeof taskTypesQuerySchema>
+
+const taskName = { type: 'string', minLength: 1, maxLength: TASK_NAME_MAX_LENGTH } as const
+const aiRemark = { type: 'string', maxLength: AI_REMARK_MAX_LENGTH } as const
+
+/** A new task, as the add screen sends it; the parent fields other than its id are hints the service ignores. */
+export const addTaskBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskName', 'taskLevel', 'taskTypeId'],
+  properties: {
+    taskName,
+    tentativeDate: optionalDateTime,
+    deadline: optionalDateTime,
+    minutes: { type: ['integer', 'null'], minimum: 0 },
+    parentTaskId: { type: ['integer', 'null'] },
+    taskTypeId: id,
+    /** Ignored: a task's colour is always its type's. */
+    color: { type: 'string' },
+    taskLevel: level,
+    taskValue: { type: 'string', pattern: '^\\d{1,3},\\d{1,3},\\d{1,3}$' },
+    aiRemark,
+    parentTaskLevel: { type: ['integer', 'null'] },
+    parentDeadline: { type: ['string', 'null'] },
+    parentTaskName: { type: 'string' },
+  },
+} as const
+export type AddTaskBody = FromSchema<typeof addTaskBodySchema>
+
+/** Finishing or reopening a task; `parentTaskId` and `taskLevel` are hints. */
+export const commitTaskBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskId'],
+  properties: { taskId: id, parentTaskId: { type: ['integer', 'null'] }, taskLevel: level },
+} as const
+export type CommitTaskBody = FromSchema<typeof commitTaskBodySchema>
+
+export const removeTaskQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskId'],
+  properties: { taskId: id, taskLevel: { type: 'string' }, patentId: { type: 'string' } },
+} as const
+export type RemoveTaskQuery = FromSchema<typeof removeTaskQuerySchema>
+
+const span = {
+  type: 'object',
+  required: ['tentativeDate', 'deadline'],
+  properties: { tentativeDate: optionalDateTime, deadline: optionalDateTime },
+} as const
+
+/** May a task of `minutes` start at `tentativeDate`? `taskId` names the task being moved, left out of the check. */
+export const isDragBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['tentativeDate', 'minutes'],
+  properties: {
+    smartTasks: { type: 'array', items: span },
+    tentativeDate: dateTime,
+    minutes: { type: 'integer', minimum: 1 },
+    taskId: id,
+  },
+} as const
+export type IsDragBody = FromSchema<typeof isDragBodySchema>
+
+/** Moves a level-4 task; the service computes the end from the start and the stored minutes. */
+export const dragBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['taskId', 'tentativeDate'],
+  properties: {
+    taskId: id,
+    tentativeDate: dateTime,
+    deadline: dateTime,
+    minutes: { type: 'integer' },
+    isbackups: {},
+    rootId: {},
+    parentTaskId: {},
+    completed: {},
+  },
+} as const
+export type DragBody = FromSchema<typeof dragBodySchema>
+
+/** Whole task records sent back after an edit or a placement; only the fields a user edits are read. */
+export const updateTaskItemSchema = {
+  type: 'object',
+  required: ['taskId', 'taskName', 'taskLevel'],
+  properties: {
+    taskId: id,
+    taskName,
+    taskLevel: level,
+    parentTaskId: { type: ['integer', 'null'] },
+    tentativeDate: optionalDateTime,
+    deadline: optionalDateTime,
+    minutes: { type: ['integer', 'null'], minimum: 0 },
+    taskTypeId: id,
+    taskValue: { type: 'string', pattern: '^\\d{1,3},\\d{1,3},\\d{1,3}$' },
+  },
+} as const
+export const updateTaskBodySchema = { type: 'array', minItems: 1, maxItems: 100, items: updateTaskItemSchema } as const
+export type UpdateTaskBody = FromSchema<typeof updateTaskBodySchema>
+
+/** The task to break down: the add screen's AI-mode request. */
+export const smartLayeringBodySchema = addTaskBodySchema
+export type SmartLayeringBody = AddTaskBody
+
+/** A proposal tree as `smartLayering` answered it, sent back to be stored. */
+export const saveSmartLayeringBodySchema = {
+  type: 'object',
+  required: ['taskName', 'taskLevel', 'childrenList'],
+  properties: {
+    proposalId: { type: 'string', maxLength: 64 },
+    taskName,
+    taskLevel: level,
+    childrenList: { type: 'array' },
+  },
+} as const
+export type SaveSmartLayeringBody = { proposalId?: string } & ProposalNode
+
+/** A node of a proposal tree: a task not stored yet, with its children. */
+export interface ProposalNode {
+  taskName: string
+  taskLevel: number
+  parentTaskId?: number | null
+  tentativeDate: string | null
+  deadline: string | null
+  minutes: number
+  taskTypeId: number
+  color: string
+  completed: 0 | 1
+  aiRemark?: string
+  childrenList: ProposalNode[]
+}
+
+export const smartAllocationBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['smartTasks'],
+  properties: {
+    exclusionDates: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { tentative_date: optionalDateTime, deadline: optionalDateTime },
+      },
+    },
+    smartTasks: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['taskId'],
+        properties: { taskId: id, taskName: { type: 'string' }, taskTypeId: {}, taskLevel: {} },
+      },
+    },
+  },
+} as const
+export type SmartAllocationBody = FromSchema<typeof smartAllocationBodySchema>
+
+export const unlockRecordSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ninthUnlock', 'monthUnlock'],
+  properties: { ninthUnlock: { type: 'boolean' }, monthUnlock: { type: 'boolean' } },
+} as const
+export type UnlockRecord = FromSchema<typeof unlockRecordSchema>
