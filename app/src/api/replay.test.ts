@@ -64,7 +64,9 @@ it('getDailyRecordCost without a day asks for today, month and day zero-padded',
 })
 
 it('getTimeViewData reads the week raw, with the number 1 for isDefault, and shows nothing on a refusal', async () => {
-  fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 401, msg: '登录已过期' }), { status: 401 }))
+  fetchMock.mockImplementation(
+    async () => new Response(JSON.stringify({ code: 401, msg: '登录已过期' }), { status: 401 }),
+  )
   await expect(getTimeViewData('2026-03-05')).resolves.toEqual({
     statusCode: 401,
     data: { code: 401, msg: '登录已过期' },
