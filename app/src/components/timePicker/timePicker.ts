@@ -25,7 +25,8 @@ export function initialTime(text: string, now: Date): ClockTime {
       return { hour: date.getHours(), minute: date.getMinutes() }
     }
   } else if (text) {
-    const date = new Date(text)
+    // Slashes, so a bare date reads as local midnight rather than as UTC.
+    const date = new Date(text.replace(/-/g, '/'))
     if (!Number.isNaN(date.getTime())) return { hour: date.getHours(), minute: date.getMinutes() }
   }
   return { hour: now.getHours(), minute: now.getMinutes() }
