@@ -15,9 +15,11 @@ import authRoutes from './routes/auth'
 import feedbackRoutes from './routes/feedback'
 import guideRoutes from './routes/guides'
 import questionnaireRoutes from './routes/questionnaire'
+import recordRoutes from './routes/records'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
+import suggestionRoutes from './routes/suggestions'
 import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
@@ -46,6 +48,8 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  recordRoutes,
+  suggestionRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */

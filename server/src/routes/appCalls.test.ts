@@ -56,14 +56,7 @@ const NOT_SERVED_YET = new Set([
   ...['smartLayering', 'saveSmartLayering', 'smartAllocation', 'aiUpdateTask', 'queryUnlockedFunction'].map(
     (name) => `ai.ts: ${name}`,
   ),
-  'smartSuggestionStream',
   ...[
-    'addTimeCost',
-    'updateTimeCost',
-    'deleteTimeCostRecord',
-    'getDailyRecordCost',
-    'getRecordDaysCount',
-    'getMonthCalendarData',
     'getFirstLevelTasks',
     'taskListByLevelAndTaskId',
     'getFourListTasks',
