@@ -17,14 +17,27 @@ const ring = (page: Page) => form(page).locator('.ring-chart')
 const rows = (page: Page) => review(page).locator('.record-day__row')
 
 function span(start: string, end: string, content: string, taskTypeId = WORK, day = DAY): TimeCostBody {
-  return { taskId: 0, taskTypeId, startTime: `${day} ${start}:00`, endTime: `${day} ${end}:00`, status: 2, note: '', content }
+  return {
+    taskId: 0,
+    taskTypeId,
+    startTime: `${day} ${start}:00`,
+    endTime: `${day} ${end}:00`,
+    status: 2,
+    note: '',
+    content,
+  }
 }
 
 const record = (api: ServiceClient, user: TestUser, body: TimeCostBody) =>
   api.call('post', 'system/tasks_records/addTimeCost', body, user.token)
 
 async function dayRecords(api: ServiceClient, user: TestUser, date = DAY): Promise<TimeCostRecord[]> {
-  const reply = await api.call<TimeCostRecord[]>('get', `system/tasks_records/dailyRecordCost?date=${date}`, undefined, user.token)
+  const reply = await api.call<TimeCostRecord[]>(
+    'get',
+    `system/tasks_records/dailyRecordCost?date=${date}`,
+    undefined,
+    user.token,
+  )
   return reply.data ?? []
 }
 
@@ -39,7 +52,9 @@ async function openReview(page: Page, user: TestUser, seedStore: (seed: { token:
 /** Taps the rows of the open time picker's two wheels, then confirms. */
 async function chooseTime(page: Page, row: '开始时间' | '结束时间', time: string) {
   const [hour, minute] = time.split(':')
-  await form(page).getByRole('button', { name: new RegExp(`^${row}`) }).click()
+  await form(page)
+    .getByRole('button', { name: new RegExp(`^${row}`) })
+    .click()
   const picker = review(page).locator('.time-picker:visible')
   const wheels = picker.locator('.van-picker-column')
   // Rows off the wheel's window are tapped as a finger reaches them after a turn.
@@ -95,13 +110,33 @@ test('a recorded span joins the day list and the ring shows the day’s share', 
   await expect(form(page).getByPlaceholder('请输入或选择事件')).toHaveValue('')
 
   const stored = await dayRecords(api, user)
-  expect(stored.map(({ content, startTime, endTime, note, taskTypeId, status }) => ({ content, startTime, endTime, note, taskTypeId, status }))).toEqual([
-    { content: '晨跑', startTime: `${DAY} 07:00:00`, endTime: `${DAY} 08:30:00`, note: '公园\n两圈', taskTypeId: SPORT, status: 2 },
+  expect(
+    stored.map(({ content, startTime, endTime, note, taskTypeId, status }) => ({
+      content,
+      startTime,
+      endTime,
+      note,
+      taskTypeId,
+      status,
+    })),
+  ).toEqual([
+    {
+      content: '晨跑',
+      startTime: `${DAY} 07:00:00`,
+      endTime: `${DAY} 08:30:00`,
+      note: '公园\n两圈',
+      taskTypeId: SPORT,
+      status: 2,
+    },
     expect.objectContaining({ content: '写周报' }),
   ])
 })
 
-test('a span the service finds overlapping keeps the form open with what was entered', async ({ page, api, seedStore }) => {
+test('a span the service finds overlapping keeps the form open with what was entered', async ({
+  page,
+  api,
+  seedStore,
+}) => {
   const user = await api.createUser()
   await openReview(page, user, seedStore)
   await review(page).getByRole('button', { name: '记录时间开销' }).click()
@@ -174,7 +209,11 @@ test('changing a record keeps it whole when the service refuses, and changes it 
   })
 })
 
-test('a record removed from the list is gone from the day, the calendar and the count', async ({ page, api, seedStore }) => {
+test('a record removed from the list is gone from the day, the calendar and the count', async ({
+  page,
+  api,
+  seedStore,
+}) => {
   const user = await api.createUser()
   await record(api, user, span('08:00', '09:00', '通勤', 16))
   await openReview(page, user, seedStore)
@@ -183,14 +222,14 @@ test('a record removed from the list is gone from the day, the calendar and the 
 
   await longPress(page, '通勤')
   await review(page).getByRole('button', { name: '删除时间开销' }).click()
-  const dialog = page.getByRole('dialog', { name: '确认删除' })
+  const dialog = page.getByRole('dialog').filter({ hasText: '确认删除' })
   await expect(dialog).toContainText('确定要删除这条时间开销记录吗？')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(rows(page)).toHaveCount(1)
 
   await longPress(page, '通勤')
   await review(page).getByRole('button', { name: '删除时间开销' }).click()
-  await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '确认' }).click()
+  await page.getByRole('dialog').filter({ hasText: '确认删除' }).getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(rows(page)).toHaveCount(0)
   await expect(review(page).getByText('Orvel记录 0 天')).toBeVisible()
