@@ -70,14 +70,19 @@ async function chooseType(page: Page, name: string) {
   await expect(form(page).getByRole('button', { name: /^分类/ })).toContainText(name)
 }
 
+/** Rests a finger on a record's row until its actions open. */
 async function longPress(page: Page, text: string) {
   const row = rows(page).filter({ hasText: text })
-  const box = (await row.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
-  await expect(review(page).getByRole('button', { name: '修改时间开销' })).toBeVisible()
+  const touch = await page.context().newCDPSession(page)
+  await expect(async () => {
+    const box = (await row.boundingBox())!
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await page.waitForTimeout(700)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(review(page).getByRole('button', { name: '修改时间开销' })).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await touch.detach()
 }
 
 test('a recorded span joins the day list and the ring shows the day’s share', async ({ page, api, seedStore }) => {
@@ -190,6 +195,7 @@ test('changing a record keeps it whole when the service refuses, and changes it 
   expect((await dayRecords(api, user)).find((each) => each.recordId === before.recordId)).toEqual(before)
 
   await form(page).getByRole('button', { name: '退出' }).click()
+  await expect(form(page)).toBeHidden()
   await longPress(page, '读书')
   await review(page).getByRole('button', { name: '修改时间开销' }).click()
   await chooseTime(page, '结束时间', '10:30')
