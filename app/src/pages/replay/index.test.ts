@@ -143,6 +143,16 @@ describe('removing a record', () => {
     await button(wrapper, '删除时间开销').trigger('click')
   }
 
+  it('reports nothing when the actions are cancelled', async () => {
+    vi.mocked(api.getDailyRecordCost).mockResolvedValue([record(8, '08:00', '09:00')])
+    const { wrapper } = await openPage()
+    await wrapper.find('.record-day__row').trigger('contextmenu')
+    await button(wrapper, '取消').trigger('click')
+    await flushPromises()
+    expect(showConfirm).not.toHaveBeenCalled()
+    expect(wrapper.find('.record-form').exists()).toBe(false)
+  })
+
   it('asks first, and cancelling calls nothing', async () => {
     vi.mocked(api.getDailyRecordCost).mockResolvedValue([record(8, '08:00', '09:00')])
     vi.mocked(showConfirm).mockResolvedValue(false)
