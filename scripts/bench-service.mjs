@@ -31,11 +31,12 @@ export const SIGNED_IN_CALLS = [
 /** The review screens' record reads, for the one seeded user with a long history of records. */
 export function recordCalls({ token, date, month }) {
   const headers = { authorization: token }
+  const path = 'system/tasks_records/'
   return [
-    { method: 'GET', url: `system/tasks_records/dailyRecordCost?date=${date}`, headers },
-    { method: 'GET', url: `system/tasks_records/longestTasksPerDayInMonth/${month}`, headers },
-    { method: 'GET', url: 'system/tasks_records/recordDaysCount', headers },
-  ].map((call) => ({ ...call, name: `${call.method} ${call.url.split('?')[0]}` }))
+    { url: `${path}dailyRecordCost?date=${date}`, name: `GET ${path}dailyRecordCost (a day of 12)` },
+    { url: `${path}longestTasksPerDayInMonth/${month}`, name: `GET ${path}longestTasksPerDayInMonth/YYYYMM` },
+    { url: `${path}recordDaysCount`, name: `GET ${path}recordDaysCount` },
+  ].map((call) => ({ ...call, method: 'GET', headers }))
 }
 
 /** As many as server/src/bench/seed.ts gives that user. */
