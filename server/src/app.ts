@@ -6,6 +6,7 @@ import { errorHandler, notFoundHandler } from './http/error-handler'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { addSecurityHeaders } from './http/security-headers'
 import { notFoundLimit, registerRateLimits } from './http/rate-limits'
+import aiPlugin from './plugins/ai'
 import { authPlugin } from './plugins/auth'
 import type { Config } from './plugins/config'
 import { dbPlugin } from './plugins/db'
@@ -20,6 +21,7 @@ import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
 import suggestionRoutes from './routes/suggestions'
+import taskRoutes from './routes/tasks'
 import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
@@ -48,6 +50,7 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  taskRoutes,
   recordRoutes,
   suggestionRoutes,
 ]
@@ -59,6 +62,7 @@ async function app(fastify: FastifyInstance, { config, db, clock = createClock()
   fastify.decorate('config', config)
   fastify.decorate('clock', clock)
   await fastify.register(dbPlugin, { db })
+  await fastify.register(aiPlugin)
 
   acceptEmptyJsonBodies(fastify)
   addSecurityHeaders(fastify)

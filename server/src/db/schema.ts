@@ -27,6 +27,7 @@ export interface Database {
   tasks: TasksTable
   time_records: TimeRecordsTable
   time_record_days: TimeRecordDaysTable
+  task_proposals: TaskProposalsTable
 }
 
 export interface UsersTable {
@@ -251,4 +252,11 @@ export interface TimeRecordDaysTable {
   /** "YYYY-MM-DD"; a day's row goes with its last record. */
   day: string
   records: number
+}
+
+export interface TaskProposalsTable {
+  /** Handed out with the proposal by the service, random. */
+  proposal_id: string
+  user_id: number
+  saved_at: number
 }
