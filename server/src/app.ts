@@ -50,9 +50,9 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  taskRoutes,
   recordRoutes,
   suggestionRoutes,
-  taskRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */

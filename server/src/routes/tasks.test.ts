@@ -124,7 +124,7 @@ describe('planning routes', () => {
       expect(goal).toMatchObject({ taskValue: '80,50,100', aiRemark: '每天两小时' })
     })
 
-    it.each([
+    const refused: [string, { parent?: 'goal' | 'stage' | 'step' } & Record<string, unknown>, string][] = [
       ['a level-2 task without a parent', { taskLevel: 2 }, '请选择所属待办计划'],
       ['a parent two levels up', { taskLevel: 3, parent: 'goal' }, '所属待办计划的级别不符'],
       ['a parent of the same level', { taskLevel: 2, parent: 'stage' }, '所属待办计划的级别不符'],
@@ -137,7 +137,8 @@ describe('planning routes', () => {
       ['a level-4 task of 15 minutes', { taskLevel: 4, parent: 'step', minutes: 15 }, '时长应是10分钟的整数倍'],
       ['a level-4 task of no minutes', { taskLevel: 4, parent: 'step', minutes: 0 }, '时长应在10分钟到24小时之间'],
       ['a level-4 task over a day', { taskLevel: 4, parent: 'step', minutes: 1450 }, '时长应在10分钟到24小时之间'],
-    ])('refuses %s and stores nothing', async (_case, { parent, ...fields }, msg) => {
+    ]
+    it.each(refused)('refuses %s and stores nothing', async (_case, { parent, ...fields }, msg) => {
       const token = await newUser()
       const { goal, stage, step } = await branch(token)
       const parents: Record<string, number> = { goal: goal.taskId, stage: stage.taskId, step: step.taskId }

@@ -9,7 +9,7 @@ function quote(text: string): string {
 }
 
 /** A short deterministic comparison of the day's plan and records, in pieces. */
-export async function* standInAdvice(input: AdviceInput, signal: AbortSignal): AsyncGenerator<string> {
+async function* standInAdvice(input: AdviceInput, signal: AbortSignal): AsyncGenerator<string> {
   const planned = input.planned.reduce((sum, item) => sum + item.minutes, 0)
   const spent = input.records.reduce((sum, item) => sum + item.minutes, 0)
   const pieces = [
@@ -22,3 +22,5 @@ export async function* standInAdvice(input: AdviceInput, signal: AbortSignal): A
     yield piece
   }
 }
+
+export const advisor = { advise: standInAdvice }
