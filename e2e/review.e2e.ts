@@ -273,3 +273,25 @@ test('the calendar tints each day by its longest span, month by month', async ({
   await expect(review(page).getByRole('heading', { name: '2月20日' })).toBeVisible()
   await expect(rows(page)).toContainText('聚餐')
 })
+
+test('an event chosen from the task tree names the span and sets its type', async ({ page, api, seedStore }) => {
+  const user = await api.createUser()
+  const task = { tentativeDate: `${DAY} 09:00:00`, deadline: '2099-01-01 23:59:00' }
+  await api.call('post', 'system/tasks', { ...task, taskName: '考研复习', taskLevel: 1, taskTypeId: 2 }, user.token)
+  await api.call('post', 'system/tasks', { ...task, taskName: '健身计划', taskLevel: 1, taskTypeId: SPORT }, user.token)
+  await openReview(page, user, seedStore)
+
+  await review(page).getByRole('button', { name: '记录时间开销' }).click()
+  await form(page).getByPlaceholder('请输入或选择事件').fill('随手写的')
+  await form(page).getByRole('button', { name: '选择事件' }).click()
+  const picker = review(page).locator('.event-picker')
+  const wheels = picker.locator('.van-picker-column')
+  await expect(wheels.nth(0)).toContainText('考研复习')
+  await wheels.nth(0).getByText('健身计划', { exact: true }).dispatchEvent('click')
+  // A goal without steps stands for itself down to the last wheel.
+  await expect(wheels.nth(3)).toHaveText('健身计划')
+  await picker.getByRole('button', { name: '确认选择' }).click()
+
+  await expect(form(page).getByPlaceholder('请输入或选择事件')).toHaveValue('健身计划')
+  await expect(form(page).getByRole('button', { name: /^分类/ })).toContainText('运动')
+})
