@@ -2,9 +2,8 @@ import type { AddressInfo } from 'node:net'
 import { createParser, type EventSourceMessage } from 'eventsource-parser'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { AdviceInput } from '../services/review/adviceInput'
+import type { AdviceInput } from '../services/ai/index'
 import { messageEvent } from '../services/review/eventStream'
-import { advisor } from '../services/review/standInAdvisor'
 import { as, build, signUp } from '../test/build'
 
 const PATH = '/prod-api/system/tasks/smartSuggestionStream'
@@ -67,7 +66,7 @@ describe('the suggestion stream', () => {
     return { status: reply.status, contentType: reply.headers.get('content-type') ?? '', ...read }
   }
   const pieces = (...list: string[]) =>
-    vi.spyOn(advisor, 'advise').mockImplementation(async function* () {
+    vi.spyOn(app.ai, 'advise').mockImplementation(async function* () {
       yield* list
     })
 
@@ -140,7 +139,7 @@ describe('the suggestion stream', () => {
     await record(bob.token, TODAY, '别人')
 
     let input: AdviceInput | undefined
-    vi.spyOn(advisor, 'advise').mockImplementation(async function* (given) {
+    vi.spyOn(app.ai, 'advise').mockImplementation(async function* (given) {
       input = given
       yield 'ok'
     })
@@ -188,7 +187,7 @@ describe('the suggestion stream', () => {
     const alice = await newUser()
     const bob = await newUser()
     const signals: AbortSignal[] = []
-    vi.spyOn(advisor, 'advise').mockImplementation(async function* (_, signal) {
+    vi.spyOn(app.ai, 'advise').mockImplementation(async function* (_, signal) {
       signals.push(signal)
       yield '第一段'
       await new Promise((resolve) => signal.addEventListener('abort', resolve))
@@ -208,7 +207,7 @@ describe('the suggestion stream', () => {
     await vi.waitFor(() => expect(signals[0].aborted).toBe(true))
     others.body?.cancel()
     await vi.waitFor(() => expect(signals[1].aborted).toBe(true))
-    vi.spyOn(advisor, 'advise').mockImplementation(async function* () {
+    vi.spyOn(app.ai, 'advise').mockImplementation(async function* () {
       yield 'again'
     })
     expect((await stream(alice.token)).events.map((event) => event.data)).toEqual(['again'])
@@ -221,5 +220,24 @@ describe('the suggestion stream', () => {
     const over = await open(token)
     expect(over.status).toBe(429)
     expect(await over.json()).toEqual({ code: 500, msg: '操作过于频繁，请稍后再试' })
+  })
+})
+
+describe('the suggestion stream with an AI provider that fails', () => {
+  it('streams the built-in advice instead', async () => {
+    const app = await build({
+      ai: { provider: 'chat', baseUrl: 'http://127.0.0.1:9/v1', model: 'm', timeoutMs: 2000 },
+    })
+    try {
+      const token = await signUp(app, { phone: '13600009999' })
+      const reply = await app.inject({ url: PATH, headers: as(token) })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['content-type']).toMatch(/^text\/event-stream/)
+      const events: string[] = []
+      createParser({ onEvent: (event) => events.push(event.data) }).feed(reply.body)
+      expect(events.join('')).toMatch(/^#/)
+    } finally {
+      await app.close()
+    }
   })
 })

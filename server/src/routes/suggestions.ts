@@ -5,7 +5,6 @@ import { DomainError } from '../services/errors'
 import { adviceInput } from '../services/review/adviceInput'
 import { suggestionEvents } from '../services/review/eventStream'
 import { STREAM_BUSY_MSG } from '../services/review/messages'
-import { advisor } from '../services/review/standInAdvisor'
 
 /** Sent when the advisor produced nothing at all, so that a reader always gets one piece. */
 const EMPTY_ADVICE = '暂时没有可用的建议，请稍后再试。'
@@ -33,7 +32,7 @@ export default async function suggestionRoutes(fastify: FastifyInstance) {
       })
       try {
         const input = await adviceInput(db, userId, clock.today())
-        const pieces = advisor.advise(input, controller.signal)
+        const pieces = fastify.ai.advise(input, controller.signal)
         const events = Readable.from(suggestionEvents(pieces, controller.signal, EMPTY_ADVICE), { objectMode: false })
         return reply
           .header('content-type', 'text/event-stream; charset=utf-8')

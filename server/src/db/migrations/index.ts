@@ -10,6 +10,7 @@ import * as m007 from './007_rate_limits'
 import * as m008 from './008_tasks'
 import * as m009 from './009_task_proposals'
 import * as m010 from './010_time_records'
+import * as m011 from './011_learning'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '008_tasks': m008,
   '009_task_proposals': m009,
   '010_time_records': m010,
+  '011_learning': m011,
 }
 
 /**
