@@ -3,7 +3,7 @@ import type { TaskTypeRecord } from '@orvel/contract'
 import { getDailyRecordCost, getTaskTypesList } from '@/api/replay'
 import { getStorage, setStorage } from '@/platform/storage'
 import { formatDate } from '@/utils/utils'
-import { dayTotal, recordsOfReply, relabelTypes, toRecordItems, type RecordItem } from './dayRecords'
+import { recordsOfReply, relabelTypes, toRecordItems, type RecordItem } from './dayRecords'
 
 export const todayKey = () => formatDate(new Date())
 
@@ -17,8 +17,6 @@ export function useDayRecords() {
   const types = shallowRef<TaskTypeRecord[]>([])
   const typeNames = computed(() => new Map(types.value.map((type) => [type.typeId, type.typeName])))
   const typeIds = computed(() => new Map(types.value.map((type) => [type.typeName, type.typeId])))
-  const todayUsedMinutes = computed(() => dayTotal(recordList.value))
-  let typesLoaded = false
 
   /** The stored day, or today (not stored) when none is. */
   function restoreSelectedDay(): void {
@@ -28,7 +26,6 @@ export function useDayRecords() {
   async function fetchTaskTypes(): Promise<void> {
     const reply = await getTaskTypesList()
     types.value = (reply?.rows ?? []).filter((type) => type.typeName)
-    typesLoaded = true
     if (recordList.value.length > 0) recordList.value = relabelTypes(recordList.value, typeNames.value)
   }
 
@@ -41,9 +38,9 @@ export function useDayRecords() {
     recordList.value = toRecordItems(recordsOfReply(reply), typeNames.value)
   }
 
-  /** The day's records, after the types when those are not known yet. */
+  /** The day's records, after the types when none are known yet. */
   async function reload(): Promise<void> {
-    if (!typesLoaded) await fetchTaskTypes()
+    if (types.value.length === 0) await fetchTaskTypes()
     await fetchDailyRecordCost()
   }
 
@@ -59,7 +56,6 @@ export function useDayRecords() {
     types,
     typeNames,
     typeIds,
-    todayUsedMinutes,
     restoreSelectedDay,
     fetchTaskTypes,
     fetchDailyRecordCost,
