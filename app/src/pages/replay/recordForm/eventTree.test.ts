@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { TaskRecord, TaskTypeRecord } from '@orvel/contract'
-import { buildEventTree, chosenNode, eventColumns, rowName, taskListOf, turnWheels, typeOfNode } from './eventTree'
+import {
+  buildEventTree,
+  chosenNode,
+  eventColumns,
+  fitSelection,
+  rowName,
+  taskListOf,
+  turnWheels,
+  typeOfNode,
+} from './eventTree'
 
 function task(taskId: number, taskName: string, overrides: Partial<TaskRecord> = {}): TaskRecord {
   return {
@@ -72,6 +81,18 @@ describe('turning the wheels', () => {
     ['the last moves alone', [1, 1, 1, 1], [1, 1, 1, 3], [1, 1, 1, 3]],
   ] as const)('%s', (_, previous, next, expected) => {
     expect(turnWheels([...previous], next)).toEqual(expected)
+  })
+})
+
+describe('a selection over a rebuilt tree', () => {
+  it('keeps rows that still exist and moves the others to the last row of their column', async () => {
+    const tree = await buildEventTree(
+      [task(1, '考研'), task(2, '健身')],
+      loader({ 1: [task(11, '数学'), task(12, '英语')] }),
+    )
+    expect(fitSelection(tree, [0, 1, 0, 0])).toEqual([0, 1, 0, 0])
+    expect(fitSelection(tree, [5, 3, 2, 2])).toEqual([1, 0, 0, 0])
+    expect(fitSelection([], [2, 1, 0, 0])).toEqual([0, 0, 0, 0])
   })
 })
 

@@ -95,6 +95,16 @@ export function eventColumns(level1: readonly TaskNode[], selection: EventSelect
   return columns
 }
 
+/** The selection kept within a (new) tree: a row past the end of its column becomes the column's last. */
+export function fitSelection(level1: readonly TaskNode[], selection: EventSelection): EventSelection {
+  const fitted: EventSelection = [...selection]
+  for (let column = 0; column < 4; column++) {
+    const rows = eventColumns(level1, fitted)[column].length
+    fitted[column] = Math.max(0, Math.min(fitted[column], rows - 1))
+  }
+  return fitted
+}
+
 /** A turned wheel resets the selection of every column after it. */
 export function turnWheels(previous: EventSelection, next: readonly number[]): EventSelection {
   const [a, b, c, d] = [0, 1, 2, 3].map((column) => next[column] ?? 0)
