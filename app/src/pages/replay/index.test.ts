@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { TaskTypeRecord, TimeCostRecord } from '@orvel/contract'
 import * as api from '@/api/replay'
+import { emitEvent } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showConfirm, showToast } from '@/platform/ui'
 import { mountScreen } from '@/test/mountScreen'
@@ -120,6 +121,14 @@ describe('the review page', () => {
     expect(wrapper.find('[aria-current="page"].replay-header__tab').text()).toBe(tab)
     await showAgain()
     expect(getStorage('navType')).toBe('')
+    expect(wrapper.find('[aria-current="page"].replay-header__tab').text()).toBe('记录')
+  })
+
+  it('goes back to the record tab when the skin changes', async () => {
+    const { wrapper } = await openPage()
+    await button(wrapper, 'AI智能问答').trigger('click')
+    emitEvent('updateTabbarSkin')
+    await flushPromises()
     expect(wrapper.find('[aria-current="page"].replay-header__tab').text()).toBe('记录')
   })
 
