@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { createAiEngine, type AiEngine } from '../services/ai'
+import { createAiEngine, type AiEngine } from '../services/ai/index'
 
-async function aiPlugin(fastify: FastifyInstance) {
-  fastify.decorate('ai', createAiEngine())
-}
-
-export default fp(aiPlugin, { name: 'orvel-ai' })
+/** Decorates `fastify.ai`: the given engine, or the one the settings name, which logs its fallbacks here. */
+export const aiPlugin = fp<{ engine?: AiEngine }>(
+  async (fastify, { engine }) => {
+    fastify.decorate('ai', engine ?? createAiEngine(fastify.config.ai, fastify.log))
+  },
+  { name: 'orvel-ai' },
+)
 
 declare module 'fastify' {
   interface FastifyInstance {
