@@ -23,6 +23,7 @@ import recordRoutes from './routes/records'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
+import taskRoutes from './routes/tasks'
 import suggestionRoutes from './routes/suggestions'
 import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
@@ -55,6 +56,7 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  taskRoutes,
   recordRoutes,
   suggestionRoutes,
   learningRoutes,

@@ -25,6 +25,7 @@ export interface Database {
   user_problem_answers: UserProblemAnswersTable
   task_types: TaskTypesTable
   tasks: TasksTable
+  task_proposals: TaskProposalsTable
   time_records: TimeRecordsTable
   time_record_days: TimeRecordDaysTable
   learning_studies: LearningStudiesTable
@@ -231,6 +232,13 @@ export interface TasksTable {
   task_value: Generated<string>
   ai_remark: Generated<string>
   created_at: number
+}
+
+export interface TaskProposalsTable {
+  /** Handed out with the proposal by the service, random. */
+  proposal_id: string
+  user_id: number
+  saved_at: number
 }
 
 export interface TimeRecordsTable {
