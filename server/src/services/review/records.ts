@@ -135,7 +135,10 @@ export async function dailyRecords(db: Kysely<Database>, userId: number, day: st
 function monthRange(monthKey: string): [string, string] {
   const year = Number(monthKey.slice(0, 4))
   const month = Number(monthKey.slice(4, 6))
-  const next = month === 12 ? `${String(year + 1).padStart(4, '0')}-01` : `${monthKey.slice(0, 4)}-${String(month + 1).padStart(2, '0')}`
+  const next =
+    month === 12
+      ? `${String(year + 1).padStart(4, '0')}-01`
+      : `${monthKey.slice(0, 4)}-${String(month + 1).padStart(2, '0')}`
   return [`${monthKey.slice(0, 4)}-${monthKey.slice(4, 6)}-01 00:00:00`, `${next}-01 00:00:00`]
 }
 
@@ -153,7 +156,8 @@ export async function monthCalendar(
   for (const span of await spansBetween(db, userId, from, to)) {
     const day = span.startTime.slice(0, 10)
     const best = longest.get(day)
-    const earlier = best && (span.startTime < best.startTime || (span.startTime === best.startTime && span.id < best.id))
+    const earlier =
+      best && (span.startTime < best.startTime || (span.startTime === best.startTime && span.id < best.id))
     if (!best || span.minutes > best.minutes || (span.minutes === best.minutes && earlier)) longest.set(day, span)
   }
   return [...longest.entries()]
