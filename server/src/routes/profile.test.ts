@@ -239,6 +239,20 @@ describe('GET system/user/deleteUser', () => {
     for (const call of calls) {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
     }
+    const goal = { taskName: '备考CPA', taskLevel: 1, taskTypeId: 2, tentativeDate: app.clock.nowText(), aiRemark: '' }
+    const proposal = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/tasks/smartLayering',
+      payload: { ...goal, deadline: '2099-01-01 23:59:00' },
+      headers: as(asToken),
+    })
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/tasks/saveSmartLayering',
+      payload: proposal.json().data,
+      headers: as(asToken),
+    })
+    expect(saved.json().code).toBe(200)
     const habits = await app.inject({ url: '/prod-api/system/smartHabit/list?habitType=1', headers: as(asToken) })
     const checkIn = { habitId: habits.json().data.rows[0].habitId, checkInTime: app.clock.nowText() }
     const checkedIn = await app.inject({
