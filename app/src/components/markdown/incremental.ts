@@ -29,28 +29,28 @@ export function finishedLength(text: string): number {
 }
 
 export interface Rendered {
-  /** HTML of the finished blocks; the same string as long as they stay the same. */
-  finished: string
+  /** HTML of the finished blocks, in pieces that never change once made: later text only adds pieces. */
+  finished: readonly string[]
   open: string
 }
 
 export function createIncrementalRenderer(render: (source: string) => string) {
   let finishedSource = ''
-  let finishedHtml = ''
+  let finished: string[] = []
   return {
     render(source: string): Rendered {
       if (!source.startsWith(finishedSource)) {
         finishedSource = ''
-        finishedHtml = ''
+        finished = []
       }
       const rest = source.slice(finishedSource.length)
       const cut = finishedLength(rest)
       if (cut > 0) {
-        finishedHtml += render(rest.slice(0, cut))
+        finished = [...finished, render(rest.slice(0, cut))]
         finishedSource += rest.slice(0, cut)
       }
       const open = source.slice(finishedSource.length)
-      return { finished: finishedHtml, open: open ? render(open) : '' }
+      return { finished, open: open ? render(open) : '' }
     },
   }
 }

@@ -2,7 +2,7 @@
 // DOMPurify needs a faithful DOM to be judged by: the default test DOM drops some elements it keeps.
 import { describe, expect, it } from 'vitest'
 import { createConverter, renderRichText } from './richText'
-import { createIncrementalRenderer, finishedLength } from './incremental'
+import { createIncrementalRenderer, finishedLength, type Rendered } from './incremental'
 
 const converter = createConverter()
 const render = (source: string) => renderRichText(converter, source)
@@ -122,10 +122,10 @@ describe('incremental rendering', () => {
 
   it('gives the same HTML as one whole rendering, typed in one character at a time', () => {
     const incremental = createIncrementalRenderer(render)
-    let last = { finished: '', open: '' }
+    let last: Rendered = { finished: [], open: '' }
     for (let length = 1; length <= ADVICE.length; length += 1) last = incremental.render(ADVICE.slice(0, length))
     const strip = (html: string) => html.replace(/\n/g, '')
-    expect(strip(last.finished + last.open)).toBe(strip(render(ADVICE)))
+    expect(strip(last.finished.join('') + last.open)).toBe(strip(render(ADVICE)))
   })
 
   it('never cuts inside a code fence or before an item that carries a list on', () => {
@@ -137,6 +137,6 @@ describe('incremental rendering', () => {
   it('starts again when the text is replaced rather than grown', () => {
     const incremental = createIncrementalRenderer(render)
     incremental.render('甲\n\n乙\n')
-    expect(incremental.render('丙').finished).toBe('')
+    expect(incremental.render('丙').finished).toEqual([])
   })
 })

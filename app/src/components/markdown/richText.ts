@@ -28,18 +28,7 @@ const WEB_ADDRESS = /^https?:\/\//i
 // A relative address: no scheme before the first "/", "?" or "#".
 const RELATIVE_ADDRESS = /^(?![a-z][a-z0-9+.-]*:)/i
 
-const purifier = typeof window === 'undefined' ? undefined : createDOMPurify(window)
-
-if (purifier) {
-  // Pictures load only from the web or the app's own origin; no data:, blob: or script addresses anywhere.
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'src' && data.attrName !== 'data-href') return
-    const value = data.attrValue.trim()
-    data.keepAttr = WEB_ADDRESS.test(value) || (data.attrName === 'src' && RELATIVE_ADDRESS.test(value))
-  })
-}
-
-const SANITISE = {
+const SANITISE_CONFIG = {
   FORBID_TAGS: [
     'style',
     'link',
@@ -68,6 +57,21 @@ const SANITISE = {
   ADD_ATTR: ['data-href'],
 }
 
+const purifier = typeof window === 'undefined' ? undefined : createDOMPurify(window)
+
+if (purifier) {
+  // Set once: parsing the configuration on every call would cost more than sanitising a typed block.
+  purifier.setConfig({ ...SANITISE_CONFIG, IN_PLACE: true })
+  // Pictures load only from the web or the app's own origin; no data:, blob: or script addresses anywhere. (A hook
+  // after the attributes rather than on each one: that one makes the purifier copy its allowlist on every call.)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const href = node.getAttribute('data-href')
+    if (href !== null && !WEB_ADDRESS.test(href.trim())) node.removeAttribute('data-href')
+    const src = node.getAttribute('src')
+    if (src !== null && !WEB_ADDRESS.test(src.trim()) && !RELATIVE_ADDRESS.test(src.trim())) node.removeAttribute('src')
+  })
+}
+
 /**
  * Links are shown but do nothing: each becomes a span that keeps its address in `data-href` (web addresses only).
  * Picture addresses lose one leading "/", as the app's pictures are addressed from its root.
@@ -80,10 +84,19 @@ function rewrite(html: string): string {
     .replace(/(<img\b[^>]*?\ssrc=")\//gi, '$1')
 }
 
+// A template's content belongs to an inert document of its own: parsed there, nothing loads and no handler runs.
+// Reusing it spares a new document for every block a typed character changes.
+const inert = typeof document === 'undefined' ? undefined : document.createElement('template')
+
 /** Markdown to HTML that is safe to show: sanitised as the very last step, so nothing added after it escapes. */
 export function renderRichText(converter: MarkdownIt, source: string): string {
   const html = rewrite(converter.render(source))
-  return purifier ? purifier.sanitize(html, SANITISE) : ''
+  if (!purifier || !inert) return ''
+  inert.innerHTML = `<div>${html}</div>`
+  const box = inert.content.firstElementChild
+  if (!box) return ''
+  purifier.sanitize(box)
+  return box.innerHTML
 }
 
 /** A message in the renderer's error box; escaped, since messages may quote the source. */
