@@ -1,3 +1,4 @@
+/* global window -- functions handed to page.evaluate run in the browser page */
 // The suggestion panel's typing at 4× CPU throttling: main-thread work per typed character once the text holds about
 // 5,000 characters, and the longest task, against their budgets.
 //   npm run bench:typing
