@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setStorage } from './storage'
-import { sseRequset, type StreamMessage } from './sse'
+import { sseRequset, type StreamMessage, type StreamOptions } from './sse'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -23,7 +23,7 @@ describe('sseRequset', () => {
     })
   }
 
-  function open(response: Response | Error) {
+  function open(response: Response | Error, options: StreamOptions = {}) {
     const fetchMock = vi.fn<typeof fetch>(async () => {
       if (response instanceof Error) throw response
       return response
@@ -31,7 +31,12 @@ describe('sseRequset', () => {
     vi.stubGlobal('fetch', fetchMock)
     const messages: StreamMessage[] = []
     const onError = vi.fn()
-    sseRequset('https://api.orvel.test/prod-api/system/tasks/smartSuggestionStream', (m) => messages.push(m), onError)
+    sseRequset(
+      'https://api.orvel.test/prod-api/system/tasks/smartSuggestionStream',
+      (m) => messages.push(m),
+      onError,
+      options,
+    )
     return { fetchMock, messages, onError }
   }
 
@@ -75,5 +80,32 @@ describe('sseRequset', () => {
     await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce())
     expect(onError).toHaveBeenCalledWith(failure)
     expect(messages.map((m) => m.data)).toEqual(['一'])
+  })
+  it('tells the end of the stream apart from a failure', async () => {
+    const onEnd = vi.fn()
+    const { messages, onError } = open(eventStream(streamOf(['data: 完\n\n'])), { onEnd })
+    await vi.waitFor(() => expect(onEnd).toHaveBeenCalledOnce())
+    expect(messages.map((m) => m.data)).toEqual(['完'])
+    expect(onError).not.toHaveBeenCalled()
+  })
+
+  it('reports nothing more once aborted', async () => {
+    const abort = new AbortController()
+    const onEnd = vi.fn()
+    let release = () => {}
+    const held = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(encoder.encode('data: 一\n\n'))
+        release = () => controller.enqueue(encoder.encode('data: 二\n\n'))
+      },
+    })
+    const { messages, onError } = open(eventStream(held), { signal: abort.signal, onEnd })
+    await vi.waitFor(() => expect(messages).toHaveLength(1))
+    abort.abort()
+    release()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(messages).toHaveLength(1)
+    expect(onError).not.toHaveBeenCalled()
+    expect(onEnd).not.toHaveBeenCalled()
   })
 })

@@ -4,6 +4,13 @@ import { getStorage } from './storage'
 
 export type StreamMessage = EventSourceMessage
 
+export interface StreamOptions {
+  /** Aborting closes the stream; nothing is reported after it. */
+  signal?: AbortSignal
+  /** The service closed the stream: the message is whole. */
+  onEnd?: () => void
+}
+
 /**
  * Opens an event stream with the stored token. Every message goes to `onMessage`; the first failure
  * (no connection, a reply that is not an event stream, a broken read) goes to `onError` once and
@@ -13,12 +20,21 @@ export function sseRequset(
   url: string,
   onMessage: (message: StreamMessage) => void,
   onError: (error: unknown) => void,
+  { signal, onEnd }: StreamOptions = {},
 ): void {
-  void readStream(url, onMessage).catch(onError)
+  readStream(url, onMessage, signal).then(
+    () => signal?.aborted || onEnd?.(),
+    (error: unknown) => signal?.aborted || onError(error),
+  )
 }
 
-async function readStream(url: string, onMessage: (message: StreamMessage) => void): Promise<void> {
+async function readStream(
+  url: string,
+  onMessage: (message: StreamMessage) => void,
+  signal: AbortSignal | undefined,
+): Promise<void> {
   const response = await fetch(url, {
+    signal,
     method: 'GET',
     headers: {
       'Content-Type': 'application/json',
@@ -32,7 +48,7 @@ async function readStream(url: string, onMessage: (message: StreamMessage) => vo
     throw new Error(`not an event stream: HTTP ${response.status} ${type}`.trim())
   }
 
-  const parser = createParser({ onEvent: onMessage })
+  const parser = createParser({ onEvent: (message) => signal?.aborted || onMessage(message) })
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader()
   try {
     for (;;) {

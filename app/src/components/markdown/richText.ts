@@ -1,0 +1,106 @@
+import createDOMPurify from 'dompurify'
+import markdownIt, { type MarkdownIt, type MarkdownItOptions, type StateCore } from 'markdown-it'
+
+/** The converter's defaults: raw HTML is read (and then sanitised), single line breaks break, addresses link. */
+export const CONVERTER_DEFAULTS: MarkdownItOptions = { html: true, breaks: true, linkify: true, typographer: true }
+
+export type ConverterOptions = MarkdownItOptions
+
+const TASK_MARKER = /^\[([ xX])\]\s+/
+
+/** "[ ] " and "[x] " at the start of a paragraph or list item become ballot boxes. */
+function taskListRule(state: StateCore): void {
+  for (const token of state.tokens) {
+    if (token.type !== 'inline') continue
+    const first = token.children?.[0]
+    if (first?.type !== 'text') continue
+    first.content = first.content.replace(TASK_MARKER, (_, mark: string) => (mark === ' ' ? '☐ ' : '☑ '))
+  }
+}
+
+export function createConverter(options: ConverterOptions = {}): MarkdownIt {
+  const converter = markdownIt({ ...CONVERTER_DEFAULTS, ...options })
+  converter.core.ruler.after('inline', 'task_list', taskListRule)
+  return converter
+}
+
+const WEB_ADDRESS = /^https?:\/\//i
+// A relative address: no scheme before the first "/", "?" or "#".
+const RELATIVE_ADDRESS = /^(?![a-z][a-z0-9+.-]*:)/i
+
+const SANITISE_CONFIG = {
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'svg',
+    'math',
+    'audio',
+    'video',
+    'source',
+    'template',
+  ],
+  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'href', 'xlink:href', 'target'],
+  ALLOW_DATA_ATTR: false,
+  ADD_ATTR: ['data-href'],
+}
+
+const purifier = typeof window === 'undefined' ? undefined : createDOMPurify(window)
+
+if (purifier) {
+  // Set once: parsing the configuration on every call would cost more than sanitising a typed block.
+  purifier.setConfig({ ...SANITISE_CONFIG, IN_PLACE: true })
+  // Pictures load only from the web or the app's own origin; no data:, blob: or script addresses anywhere. (A hook
+  // after the attributes rather than on each one: that one makes the purifier copy its allowlist on every call.)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const href = node.getAttribute('data-href')
+    if (href !== null && !WEB_ADDRESS.test(href.trim())) node.removeAttribute('data-href')
+    const src = node.getAttribute('src')
+    if (src !== null && !WEB_ADDRESS.test(src.trim()) && !RELATIVE_ADDRESS.test(src.trim())) node.removeAttribute('src')
+  })
+}
+
+/**
+ * Links are shown but do nothing: each becomes a span that keeps its address in `data-href` (web addresses only).
+ * Picture addresses lose one leading "/", as the app's pictures are addressed from its root.
+ */
+function rewrite(html: string): string {
+  return html
+    .replace(/<a(\s[^>]*?)?\shref="([^"]*)"([^>]*)>/gi, '<span class="md-link" data-href="$2"$1$3>')
+    .replace(/<a\b[^>]*>/gi, '<span class="md-link">')
+    .replace(/<\/a\s*>/gi, '</span>')
+    .replace(/(<img\b[^>]*?\ssrc=")\//gi, '$1')
+}
+
+// A template's content belongs to an inert document of its own: parsed there, nothing loads and no handler runs.
+// Reusing it spares a new document for every block a typed character changes.
+const inert = typeof document === 'undefined' ? undefined : document.createElement('template')
+
+/** Markdown to HTML that is safe to show: sanitised as the very last step, so nothing added after it escapes. */
+export function renderRichText(converter: MarkdownIt, source: string): string {
+  const html = rewrite(converter.render(source))
+  if (!purifier || !inert) return ''
+  inert.innerHTML = `<div>${html}</div>`
+  const box = inert.content.firstElementChild
+  if (!box) return ''
+  purifier.sanitize(box)
+  return box.innerHTML
+}
+
+/** A message in the renderer's error box; escaped, since messages may quote the source. */
+export function errorBox(message: string): string {
+  const text = message.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
+  return `<div class="md-error">${text}</div>`
+}
