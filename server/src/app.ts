@@ -18,6 +18,7 @@ import questionnaireRoutes from './routes/questionnaire'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
+import statisticsRoutes from './routes/statistics'
 import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
@@ -46,6 +47,7 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  statisticsRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */
