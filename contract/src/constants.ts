@@ -57,3 +57,9 @@ export const LONG_TERM_YEAR = '2099'
 export const LONG_TERM_DEADLINE = '2099-01-01 23:59:00'
 /** At most this many to-do items go to one AI placement. */
 export const ALLOCATION_MAX_TASKS = 15
+
+/** A time record's event text and note, counted in characters as the user sees them. */
+export const RECORD_CONTENT_MAX_LENGTH = 100
+export const RECORD_NOTE_MAX_LENGTH = 500
+/** The status the recording form gives every record it sends. */
+export const RECORD_STATUS = 2

@@ -6,6 +6,7 @@ import { errorHandler, notFoundHandler } from './http/error-handler'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { addSecurityHeaders } from './http/security-headers'
 import { notFoundLimit, registerRateLimits } from './http/rate-limits'
+import aiPlugin from './plugins/ai'
 import { authPlugin } from './plugins/auth'
 import type { Config } from './plugins/config'
 import { dbPlugin } from './plugins/db'
@@ -15,10 +16,13 @@ import authRoutes from './routes/auth'
 import feedbackRoutes from './routes/feedback'
 import guideRoutes from './routes/guides'
 import questionnaireRoutes from './routes/questionnaire'
+import recordRoutes from './routes/records'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
 import statisticsRoutes from './routes/statistics'
+import suggestionRoutes from './routes/suggestions'
+import taskRoutes from './routes/tasks'
 import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
@@ -48,6 +52,9 @@ const routes: FastifyPluginAsync[] = [
   questionnaireRoutes,
   wechatDevRoutes,
   statisticsRoutes,
+  taskRoutes,
+  recordRoutes,
+  suggestionRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */
@@ -57,6 +64,7 @@ async function app(fastify: FastifyInstance, { config, db, clock = createClock()
   fastify.decorate('config', config)
   fastify.decorate('clock', clock)
   await fastify.register(dbPlugin, { db })
+  await fastify.register(aiPlugin)
 
   acceptEmptyJsonBodies(fastify)
   addSecurityHeaders(fastify)

@@ -25,6 +25,9 @@ export interface Database {
   user_problem_answers: UserProblemAnswersTable
   task_types: TaskTypesTable
   tasks: TasksTable
+  time_records: TimeRecordsTable
+  time_record_days: TimeRecordDaysTable
+  task_proposals: TaskProposalsTable
 }
 
 export interface UsersTable {
@@ -224,4 +227,36 @@ export interface TasksTable {
   task_value: Generated<string>
   ai_remark: Generated<string>
   created_at: number
+}
+
+export interface TimeRecordsTable {
+  id: Generated<number>
+  user_id: number
+  /** "YYYY-MM-DD HH:mm:00", start and end on the same day. */
+  start_time: string
+  end_time: string
+  /** From start to end. */
+  minutes: number
+  type_id: number
+  /** The caller's task the span was spent on, 0 for none. */
+  task_id: Generated<number>
+  /** The event text exactly as sent. */
+  content: string
+  note: Generated<string>
+  status: number
+  created_at: number
+}
+
+export interface TimeRecordDaysTable {
+  user_id: number
+  /** "YYYY-MM-DD"; a day's row goes with its last record. */
+  day: string
+  records: number
+}
+
+export interface TaskProposalsTable {
+  /** Handed out with the proposal by the service, random. */
+  proposal_id: string
+  user_id: number
+  saved_at: number
 }

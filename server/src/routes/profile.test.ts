@@ -218,6 +218,11 @@ describe('GET system/user/deleteUser', () => {
         url: '/prod-api/system/feedback',
         payload: { sceneName: '其他问题', message: '建议', phone, image: JSON.stringify([url]) },
       },
+      {
+        method: 'POST',
+        url: '/prod-api/system/tasks_records/addTimeCost',
+        payload: { taskTypeId: 1, startTime: '2026-03-05 09:00:00', endTime: '2026-03-05 10:00:00', content: '读书' },
+      },
     ]
     for (const call of calls) {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
