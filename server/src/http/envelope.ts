@@ -40,6 +40,7 @@ export function envelopeOf<const T>(data: T) {
   return {
     200: {
       type: 'object',
+      additionalProperties: false,
       required: ['code', 'msg'],
       properties: { code: { type: 'integer' }, msg: { type: 'string' }, data },
     },
