@@ -1,5 +1,5 @@
 import type { TaskRecord } from '@orvel/contract'
-import type { Insertable, Kysely, Updateable } from 'kysely'
+import { sql, type Insertable, type Kysely, type Updateable } from 'kysely'
 import type { Database, TasksTable } from '../db/schema'
 import type { Span } from '../services/planning/schedule'
 
@@ -94,10 +94,11 @@ export function findChildTasks(
 
 /** The open level-4 tasks that have no start yet: the to-do items. */
 export function findTodoTasks(db: Kysely<Database>, userId: number): Promise<TaskRow[]> {
+  // Literals, not parameters: SQLite takes the partial index `tasks_user_todo` only for the terms it was made with.
   return selectTasks(db, userId)
-    .where('tasks.level', '=', LEVEL_SMALLEST)
+    .where('tasks.level', '=', sql.lit(LEVEL_SMALLEST))
     .where('tasks.tentative_date', 'is', null)
-    .where('tasks.completed', '=', 0)
+    .where('tasks.completed', '=', sql.lit(0))
     .orderBy('tasks.id')
     .execute()
 }
@@ -256,4 +257,19 @@ export async function claimProposal(
     .returning('proposal_id')
     .executeTakeFirst()
   return row !== undefined
+}
+
+/** How often the user's tasks have changed; 0 before the first change. */
+export async function taskVersion(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db.selectFrom('task_versions').select('version').where('user_id', '=', userId).executeTakeFirst()
+  return row?.version ?? 0
+}
+
+/** Counts a change to the user's tasks; called inside the transaction that makes it. */
+export async function bumpTaskVersion(db: Kysely<Database>, userId: number): Promise<void> {
+  await db
+    .insertInto('task_versions')
+    .values({ user_id: userId, version: 1 })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ version: eb('task_versions.version', '+', 1) })))
+    .execute()
 }

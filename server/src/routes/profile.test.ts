@@ -230,6 +230,11 @@ describe('GET system/user/deleteUser', () => {
         url: '/prod-api/system/smartHabit',
         payload: { habitName: '读书', habitType: 1, frequency: 7 },
       },
+      {
+        method: 'POST',
+        url: '/prod-api/system/tasks_records/addTimeCost',
+        payload: { taskTypeId: 1, startTime: '2026-03-05 09:00:00', endTime: '2026-03-05 10:00:00', content: '读书' },
+      },
     ]
     for (const call of calls) {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
