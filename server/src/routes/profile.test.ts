@@ -1,3 +1,4 @@
+import { LONG_TERM_DEADLINE } from '@orvel/contract'
 import { readdir } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
@@ -248,6 +249,26 @@ describe('GET system/user/deleteUser', () => {
       headers: as(asToken),
     })
     expect(checkedIn.json().code).toBe(200)
+    const breakdown = {
+      taskName: '读完一本书',
+      taskLevel: 1,
+      taskTypeId: 3,
+      tentativeDate: app.clock.nowText(),
+      deadline: LONG_TERM_DEADLINE,
+    }
+    const proposal = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/tasks/smartLayering',
+      payload: breakdown,
+      headers: as(asToken),
+    })
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/tasks/saveSmartLayering',
+      payload: proposal.json().data,
+      headers: as(asToken),
+    })
+    expect(saved.json().code).toBe(200)
   }
 
   /** Rows per table with a user_id column, found from the schema itself so that a new table is counted too. */
