@@ -223,10 +223,51 @@ describe('GET system/user/deleteUser', () => {
         url: '/prod-api/system/tasks_records/addTimeCost',
         payload: { taskTypeId: 1, startTime: '2026-03-05 09:00:00', endTime: '2026-03-05 10:00:00', content: '读书' },
       },
+      { method: 'POST', url: '/prod-api/system/learningMethodRecord', payload: { learningMethodId: 1 } },
+      { method: 'GET', url: '/prod-api/system/smartMedalRecord/homePageList' },
+      {
+        method: 'POST',
+        url: '/prod-api/system/tasks_records/commitFourLevelTask',
+        payload: { tentativeDate: app.clock.nowText(), deadline: app.clock.nowText() },
+      },
+      {
+        method: 'POST',
+        url: '/prod-api/system/smartHabit',
+        payload: { habitName: '读书', habitType: 1, frequency: 7 },
+      },
     ]
     for (const call of calls) {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
     }
+    const habits = await app.inject({ url: '/prod-api/system/smartHabit/list?habitType=1', headers: as(asToken) })
+    const checkIn = { habitId: habits.json().data.rows[0].habitId, checkInTime: app.clock.nowText() }
+    const checkedIn = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/checkInRecord',
+      payload: checkIn,
+      headers: as(asToken),
+    })
+    expect(checkedIn.json().code).toBe(200)
+    // A saved AI breakdown writes the proposal's mark, its tasks and the user's task version.
+    const proposal = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/tasks/smartLayering',
+      payload: {
+        taskName: '学英语',
+        taskLevel: 1,
+        taskTypeId: 1,
+        tentativeDate: '2026-03-11 09:00:00',
+        deadline: '2099-01-01 23:59:00',
+      },
+      headers: as(asToken),
+    })
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/tasks/saveSmartLayering',
+      payload: proposal.json().data,
+      headers: as(asToken),
+    })
+    expect(saved.json().code).toBe(200)
   }
 
   /** Rows per table with a user_id column, found from the schema itself so that a new table is counted too. */
