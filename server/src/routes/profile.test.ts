@@ -1,4 +1,3 @@
-import { LONG_TERM_DEADLINE } from '@orvel/contract'
 import { readdir } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
@@ -219,6 +218,11 @@ describe('GET system/user/deleteUser', () => {
         url: '/prod-api/system/feedback',
         payload: { sceneName: '其他问题', message: '建议', phone, image: JSON.stringify([url]) },
       },
+      {
+        method: 'POST',
+        url: '/prod-api/system/tasks_records/addTimeCost',
+        payload: { taskTypeId: 1, startTime: '2026-03-05 09:00:00', endTime: '2026-03-05 10:00:00', content: '读书' },
+      },
       { method: 'POST', url: '/prod-api/system/learningMethodRecord', payload: { learningMethodId: 1 } },
       { method: 'GET', url: '/prod-api/system/smartMedalRecord/homePageList' },
       {
@@ -230,11 +234,6 @@ describe('GET system/user/deleteUser', () => {
         method: 'POST',
         url: '/prod-api/system/smartHabit',
         payload: { habitName: '读书', habitType: 1, frequency: 7 },
-      },
-      {
-        method: 'POST',
-        url: '/prod-api/system/tasks_records/addTimeCost',
-        payload: { taskTypeId: 1, startTime: '2026-03-05 09:00:00', endTime: '2026-03-05 10:00:00', content: '读书' },
       },
     ]
     for (const call of calls) {
@@ -249,17 +248,17 @@ describe('GET system/user/deleteUser', () => {
       headers: as(asToken),
     })
     expect(checkedIn.json().code).toBe(200)
-    const breakdown = {
-      taskName: '读完一本书',
-      taskLevel: 1,
-      taskTypeId: 3,
-      tentativeDate: app.clock.nowText(),
-      deadline: LONG_TERM_DEADLINE,
-    }
+    // A saved AI breakdown writes the proposal's mark, its tasks and the user's task version.
     const proposal = await app.inject({
       method: 'POST',
       url: '/prod-api/system/tasks/smartLayering',
-      payload: breakdown,
+      payload: {
+        taskName: '学英语',
+        taskLevel: 1,
+        taskTypeId: 1,
+        tentativeDate: '2026-03-11 09:00:00',
+        deadline: '2099-01-01 23:59:00',
+      },
       headers: as(asToken),
     })
     const saved = await app.inject({
