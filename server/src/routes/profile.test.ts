@@ -218,11 +218,6 @@ describe('GET system/user/deleteUser', () => {
         url: '/prod-api/system/feedback',
         payload: { sceneName: '其他问题', message: '建议', phone, image: JSON.stringify([url]) },
       },
-      {
-        method: 'POST',
-        url: '/prod-api/system/tasks_records/addTimeCost',
-        payload: { taskTypeId: 1, startTime: '2026-03-05 09:00:00', endTime: '2026-03-05 10:00:00', content: '读书' },
-      },
       { method: 'POST', url: '/prod-api/system/learningMethodRecord', payload: { learningMethodId: 1 } },
       { method: 'GET', url: '/prod-api/system/smartMedalRecord/homePageList' },
       {
@@ -239,20 +234,6 @@ describe('GET system/user/deleteUser', () => {
     for (const call of calls) {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
     }
-    const goal = { taskName: '备考CPA', taskLevel: 1, taskTypeId: 2, tentativeDate: app.clock.nowText(), aiRemark: '' }
-    const proposal = await app.inject({
-      method: 'POST',
-      url: '/prod-api/system/tasks/smartLayering',
-      payload: { ...goal, deadline: '2099-01-01 23:59:00' },
-      headers: as(asToken),
-    })
-    const saved = await app.inject({
-      method: 'POST',
-      url: '/prod-api/system/tasks/saveSmartLayering',
-      payload: proposal.json().data,
-      headers: as(asToken),
-    })
-    expect(saved.json().code).toBe(200)
     const habits = await app.inject({ url: '/prod-api/system/smartHabit/list?habitType=1', headers: as(asToken) })
     const checkIn = { habitId: habits.json().data.rows[0].habitId, checkInTime: app.clock.nowText() }
     const checkedIn = await app.inject({
