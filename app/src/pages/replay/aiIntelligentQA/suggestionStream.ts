@@ -1,8 +1,8 @@
 import { ref } from 'vue'
+import { SUGGESTION_STREAM_PATH } from '@/api/replay'
 import { serviceBase } from '@/api/request'
 import { sseRequset } from '@/platform/sse'
 
-const STREAM_PATH = 'system/tasks/smartSuggestionStream'
 export const TYPING_INTERVAL_MS = 30
 export const FAILURE_TEXT = '抱歉，获取AI建议时出现了问题，请稍后再试。'
 export const NOTHING_RECEIVED_TEXT = '这次没有收到建议，请点击蒙版再试一次。'
@@ -67,7 +67,7 @@ export function useSuggestionStream() {
       if (stream === controller) stream = undefined
     }
     sseRequset(
-      serviceBase() + STREAM_PATH,
+      serviceBase() + SUGGESTION_STREAM_PATH,
       ({ data }) => {
         isAiSuggestionLoading.value = false
         if (!data) return
