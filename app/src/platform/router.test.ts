@@ -252,7 +252,7 @@ describe('records through the router', () => {
     router.startRouter()
     const load = loads(router)
     const task = { taskId: 12, taskName: name, taskLevel: 2, childrenList: [{ taskId: 13, taskName: name }] }
-    const habit = { habitId: 7, habitName: name, habitType: 1, frequency: 28 }
+    const habit = { habitId: 7, habitName: name, habitType: 1 as const, frequency: 28 }
     const web = { url: `https://x.test/?q=${encodeURIComponent(name)}`, title: name }
 
     router.reLaunch('pages/plan/index')

@@ -50,8 +50,8 @@ describe('route parameters', () => {
   it.each<[string, () => Record<string, string>, Record<string, string>]>([
     [
       'records go as JSON text',
-      () => routeQuery('subpages/habit/addHabit', { item: { habitId: 3, habitName: '读书' } }),
-      { item: '{"habitId":3,"habitName":"读书"}' },
+      () => routeQuery('subpages/habit/addHabit', { item: { habitId: 3, habitName: '读书', habitType: 1, frequency: 7 } }),
+      { item: '{"habitId":3,"habitName":"读书","habitType":1,"frequency":7}' },
     ],
     [
       'numbers go as their decimal text',

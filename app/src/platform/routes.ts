@@ -13,6 +13,8 @@ import {
   type SentParams,
 } from './routeParams'
 import type { Query } from './routeUrl'
+import { isHabitItem } from '@/subpages/habit/addHabit/habitItem'
+import { isShownMethod } from '@/subpages/learn/confirmLearn/learningMethod'
 
 /** "own": the screen draws its header; "system": the shell draws a title bar with the title and a back arrow. */
 export type HeaderKind = 'own' | 'system'
@@ -82,7 +84,7 @@ const TABLE = [
     params: { pageType: optional(oneOf(1)) },
   }),
   own('subpages/learn/confirmLearn', '', () => import('@/subpages/learn/confirmLearn/index.vue'), {
-    params: { content: record(isJsonRecord, 'a learning method') },
+    params: { content: record(isShownMethod, 'a learning method') },
   }),
   own('subpages/plan/addTodoList', '', () => import('@/subpages/plan/addTodoList/index.vue'), {
     // addType 2 is the AI decomposition, anything else a manual add; a sub-task comes with its parent and level.
@@ -100,7 +102,7 @@ const TABLE = [
   }),
   own('subpages/habit/addHabit', '', () => import('@/subpages/habit/addHabit/index.vue'), {
     // Absent when adding a habit.
-    params: { item: optional(record(isJsonRecord, 'a habit record')) },
+    params: { item: optional(record(isHabitItem, 'a habit record')) },
   }),
   system('subpages/my/test', 'test', () => import('@/subpages/my/test/index.vue')),
   system('subpages/my/aboutUs', '关于我们', () => import('@/subpages/my/aboutUs/index.vue')),
