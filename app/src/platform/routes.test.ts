@@ -12,6 +12,7 @@ import {
   type TabPath,
 } from './routes'
 import type { JsonRecord } from './routeParams'
+import { formatUrl, parseUrl } from './routeUrl'
 
 describe('route table', () => {
   it.each(ROUTES.map((route) => [route.path, route] as const))('%s loads a screen', async (_, route) => {
@@ -50,7 +51,8 @@ describe('route parameters', () => {
   it.each<[string, () => Record<string, string>, Record<string, string>]>([
     [
       'records go as JSON text',
-      () => routeQuery('subpages/habit/addHabit', { item: { habitId: 3, habitName: '读书', habitType: 1, frequency: 7 } }),
+      () =>
+        routeQuery('subpages/habit/addHabit', { item: { habitId: 3, habitName: '读书', habitType: 1, frequency: 7 } }),
       { item: '{"habitId":3,"habitName":"读书","habitType":1,"frequency":7}' },
     ],
     [
@@ -70,7 +72,12 @@ describe('route parameters', () => {
   })
 
   it.each<[string, string, Record<string, string>, Record<string, unknown>]>([
-    ['a record', 'subpages/learn/confirmLearn', { content: '{"methodId":9}' }, { content: { methodId: 9 } }],
+    [
+      'a record',
+      'subpages/habit/addHabit',
+      { item: '{"habitId":9,"habitName":"跑步","habitType":0,"frequency":3}' },
+      { item: { habitId: 9, habitName: '跑步', habitType: 0, frequency: 3 } },
+    ],
     ['a fixed number', 'subpages/loginAndRegister/questions', { pageType: '1' }, { pageType: 1 }],
     ['a fixed word', 'subpages/plan/loadingToWaitingForAI', { type: 'time' }, { type: 'time' }],
     ['text, empty too', 'subpages/my/opinionBack/opinionBack', { scene: '' }, { scene: '' }],
@@ -83,6 +90,54 @@ describe('route parameters', () => {
     ['nothing for a route that is no route', 'pages/nowhere', { a: '1' }, {}],
   ])('read %s', (_, path, query, params) => {
     expect(readRouteParams(path, query)).toEqual({ params, problems: [] })
+  })
+
+  // Texts with the characters a query string gives a meaning of its own to, as users write them.
+  it.each([
+    [
+      'a learning method',
+      'subpages/learn/confirmLearn' as const,
+      {
+        content: {
+          methodId: 1,
+          methodName: '二八法则',
+          methodContent: '把80%的时间用在20%的事上',
+          methodDemo: '读书&写作 = 一天的重点？#1 + 100%',
+          methodTryText: '试试%E4%BD%A0与&amp;',
+          methodTryJumpType: 3,
+        },
+      },
+    ],
+    [
+      'a habit',
+      'subpages/habit/addHabit' as const,
+      { item: { habitId: 2, habitName: '读书&写作', habitType: 1 as const, frequency: 28 } },
+    ],
+  ])('carries %s through its address unchanged', (_, path, params) => {
+    const url = formatUrl(path, routeQuery(path, params as never))
+    const parsed = parseUrl(url)
+    expect(parsed.path).toBe(path)
+    expect(readRouteParams(parsed.path, parsed.query)).toEqual({ params, problems: [] })
+  })
+
+  it.each([
+    ['a method without its exercise', 'subpages/learn/confirmLearn', { content: '{"methodId":9,"methodName":"x"}' }],
+    [
+      'a method with a jump type in words',
+      'subpages/learn/confirmLearn',
+      {
+        content:
+          '{"methodId":9,"methodName":"a","methodContent":"b","methodDemo":"c","methodTryText":"d","methodTryJumpType":"3"}',
+      },
+    ],
+    [
+      'a habit of a third kind',
+      'subpages/habit/addHabit',
+      { item: '{"habitId":1,"habitName":"a","habitType":2,"frequency":1}' },
+    ],
+    ['a habit without an id', 'subpages/habit/addHabit', { item: '{"habitName":"a","habitType":1,"frequency":1}' }],
+  ])('refuses %s', (_, path, query) => {
+    expect(readRouteParams(path, query).params).toEqual({})
   })
 
   // Whatever arrives, the screen gets its parameter or nothing: never a half-read value.

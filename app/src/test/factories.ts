@@ -1,4 +1,4 @@
-import type { SkinRecord, UserRecord } from '@orvel/contract'
+import type { HabitRecord, LearningMethod, Medal, MedalFamily, SkinRecord, UserRecord } from '@orvel/contract'
 
 // Complete wire records for tests; each test overrides the fields it looks at.
 
@@ -29,6 +29,48 @@ export function skin(overrides: Partial<SkinRecord> = {}): SkinRecord {
     medalIconUrl: 'skin3/learn.png',
     habitIconUrl: 'skin3/habit.png',
     myIconUrl: 'skin3/my.png',
+    ...overrides,
+  }
+}
+
+export function learningMethod(overrides: Partial<LearningMethod> = {}): LearningMethod {
+  return {
+    methodId: 1,
+    methodName: '二八法则',
+    methodContent: '把80%的时间留给最重要的20%的事。',
+    methodDemo: '小鹿每天先写论文，再回消息。',
+    methodTryText: '选出明天最重要的一件事，排进上午。',
+    methodTryJumpType: 1,
+    ...overrides,
+  }
+}
+
+export function medal(overrides: Partial<Medal> = {}): Medal {
+  return {
+    medalId: 1,
+    medalName: '初学乍练',
+    imageUrl: 'static/medals/1.png',
+    acquisitionCondition: '累计学习1天',
+    isObtained: true,
+    ...overrides,
+  }
+}
+
+/** A family whose grid medal is its first. */
+export function medalFamily(medals: Medal[] = [medal()]): MedalFamily {
+  return { homePageMedal: medals[0], sameTypeMedalList: medals }
+}
+
+export function habit(overrides: Partial<HabitRecord> = {}): HabitRecord {
+  return {
+    habitId: 1,
+    habitName: '阅读',
+    habitType: 1,
+    frequency: 7,
+    totalCount: 0,
+    staticImageUrl: 'static/habits/1.png',
+    dynamicImageUrl: 'static/habits/1.gif',
+    showTime: 2,
     ...overrides,
   }
 }

@@ -38,7 +38,9 @@ export function keepOpen(open: number | null, tiles: readonly GroupTile[]): numb
 
 /** The colours of an open tile and its box: its own in the first skin, the skin's main colour in the others. */
 export function openColours(tile: GroupLook, defaultTheme: boolean): { accent: string; box: string } {
-  return defaultTheme ? { accent: tile.borderColor, box: tile.bgColor } : { accent: 'var(--orvel-primary)', box: '#fff' }
+  return defaultTheme
+    ? { accent: tile.borderColor, box: tile.bgColor }
+    : { accent: 'var(--orvel-primary)', box: '#fff' }
 }
 
 /** How far from the left of the tile row the box's pointer stands. */

@@ -1,4 +1,10 @@
-import { HABIT_FREQUENCY_MAX, HABIT_TYPE, type AddHabitBody, type HabitType, type UpdateHabitBody } from '@orvel/contract'
+import {
+  HABIT_FREQUENCY_MAX,
+  HABIT_TYPE,
+  type AddHabitBody,
+  type HabitType,
+  type UpdateHabitBody,
+} from '@orvel/contract'
 import type { HabitItem } from './habitItem'
 
 export interface HabitForm {
@@ -34,5 +40,7 @@ export type HabitSave = { kind: 'add'; body: AddHabitBody } | { kind: 'update'; 
 
 export function habitSave(form: HabitForm): HabitSave {
   const body = { habitName: form.habitName, habitType: form.habitType, frequency: Number(form.frequency) }
-  return form.habitId === undefined ? { kind: 'add', body } : { kind: 'update', body: { ...body, habitId: form.habitId } }
+  return form.habitId === undefined
+    ? { kind: 'add', body }
+    : { kind: 'update', body: { ...body, habitId: form.habitId } }
 }
