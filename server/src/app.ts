@@ -14,6 +14,9 @@ import accountRoutes from './routes/accounts'
 import authRoutes from './routes/auth'
 import feedbackRoutes from './routes/feedback'
 import guideRoutes from './routes/guides'
+import habitRoutes from './routes/habits'
+import learningRoutes from './routes/learning'
+import lockRoutes from './routes/lock'
 import questionnaireRoutes from './routes/questionnaire'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
@@ -46,6 +49,9 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  learningRoutes,
+  lockRoutes,
+  habitRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */

@@ -47,11 +47,6 @@ const NOT_SERVED_YET = new Set([
     'checkIsDrag',
     'updateTask',
   ].map((name) => `plan.ts: ${name}`),
-  ...['todayMethod', 'learningMethodConfirm', 'learningContent', 'smartMedalRecordList2', 'newMedal'].map(
-    (name) => `learn.ts: ${name}`,
-  ),
-  ...['lockPhoneTime', 'commitFourLevelTask', 'getNowTask'].map((name) => `lock.ts: ${name}`),
-  ...['habitList', 'checkInRecord', 'deleteHabit', 'addHabit', 'unpdateHabit'].map((name) => `habit.ts: ${name}`),
   ...['smartLayering', 'saveSmartLayering', 'smartAllocation', 'aiUpdateTask', 'queryUnlockedFunction'].map(
     (name) => `ai.ts: ${name}`,
   ),
