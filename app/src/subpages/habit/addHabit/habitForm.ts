@@ -10,8 +10,8 @@ import type { HabitItem } from './habitItem'
 export interface HabitForm {
   habitName: string
   habitType: HabitType
-  /** As typed in the numeric field. */
-  frequency: string
+  /** As typed: the numeric field gives a number, or '' while it is empty. */
+  frequency: number | string
   /** Set when an existing habit is edited. */
   habitId?: number
 }
@@ -31,7 +31,7 @@ export const formFromItem = (item: HabitItem): HabitForm => ({
  */
 export function checkHabitForm(form: HabitForm): string | null {
   if (form.habitName === '') return '请输入习惯名称'
-  if (form.frequency.trim() === '') return '请输入习惯频率'
+  if (String(form.frequency).trim() === '') return '请输入习惯频率'
   if (Number(form.frequency) > HABIT_FREQUENCY_MAX) return '习惯频率需小于28'
   return null
 }

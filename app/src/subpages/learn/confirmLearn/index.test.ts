@@ -44,7 +44,7 @@ describe('the jump of an exercise', () => {
 })
 
 async function openWith(type: number) {
-  const content = learningMethod({ methodName: '二八法则', methodTryJumpType: type })
+  const content = { ...learningMethod({ methodName: '二八法则' }), methodTryJumpType: type }
   return mountScreen(ConfirmLearn, {
     route: 'subpages/learn/confirmLearn',
     query: routeQuery('subpages/learn/confirmLearn', { content }),
