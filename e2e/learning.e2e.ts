@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test'
+import type { LearningMethod } from '@orvel/contract'
+import { expect, expectRoute, readStore, screen, tabBar, test } from './fixtures'
+
+const learnScreen = (page: Page) => screen(page, 'pages/learn/index')
+const confirmScreen = (page: Page) => screen(page, 'subpages/learn/confirmLearn')
+const card = (page: Page) => learnScreen(page).locator('.learn-card')
+
+/** Every picture on the screen has loaded and has a size. */
+async function expectPicturesLoaded(page: Page, scope: ReturnType<typeof screen>) {
+  await expect
+    .poll(() =>
+      scope
+        .locator('img')
+        .evaluateAll((images) =>
+          images
+            .filter((image) => !(image as HTMLImageElement).complete || !(image as HTMLImageElement).naturalWidth)
+            .map((image) => (image as HTMLImageElement).src),
+        ),
+    )
+    .toEqual([])
+}
+
+test('today’s method is studied once, tried through its jump, and earns a medal', async ({ page, api, seedStore }) => {
+  const user = await api.createUser()
+  const today = (await api.call<LearningMethod>('get', 'system/learningMethod/todayMethod', undefined, user.token))
+    .data!
+  await seedStore({ token: user.token })
+  await page.goto('/')
+  await tabBar(page).getByRole('button', { name: '勋章学习' }).click()
+  await expectRoute(page, 'pages/learn/index')
+
+  await expect(card(page)).toContainText(`${today.methodName}：`)
+  await expect(card(page)).toContainText(today.methodContent)
+  await expectPicturesLoaded(page, learnScreen(page))
+
+  // However quickly it is tapped twice, one study is recorded and one screen opens.
+  await card(page).getByRole('button', { name: '确认学习' }).dblclick()
+  await expectRoute(page, 'subpages/learn/confirmLearn')
+  await expect(page.locator('[data-route="subpages/learn/confirmLearn"]')).toHaveCount(1)
+  await expect(confirmScreen(page).getByRole('heading', { level: 1 })).toHaveText(today.methodName)
+  await expect(confirmScreen(page)).toContainText(today.methodDemo)
+  await expect(confirmScreen(page)).toContainText(today.methodTryText)
+  await expectPicturesLoaded(page, confirmScreen(page))
+
+  // The first method is tried on the record tab of the review page.
+  expect(today.methodTryJumpType).toBe(4)
+  await confirmScreen(page).getByRole('button', { name: '进入' }).click()
+  await expectRoute(page, 'pages/replay/index')
+  expect(await readStore(page, 'navType')).toBe(4)
+
+  await tabBar(page).getByRole('button', { name: '勋章学习' }).click()
+  await expect(card(page)).toContainText('你已完成今日学习任务')
+  await expect(card(page).getByRole('button')).toHaveCount(0)
+
+  // The first study earns the first learning medal, announced once.
+  const popup = learnScreen(page).locator('.learn-new-medal')
+  await expect(popup).toBeVisible()
+  await expect(popup.locator('figcaption')).not.toBeEmpty()
+  await expectPicturesLoaded(page, popup)
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  await expect(popup).toBeHidden()
+
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
+  await tabBar(page).getByRole('button', { name: '勋章学习' }).click()
+  await expect(card(page)).toContainText('你已完成今日学习任务')
+  await page.waitForLoadState('networkidle')
+  await expect(popup).toBeHidden()
+
+  // The studied method carries its mark in its group; tapping it opens it again without a second study.
+  await learnScreen(page).locator('.learn-groups__tile').first().click()
+  const method = learnScreen(page).locator('.learn-groups__method', { hasText: today.methodName })
+  await expect(method).toContainText('已完成')
+  await method.click()
+  await expectRoute(page, 'subpages/learn/confirmLearn')
+  await confirmScreen(page).getByRole('button', { name: '之后再说，狠心退出' }).click()
+  await expectRoute(page, 'pages/learn/index')
+
+  // The earned medal shows in the grid and in its family's preview.
+  const earned = learnScreen(page).locator('.learn-medals__medal').first()
+  await expect(earned.locator('img')).not.toHaveAttribute('src', 'static/learn/medal-placeholder.png')
+  await earned.click()
+  const preview = learnScreen(page).locator('.learn-medals__preview')
+  await expect(preview.locator('figcaption')).not.toBeEmpty()
+  await expect(preview.getByRole('button', { name: '上一个' })).toBeHidden()
+})
