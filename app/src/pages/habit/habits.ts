@@ -18,8 +18,8 @@ export const toRow = (record: HabitRecord): HabitRow => ({
 /** The drawn fill of the bar: a habit past its target shows a full bar, not one that runs out of its track. */
 export const barFill = (percent: number): number => Math.min(Math.max(percent, 0), 100)
 
-const DOT_STEP = 20
-/** Dot k (1 to 3) turns white once the habit is k fifths of the way. */
+export const DOT_STEP = 20
+/** Dot k (1 to 3) stands at k fifths of the bar and turns white once the fill reaches it. */
 export const litDots = (percent: number): boolean[] => [1, 2, 3].map((k) => percent >= DOT_STEP * k)
 
 /** A row after the service accepted its check-in: the service counts check-ins of both kinds, so the row does too. */
