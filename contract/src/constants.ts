@@ -58,6 +58,12 @@ export const LONG_TERM_DEADLINE = '2099-01-01 23:59:00'
 /** At most this many to-do items go to one AI placement. */
 export const ALLOCATION_MAX_TASKS = 15
 
+/** A time record's event text and note, counted in characters as the user sees them. */
+export const RECORD_CONTENT_MAX_LENGTH = 100
+export const RECORD_NOTE_MAX_LENGTH = 500
+/** The status the recording form gives every record it sends. */
+export const RECORD_STATUS = 2
+
 /** The exercise of a learning method leads into one of these eleven places of the app. */
 export const JUMP_TYPES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] as const
 export type JumpType = (typeof JUMP_TYPES)[number]

@@ -18,9 +18,11 @@ import habitRoutes from './routes/habits'
 import learningRoutes from './routes/learning'
 import lockRoutes from './routes/lock'
 import questionnaireRoutes from './routes/questionnaire'
+import recordRoutes from './routes/records'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
+import suggestionRoutes from './routes/suggestions'
 import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
@@ -49,6 +51,8 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  recordRoutes,
+  suggestionRoutes,
   learningRoutes,
   lockRoutes,
   habitRoutes,

@@ -25,6 +25,8 @@ export interface Database {
   user_problem_answers: UserProblemAnswersTable
   task_types: TaskTypesTable
   tasks: TasksTable
+  time_records: TimeRecordsTable
+  time_record_days: TimeRecordDaysTable
   learning_studies: LearningStudiesTable
   medal_awards: MedalAwardsTable
   focus_periods: FocusPeriodsTable
@@ -229,6 +231,31 @@ export interface TasksTable {
   task_value: Generated<string>
   ai_remark: Generated<string>
   created_at: number
+}
+
+export interface TimeRecordsTable {
+  id: Generated<number>
+  user_id: number
+  /** "YYYY-MM-DD HH:mm:00", start and end on the same day. */
+  start_time: string
+  end_time: string
+  /** From start to end. */
+  minutes: number
+  type_id: number
+  /** The caller's task the span was spent on, 0 for none. */
+  task_id: Generated<number>
+  /** The event text exactly as sent. */
+  content: string
+  note: Generated<string>
+  status: number
+  created_at: number
+}
+
+export interface TimeRecordDaysTable {
+  user_id: number
+  /** "YYYY-MM-DD"; a day's row goes with its last record. */
+  day: string
+  records: number
 }
 
 export interface LearningStudiesTable {

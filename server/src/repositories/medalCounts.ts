@@ -43,8 +43,3 @@ export async function countFinishedTasks(db: Kysely<Database>, userId: number): 
     .executeTakeFirstOrThrow()
   return Number(row.count)
 }
-
-/** Days with time records; none until the review area's records are part of this service. */
-export async function recordDayCount(_db: Kysely<Database>, _userId: number): Promise<number> {
-  return 0
-}

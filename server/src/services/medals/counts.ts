@@ -1,13 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { countStudies } from '../../repositories/learning'
-import {
-  checkInDates,
-  countCheckIns,
-  countFinishedTasks,
-  focusSeconds,
-  recordDayCount,
-} from '../../repositories/medalCounts'
+import { checkInDates, countCheckIns, countFinishedTasks, focusSeconds } from '../../repositories/medalCounts'
+import { countRecordDays } from '../../repositories/records'
 import { dayNumber } from '../calendar'
 import type { MedalFamilyKey } from '../learning/content'
 
@@ -31,7 +26,7 @@ export async function medalCounts(db: Kysely<Database>, userId: number): Promise
     countStudies(db, userId),
     countCheckIns(db, userId),
     focusSeconds(db, userId),
-    recordDayCount(db, userId),
+    countRecordDays(db, userId),
     countFinishedTasks(db, userId),
     checkInDates(db, userId),
   ])
