@@ -13,6 +13,7 @@ import {
   type SentParams,
 } from './routeParams'
 import type { Query } from './routeUrl'
+import { isProposalTree, isWaitingRequest } from './planParams'
 import { isParentItem, isTaskItem } from '@/subpages/plan/taskForm/taskRecords'
 
 /** "own": the screen draws its header; "system": the shell draws a title bar with the title and a back arrow. */
@@ -95,11 +96,14 @@ const TABLE = [
     params: { item: record(isTaskItem, 'a task record'), level: oneOf(1, 2, 3, 4) },
   }),
   own('subpages/plan/aiTodoListToCommit', '', () => import('@/subpages/plan/aiTodoListToCommit/index.vue'), {
-    params: { data: record(isJsonRecord, 'a proposal tree') },
+    params: { data: record(isProposalTree, 'a proposal tree') },
   }),
   own('subpages/plan/loadingToWaitingForAI', '', () => import('@/subpages/plan/loadingToWaitingForAI/index.vue'), {
-    // The request's shape depends on the type; the screen checks it for the flow it runs.
-    params: { params: record(isJsonRecord, 'a request'), type: oneOf('task', 'time', 'question') },
+    // The request's shape depends on the type; the screen checks that it is the one its flow needs.
+    params: {
+      params: record(isWaitingRequest, 'a planning or questionnaire request'),
+      type: oneOf('task', 'time', 'question'),
+    },
   }),
   own('subpages/habit/addHabit', '', () => import('@/subpages/habit/addHabit/index.vue'), {
     // Absent when adding a habit.
