@@ -32,6 +32,7 @@ export interface Database {
   focus_periods: FocusPeriodsTable
   habits: HabitsTable
   habit_check_ins: HabitCheckInsTable
+  task_proposals: TaskProposalsTable
 }
 
 export interface UsersTable {
@@ -309,4 +310,11 @@ export interface HabitCheckInsTable {
   /** The moment of the tap as the app sent it. */
   check_in_time: string
   created_at: number
+}
+
+export interface TaskProposalsTable {
+  /** Handed out with the proposal by the service, random. */
+  proposal_id: string
+  user_id: number
+  saved_at: number
 }

@@ -57,6 +57,13 @@ export const RATE_LIMITS = {
   timeRecords: { max: 60, timeWindow: MINUTE_MS },
   /** Each suggestion may cost a call to the AI provider; a user reads one at a time (see `suggestionStreams`). */
   suggestion: { max: 5, timeWindow: MINUTE_MS },
+  /** Tasks are added one by one by hand; two a second for a minute is beyond anyone typing them. */
+  taskWrite: { max: 120, timeWindow: MINUTE_MS },
+  /**
+   * Each AI call may reach a paid model, and a saved proposal writes up to a few hundred tasks; ten a minute leaves
+   * room for retrying a proposal or two.
+   */
+  ai: { max: 10, timeWindow: MINUTE_MS },
 } as const
 
 interface Limit {

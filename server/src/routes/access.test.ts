@@ -84,6 +84,7 @@ describe('access to the API', () => {
     // Not a change, but each one may cost a call to the AI provider.
     '/system/tasks/smartSuggestionStream',
     '/system/smartMedalRecord/noSentList',
+    '/system/tasks/remove',
   ]
 
   it.each(STATE_CHANGING_GETS)('serves no HEAD twin of GET %s, which changes what the service stores', (path) => {
