@@ -23,8 +23,8 @@ import recordRoutes from './routes/records'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
-import suggestionRoutes from './routes/suggestions'
 import taskRoutes from './routes/tasks'
+import suggestionRoutes from './routes/suggestions'
 import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
@@ -56,12 +56,12 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  taskRoutes,
   recordRoutes,
   suggestionRoutes,
   learningRoutes,
   lockRoutes,
   habitRoutes,
-  taskRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */

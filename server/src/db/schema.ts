@@ -25,6 +25,7 @@ export interface Database {
   user_problem_answers: UserProblemAnswersTable
   task_types: TaskTypesTable
   tasks: TasksTable
+  task_proposals: TaskProposalsTable
   time_records: TimeRecordsTable
   time_record_days: TimeRecordDaysTable
   learning_studies: LearningStudiesTable
@@ -32,7 +33,6 @@ export interface Database {
   focus_periods: FocusPeriodsTable
   habits: HabitsTable
   habit_check_ins: HabitCheckInsTable
-  task_proposals: TaskProposalsTable
 }
 
 export interface UsersTable {
@@ -234,6 +234,13 @@ export interface TasksTable {
   created_at: number
 }
 
+export interface TaskProposalsTable {
+  /** Handed out with the proposal by the service, random. */
+  proposal_id: string
+  user_id: number
+  saved_at: number
+}
+
 export interface TimeRecordsTable {
   id: Generated<number>
   user_id: number
@@ -310,11 +317,4 @@ export interface HabitCheckInsTable {
   /** The moment of the tap as the app sent it. */
   check_in_time: string
   created_at: number
-}
-
-export interface TaskProposalsTable {
-  /** Handed out with the proposal by the service, random. */
-  proposal_id: string
-  user_id: number
-  saved_at: number
 }
