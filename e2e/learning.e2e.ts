@@ -2,6 +2,11 @@ import type { Page } from '@playwright/test'
 import type { LearningMethod } from '@orvel/contract'
 import { expect, expectRoute, readStore, screen, tabBar, test } from './fixtures'
 
+const FIRST_DAY = Date.UTC(2026, 2, 2)
+const DAY_MS = 86_400_000
+/** The service's local date-time text of the morning of the plan's day `n`. */
+const morningOf = (day: number) => `${new Date(FIRST_DAY + (day - 1) * DAY_MS).toISOString().slice(0, 10)} 09:00:00`
+
 const learnScreen = (page: Page) => screen(page, 'pages/learn/index')
 const confirmScreen = (page: Page) => screen(page, 'subpages/learn/confirmLearn')
 const card = (page: Page) => learnScreen(page).locator('.learn-card')
@@ -83,4 +88,58 @@ test('today’s method is studied once, tried through its jump, and earns a meda
   const preview = learnScreen(page).locator('.learn-medals__preview')
   await expect(preview.locator('figcaption')).not.toBeEmpty()
   await expect(preview.getByRole('button', { name: '上一个' })).toBeHidden()
+})
+
+test('the ninth day’s study opens the value assessment of the add-task screen', async ({ page, api, seedStore }) => {
+  const user = await api.createUser()
+  const todayOf = async () =>
+    (await api.call<LearningMethod>('get', 'system/learningMethod/todayMethod', undefined, user.token)).data!
+  try {
+    for (let day = 1; day <= 8; day++) {
+      await api.call('put', 'test/clock', { now: morningOf(day) })
+      const method = await todayOf()
+      await api.call('post', 'system/learningMethodRecord', { learningMethodId: method.methodId }, user.token)
+    }
+    await api.call('put', 'test/clock', { now: morningOf(9) })
+    const ninth = await todayOf()
+    // The ninth method teaches judging a task's value, and its exercise is tried on the add-task screen.
+    expect(ninth.methodTryJumpType).toBe(3)
+
+    await seedStore({ token: user.token })
+    await page.goto('/')
+    await tabBar(page).getByRole('button', { name: '勋章学习' }).click()
+    await expect(card(page)).toContainText(`${ninth.methodName}：`)
+    const addScreen = screen(page, 'subpages/plan/addTodoList')
+    const valueCard = addScreen.getByRole('region', { name: '价值评估' })
+
+    // Opened from its group before it is studied, the exercise finds the assessment still locked.
+    const groups = learnScreen(page).locator('.learn-groups__tile')
+    for (let index = 0; index < (await groups.count()); index++) {
+      await groups.nth(index).click()
+      const row = learnScreen(page).locator('.learn-groups__method', { hasText: ninth.methodName })
+      if (await row.count()) {
+        await row.click()
+        break
+      }
+    }
+    await confirmScreen(page).getByRole('button', { name: '进入' }).click()
+    await expectRoute(page, 'subpages/plan/addTodoList')
+    await expect(valueCard.locator('.value-card__mask')).toBeVisible()
+    await page.goBack()
+    await page.goBack()
+    await expectRoute(page, 'pages/learn/index')
+
+    await card(page).getByRole('button', { name: '确认学习' }).click()
+    await expectRoute(page, 'subpages/learn/confirmLearn')
+    await confirmScreen(page).getByRole('button', { name: '进入' }).click()
+    await expectRoute(page, 'subpages/plan/addTodoList')
+    await expect(valueCard).toBeVisible()
+    await expect(valueCard.locator('.value-card__mask')).toHaveCount(0)
+
+    // Going back from the add-task screen comes back to the method.
+    await page.goBack()
+    await expectRoute(page, 'subpages/learn/confirmLearn')
+  } finally {
+    await api.call('put', 'test/clock', { now: null })
+  }
 })
