@@ -20,7 +20,7 @@ async function swipeLeft(page: Page, row: Locator) {
   const box = (await row.boundingBox())!
   const y = Math.round(box.y + box.height / 2)
   const session = await page.context().newCDPSession(page)
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],
