@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import {
-  isJsonRecord,
   oneOf,
   optional,
   readParams,
@@ -13,9 +12,9 @@ import {
   type SentParams,
 } from './routeParams'
 import type { Query } from './routeUrl'
+import { isProposalTree, isWaitingRequest } from './planParams'
 import { isHabitItem } from '@/subpages/habit/addHabit/habitItem'
 import { isShownMethod } from '@/subpages/learn/confirmLearn/learningMethod'
-import { isProposalTree, isWaitingRequest } from './planParams'
 import { isParentItem, isTaskItem } from '@/subpages/plan/taskForm/taskRecords'
 
 /** "own": the screen draws its header; "system": the shell draws a title bar with the title and a back arrow. */
