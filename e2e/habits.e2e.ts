@@ -69,10 +69,19 @@ test('habits of both kinds are added, checked in once a day, edited and deleted'
   const reading = rowOf(page, '读书&写作')
   await expect(reading).toContainText('频率：每周7次')
   await expect(countOf(reading)).toHaveText('0')
+  const picture = reading.locator('.habit-row__picture')
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeTruthy()
 
   await reading.locator('.habit-row').click()
   await expect(page.getByText('今日已完成读书&写作习惯打卡')).toBeVisible()
   await expect(countOf(reading)).toHaveText('1')
+  // Right after the check-in the animated picture plays, and it loads too.
+  await expect(picture).toHaveAttribute('src', /\.gif$/)
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeTruthy()
   await reading.locator('.habit-row').click()
   await expect(page.getByText('今日已打卡')).toBeVisible()
   await expect(countOf(reading)).toHaveText('1')
