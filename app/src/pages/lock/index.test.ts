@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { commitFourLevelTask, lockPhoneTime } from '@/api/lock'
+import { commitFourLevelTask, getNowTask, lockPhoneTime } from '@/api/lock'
 import { switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { task } from '@/test/factories'
 import { mountScreen } from '@/test/mountScreen'
 import { elapsedText, parseWeekFocus, weekFocusText } from './focusTime'
 import LockPage from './index.vue'
 
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/api/lock', () => ({ lockPhoneTime: vi.fn(), commitFourLevelTask: vi.fn(), getNowTask: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 const storeLockFirst = () =>
   setStorage('tabBarList', JSON.stringify(['锁机', '规划', '复盘', '习惯'].map((name) => ({ name, isSelected: true }))))
@@ -146,5 +149,29 @@ describe('the focus lock tab', () => {
       tentativeDate: '2026-12-21 09:30:00',
       deadline: '2026-12-21 09:31:00',
     })
+  })
+
+  it('binds the period to a chosen task, which starts it anew, and asks for a choice before confirming', async () => {
+    vi.mocked(getNowTask).mockResolvedValue({
+      rows: [task({ taskId: 41, taskName: '背单词' }), task({ taskId: 42, taskName: '写周报' })],
+      total: 2,
+    })
+    const { wrapper } = await showLock()
+    await tap(wrapper, '选择要完成的任务')
+    await tap(wrapper, '确认选择')
+    expect(showToast).toHaveBeenCalledWith('请选择要完成的任务')
+
+    at('09:05:00')
+    await wrapper.findAll('[role="option"]')[1].trigger('click')
+    await tap(wrapper, '确认选择')
+    expect(wrapper.get('.lock-timer__task').text()).toBe('任务：写周报')
+    at('09:35:00')
+    await tap(wrapper, '完成任务')
+    expect(commitFourLevelTask).toHaveBeenCalledWith({
+      tentativeDate: '2026-12-21 09:05:00',
+      deadline: '2026-12-21 09:35:00',
+      taskId: 42,
+    })
+    expect(wrapper.get('.lock-timer__task').text()).toBe('选择要完成的任务')
   })
 })
