@@ -11,6 +11,16 @@ const learnScreen = (page: Page) => screen(page, 'pages/learn/index')
 const confirmScreen = (page: Page) => screen(page, 'subpages/learn/confirmLearn')
 const card = (page: Page) => learnScreen(page).locator('.learn-card')
 
+/** Closes the new-medal pop-up when the showing that just ran announced one. */
+async function dismissNewMedal(page: Page) {
+  await page.waitForLoadState('networkidle')
+  const popup = learnScreen(page).locator('.learn-new-medal')
+  if (await popup.isVisible()) {
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await expect(popup).toBeHidden()
+  }
+}
+
 /** Every picture on the screen has loaded and has a size. */
 async function expectPicturesLoaded(page: Page, scope: ReturnType<typeof screen>) {
   await expect
@@ -109,6 +119,7 @@ test('the ninth day’s study opens the value assessment of the add-task screen'
     await page.goto('/')
     await tabBar(page).getByRole('button', { name: '勋章学习' }).click()
     await expect(card(page)).toContainText(`${ninth.methodName}：`)
+    await dismissNewMedal(page)
     const addScreen = screen(page, 'subpages/plan/addTodoList')
     const valueCard = addScreen.getByRole('region', { name: '价值评估' })
 
@@ -128,6 +139,7 @@ test('the ninth day’s study opens the value assessment of the add-task screen'
     await page.goBack()
     await page.goBack()
     await expectRoute(page, 'pages/learn/index')
+    await dismissNewMedal(page)
 
     await card(page).getByRole('button', { name: '确认学习' }).click()
     await expectRoute(page, 'subpages/learn/confirmLearn')
