@@ -11,14 +11,19 @@ const learnScreen = (page: Page) => screen(page, 'pages/learn/index')
 const confirmScreen = (page: Page) => screen(page, 'subpages/learn/confirmLearn')
 const card = (page: Page) => learnScreen(page).locator('.learn-card')
 
-/** Closes the new-medal pop-up when the showing that just ran announced one. */
-async function dismissNewMedal(page: Page) {
-  await page.waitForLoadState('networkidle')
+/**
+ * Shows the learning tab through `show` and closes the new-medal pop-up when that showing announced a medal: each
+ * showing announces the next one earned.
+ */
+async function showLearning(page: Page, show: () => Promise<unknown>) {
+  const announced = page.waitForResponse((reply) => reply.url().includes('smartMedalRecord/noSentList'))
+  await show()
+  const { data } = (await (await announced).json()) as { data: { rows: unknown[] } }
   const popup = learnScreen(page).locator('.learn-new-medal')
-  if (await popup.isVisible()) {
-    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
-    await expect(popup).toBeHidden()
-  }
+  if (data.rows.length === 0) return
+  await expect(popup).toBeVisible()
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  await expect(popup).toBeHidden()
 }
 
 /** Every picture on the screen has loaded and has a size. */
@@ -77,9 +82,10 @@ test('today’s method is studied once, tried through its jump, and earns a meda
   await expect(popup).toBeHidden()
 
   await tabBar(page).getByRole('button', { name: '我的' }).click()
+  const announced = page.waitForResponse((reply) => reply.url().includes('smartMedalRecord/noSentList'))
   await tabBar(page).getByRole('button', { name: '勋章学习' }).click()
+  expect(((await (await announced).json()) as { data: { rows: unknown[] } }).data.rows).toEqual([])
   await expect(card(page)).toContainText('你已完成今日学习任务')
-  await page.waitForLoadState('networkidle')
   await expect(popup).toBeHidden()
 
   // The studied method carries its mark in its group; tapping it opens it again without a second study.
@@ -101,6 +107,8 @@ test('today’s method is studied once, tried through its jump, and earns a meda
 })
 
 test('the ninth day’s study opens the value assessment of the add-task screen', async ({ page, api, seedStore }) => {
+  // Eight days of the plan are walked through the service first.
+  test.slow()
   const user = await api.createUser()
   const todayOf = async () =>
     (await api.call<LearningMethod>('get', 'system/learningMethod/todayMethod', undefined, user.token)).data!
@@ -117,9 +125,8 @@ test('the ninth day’s study opens the value assessment of the add-task screen'
 
     await seedStore({ token: user.token })
     await page.goto('/')
-    await tabBar(page).getByRole('button', { name: '勋章学习' }).click()
+    await showLearning(page, () => tabBar(page).getByRole('button', { name: '勋章学习' }).click())
     await expect(card(page)).toContainText(`${ninth.methodName}：`)
-    await dismissNewMedal(page)
     const addScreen = screen(page, 'subpages/plan/addTodoList')
     const valueCard = addScreen.getByRole('region', { name: '价值评估' })
 
@@ -137,9 +144,8 @@ test('the ninth day’s study opens the value assessment of the add-task screen'
     await expectRoute(page, 'subpages/plan/addTodoList')
     await expect(valueCard.locator('.value-card__mask')).toBeVisible()
     await page.goBack()
-    await page.goBack()
+    await showLearning(page, () => page.goBack())
     await expectRoute(page, 'pages/learn/index')
-    await dismissNewMedal(page)
 
     await card(page).getByRole('button', { name: '确认学习' }).click()
     await expectRoute(page, 'subpages/learn/confirmLearn')
