@@ -26,6 +26,7 @@ export interface Database {
   task_types: TaskTypesTable
   tasks: TasksTable
   task_proposals: TaskProposalsTable
+  task_versions: TaskVersionsTable
   time_records: TimeRecordsTable
   time_record_days: TimeRecordDaysTable
   learning_studies: LearningStudiesTable
@@ -239,6 +240,12 @@ export interface TaskProposalsTable {
   proposal_id: string
   user_id: number
   saved_at: number
+}
+
+export interface TaskVersionsTable {
+  user_id: number
+  /** Raised by every change to the user's tasks. */
+  version: number
 }
 
 export interface TimeRecordsTable {

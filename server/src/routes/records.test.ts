@@ -35,8 +35,7 @@ describe('time records', () => {
   }
   const call = (token: string, options: InjectOptions) =>
     app.inject({ ...options, headers: { ...as(token), ...options.headers } })
-  const add = (token: string, payload: object) =>
-    call(token, { method: 'POST', url: `${BASE}/addTimeCost`, payload })
+  const add = (token: string, payload: object) => call(token, { method: 'POST', url: `${BASE}/addTimeCost`, payload })
   const update = (token: string, payload: object) =>
     call(token, { method: 'PUT', url: `${BASE}/updateTimeCost`, payload })
   const remove = (token: string, id: number | string) =>
@@ -65,9 +64,7 @@ describe('time records', () => {
   it('answers a day with its records by start, with every field the screens read', async () => {
     const { token, id } = await newUser()
     const taskId = await addTask(id, '写论文')
-    expect((await add(token, span('13:00', '14:30', { taskId, content: '论文', taskTypeId: 5 }))).json().code).toBe(
-      200,
-    )
+    expect((await add(token, span('13:00', '14:30', { taskId, content: '论文', taskTypeId: 5 }))).json().code).toBe(200)
     expect((await add(token, span('09:05', '10:30', { content: '  晨读 ', note: '第一章\n第二章' }))).json()).toEqual({
       code: 200,
       msg: '操作成功',
@@ -162,7 +159,11 @@ describe('time records', () => {
       const others = [
         add(alice.token, span('10:00', '11:00')),
         add(alice.token, span('08:00', '09:00')),
-        add(alice.token, { ...span('09:00', '10:00'), startTime: '2026-03-06 09:00:00', endTime: '2026-03-06 10:00:00' }),
+        add(alice.token, {
+          ...span('09:00', '10:00'),
+          startTime: '2026-03-06 09:00:00',
+          endTime: '2026-03-06 10:00:00',
+        }),
         add(bob.token, span('09:00', '10:00')),
       ]
       expect((await Promise.all(others)).map((reply) => reply.json().code)).toEqual([200, 200, 200, 200])
@@ -243,7 +244,13 @@ describe('time records', () => {
       const nextDay = { startTime: '2026-03-06 09:00:00', endTime: '2026-03-06 10:00:00' }
       await update(token, { ...span('09:00', '10:00'), ...nextDay, recordId: first.recordId })
       expect(await daysCount(token)).toBe(2)
-      await update(token, { ...span('09:00', '10:00'), ...nextDay, recordId: second.recordId, startTime: '2026-03-06 10:00:00', endTime: '2026-03-06 11:00:00' })
+      await update(token, {
+        ...span('09:00', '10:00'),
+        ...nextDay,
+        recordId: second.recordId,
+        startTime: '2026-03-06 10:00:00',
+        endTime: '2026-03-06 11:00:00',
+      })
       expect(await daysCount(token)).toBe(1)
       expect(await day(token)).toEqual([])
     })

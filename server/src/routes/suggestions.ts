@@ -5,7 +5,6 @@ import { DomainError } from '../services/errors'
 import { adviceInput } from '../services/review/adviceInput'
 import { suggestionEvents } from '../services/review/eventStream'
 import { STREAM_BUSY_MSG } from '../services/review/messages'
-import { standInAdvice } from '../services/review/standInAdvisor'
 
 /** Sent when the advisor produced nothing at all, so that a reader always gets one piece. */
 const EMPTY_ADVICE = '暂时没有可用的建议，请稍后再试。'
@@ -18,9 +17,8 @@ export default async function suggestionRoutes(fastify: FastifyInstance) {
   fastify.get(
     '/system/tasks/smartSuggestionStream',
     {
-      // HEAD would run the advisor for nothing; each event leaves uncompressed, as soon as it is written.
+      // HEAD would run the advisor for nothing.
       exposeHeadRoute: false,
-      compress: false,
       config: { rateLimit: perUser(RATE_LIMITS.suggestion) },
     },
     async (request, reply) => {
@@ -28,13 +26,16 @@ export default async function suggestionRoutes(fastify: FastifyInstance) {
       if (streaming.has(userId)) throw new DomainError('tooMany', STREAM_BUSY_MSG)
       streaming.add(userId)
       const controller = new AbortController()
-      reply.raw.on('close', () => {
+      const release = () => {
         controller.abort()
         streaming.delete(userId)
-      })
+      }
+      reply.raw.on('close', release)
+      // A client gone before this point has closed already, and no close event would come.
+      if (request.raw.socket.destroyed) release()
       try {
         const input = await adviceInput(db, userId, clock.today())
-        const pieces = standInAdvice(input, controller.signal)
+        const pieces = fastify.ai.advise(input, controller.signal)
         const events = Readable.from(suggestionEvents(pieces, controller.signal, EMPTY_ADVICE), { objectMode: false })
         return reply
           .header('content-type', 'text/event-stream; charset=utf-8')
