@@ -81,7 +81,7 @@ test('a new module order drives the tab bar and the home tab', async ({ page, ap
   await expect(tabBar(page)).toBeHidden()
 
   // The screen opens on the order saved last time.
-  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '结束锁机' }).click()
   await expectRoute(page, 'pages/plan/index')
   await openFunctionModules(page)
   await expect(moduleRows(page)).toHaveText(['锁机', '复盘', '规划', '勋章学习', '习惯'])

@@ -111,6 +111,57 @@ const habitPictures = (habit) => [
   picture(`habit/${habit.name}.gif`, [120, 120], { frames: 12 }),
 ]
 
+/** The task types' colours by id, as the service seeds them. */
+// prettier-ignore
+const TASK_TYPE_COLOURS = [
+  '#518BFF', '#25B4ED', '#009CBC', '#91B5FD', '#F68700', '#FFCA89', '#FFE0BA', '#54D064', '#80C234',
+  '#8EE799', '#56A100', '#EA1675', '#FF87BD', '#67D4FF', '#AFDF78', '#96E1FF', '#9E9E9E',
+]
+
+const channels = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16))
+const toHex = (values) => `#${values.map((value) => Math.round(value).toString(16).padStart(2, '0')).join('')}`
+/** Relative luminance, 0 (black) to 1 (white). */
+function luminance(hex) {
+  const [r, g, b] = channels(hex).map((value) => {
+    const c = value / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+/** The colour darkened until it reads on white (a contrast of about 3:1). */
+function readable(hex) {
+  let values = channels(hex)
+  while (luminance(toHex(values)) > 0.28) values = values.map((value) => value * 0.9)
+  return toHex(values)
+}
+
+const typeIcons = TASK_TYPE_COLOURS.flatMap((colour, index) => {
+  const icon = (out, palette) => ({ src: `plan/types/${index + 1}.svg`, out, size: ICON_SIZE, budget: 8 * KB, palette })
+  const light = luminance(colour) > 0.5
+  return [
+    icon(`plan/types/${index + 1}.png`, { bg: colour, bgo: 0.18, fg: readable(colour) }),
+    icon(`plan/types/${index + 1}-selected.png`, { bg: colour, bgo: 1, fg: light ? readable(colour) : '#FFFFFF' }),
+  ]
+})
+
+/** A finished task's tick in its colour, named by the colour's characters, and the grey one of a task without. */
+const completionPictures = [
+  ...TASK_TYPE_COLOURS.map((colour) => ({
+    src: 'plan/completed.svg',
+    out: `plan/completed-${colour.slice(1)}.png`,
+    size: [48, 48],
+    budget: 4 * KB,
+    palette: { solid: colour, fg: luminance(colour) > 0.5 ? readable(colour) : '#FFFFFF' },
+  })),
+  {
+    src: 'plan/completed.svg',
+    out: 'plan/select-gray.png',
+    size: [48, 48],
+    budget: 4 * KB,
+    palette: { solid: '#C4C4C4' },
+  },
+]
+
 export const PICTURES = [
   ...['plan', 'replay', 'learn', 'habit', 'lock', 'my'].map((tab) => picture(`tabBar/${tab}.png`, ICON_SIZE)),
   ...skinPictures,
@@ -126,8 +177,24 @@ export const PICTURES = [
   picture('update/title.png', [560, 240]),
   picture('plan/ai-loading.gif', [240, 240], { frames: 12, palette: SKIN_PALETTES[1] }),
   { ...picture('plan/ai-loading2.gif', [240, 240], { frames: 12, palette: VIOLET_GREY }), src: 'plan/ai-loading.svg' },
+  ...typeIcons,
+  ...completionPictures,
+  picture('plan/time-view-decoration.png', [360, 240]),
   ...[1, 2, 3].flatMap((guide) => [1, 2].map((step) => picture(`guides/${guide}-${step}.png`, [600, 900]))),
   picture('common/camera-badge.png', [48, 48]),
+  ...[1, 2, 3, 4, 5, 6, 7].map((group) => picture(`learn/group-${group}.png`, ICON_SIZE)),
+  picture('learn/finished.png', [48, 48]),
+  picture('learn/not-learn.png', [48, 48]),
+  picture('learn/medal-placeholder.png', [160, 160]),
+  picture('learn/learn-nav-right-bg.png', [300, 240]),
+  picture('learn/learn-content-bg.png', [686, 360]),
+  picture('learn/plan-img.png', [280, 210]),
+  picture('learn/plan-todo-img.png', [280, 210]),
+  picture('imgs/left.png', [48, 48]),
+  picture('imgs/right.png', [48, 48]),
+  picture('lock/slogan.png', [440, 88]),
+  picture('lock/lock.png', ICON_SIZE),
+  picture('lock/target.png', ICON_SIZE),
   ...content('medals.json').flatMap(medalPictures),
   ...content('habitPictures.json').flatMap(habitPictures),
 ]

@@ -17,9 +17,10 @@ export const deleteHabit = (habitId: number | string) =>
     isToken: true,
   })
 
+/** Completes with false when the service refuses the form, so the screen can take it again. */
 export const addHabit = (body: AddHabitBody) =>
   request<unknown>({ url: 'system/smartHabit', method: 'post', data: body, isToken: true })
 
-/** Changes only the name, the kind and the frequency. */
+/** Changes only the name, the kind and the frequency; completes with false when the service refuses the form. */
 export const unpdateHabit = (body: UpdateHabitBody) =>
   request<unknown>({ url: 'system/smartHabit/update', method: 'post', data: body, isToken: true })

@@ -11,7 +11,7 @@ import { request } from './request'
 export const todayMethod = () =>
   request<TodayMethodReply>({ url: 'system/learningMethod/todayMethod', method: 'get', data: {}, isToken: true })
 
-/** Records the study of today's method; the service refuses any other method. */
+/** Records the study of today's method; completes with false when the service refuses (any other method). */
 export const learningMethodConfirm = (body: LearningMethodConfirmBody) =>
   request<unknown>({ url: 'system/learningMethodRecord', method: 'post', data: body, isToken: true })
 

@@ -5,6 +5,7 @@ import { request } from './request'
 export const lockPhoneTime = () =>
   request<WeekFocusReply>({ url: 'system/tasks_records/lockPhone', method: 'get', data: {}, isToken: true })
 
+/** Completes with false when the service refuses the period, so the lock page can keep it for a retry. */
 export const commitFourLevelTask = (body: FocusPeriodBody) =>
   request<unknown>({ url: 'system/tasks_records/commitFourLevelTask', method: 'post', data: body, isToken: true })
 

@@ -43,6 +43,7 @@ export const switchViewHeader = (query: WeekPlanQuery = {}) =>
 export const addTask = (body: AddTaskBody) =>
   request<unknown>({ url: 'system/tasks', method: 'post', data: body, isToken: true })
 
+/** Completes with false when the service refuses (its message already shown), so the tree can undo its early tick. */
 export const finishTask = (body: CommitTaskBody) =>
   request<unknown>({ url: 'system/tasks_records/commitTask', method: 'post', data: body, isToken: true })
 

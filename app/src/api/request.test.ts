@@ -93,6 +93,14 @@ describe('request: the envelope decides', () => {
       toast: '该任务不可拖动',
     },
     {
+      case: 'a refused focus period completes with false, so the lock page keeps it for a retry',
+      url: 'system/tasks_records/commitFourLevelTask',
+      status: 500,
+      body: { code: 500, msg: '结束时间早于开始时间' },
+      result: false,
+      toast: '结束时间早于开始时间',
+    },
+    {
       case: 'sms/send refused with another code never completes',
       url: 'auth/sms/send',
       status: 429,

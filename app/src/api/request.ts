@@ -24,8 +24,18 @@ export const RAW_GET_TIMEOUT_MS = 60000
 const NETWORK_ERROR_TEXT = '网络异常,请稍后再试'
 const SERVICE_ERROR_TEXT = '服务异常，请稍后再试'
 
-// These calls complete with false on code 500 so their screens can react (new captcha, drag refused).
-const FALSE_ON_FAILURE = new Set(['auth/sms/send', 'system/tasks/isDrag'])
+// These calls complete with false on code 500 so their screens can react: a new captcha, a drag refused, a finish
+// undone, a button that stays disabled while its call runs and must come back after a refusal, a focus period kept
+// for a retry.
+const FALSE_ON_FAILURE = new Set([
+  'auth/sms/send',
+  'system/tasks/isDrag',
+  'system/tasks_records/commitTask',
+  'system/learningMethodRecord',
+  'system/smartHabit',
+  'system/smartHabit/update',
+  'system/tasks_records/commitFourLevelTask',
+])
 
 /** Service origin + `/prod-api/`; the origin is a build setting, by default the page's own. */
 export function serviceBase(): string {

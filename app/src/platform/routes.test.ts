@@ -11,7 +11,11 @@ import {
   type RouteParams,
   type TabPath,
 } from './routes'
-import type { JsonRecord } from './routeParams'
+import { formatUrl, parseUrl } from './routeUrl'
+import type { TaskItem } from '@/subpages/plan/taskForm/taskRecords'
+import { task } from '@/test/factories'
+
+const EDITED = task({ taskId: 1 })
 
 describe('route table', () => {
   it.each(ROUTES.map((route) => [route.path, route] as const))('%s loads a screen', async (_, route) => {
@@ -50,13 +54,14 @@ describe('route parameters', () => {
   it.each<[string, () => Record<string, string>, Record<string, string>]>([
     [
       'records go as JSON text',
-      () => routeQuery('subpages/habit/addHabit', { item: { habitId: 3, habitName: '读书' } }),
-      { item: '{"habitId":3,"habitName":"读书"}' },
+      () =>
+        routeQuery('subpages/habit/addHabit', { item: { habitId: 3, habitName: '读书', habitType: 1, frequency: 7 } }),
+      { item: '{"habitId":3,"habitName":"读书","habitType":1,"frequency":7}' },
     ],
     [
       'numbers go as their decimal text',
-      () => routeQuery('subpages/plan/editTodo', { item: { taskId: 1 }, level: 4 }),
-      { item: '{"taskId":1}', level: '4' },
+      () => routeQuery('subpages/plan/editTodo', { item: EDITED, level: 4 }),
+      { item: JSON.stringify(EDITED), level: '4' },
     ],
     [
       'text goes unchanged',
@@ -70,7 +75,12 @@ describe('route parameters', () => {
   })
 
   it.each<[string, string, Record<string, string>, Record<string, unknown>]>([
-    ['a record', 'subpages/learn/confirmLearn', { content: '{"methodId":9}' }, { content: { methodId: 9 } }],
+    [
+      'a record',
+      'subpages/habit/addHabit',
+      { item: '{"habitId":9,"habitName":"跑步","habitType":0,"frequency":3}' },
+      { item: { habitId: 9, habitName: '跑步', habitType: 0, frequency: 3 } },
+    ],
     ['a fixed number', 'subpages/loginAndRegister/questions', { pageType: '1' }, { pageType: 1 }],
     ['a fixed word', 'subpages/plan/loadingToWaitingForAI', { type: 'time' }, { type: 'time' }],
     ['text, empty too', 'subpages/my/opinionBack/opinionBack', { scene: '' }, { scene: '' }],
@@ -85,10 +95,65 @@ describe('route parameters', () => {
     expect(readRouteParams(path, query)).toEqual({ params, problems: [] })
   })
 
+  // Texts with the characters a query string gives a meaning of its own to, as users write them.
+  it.each([
+    [
+      'a learning method',
+      'subpages/learn/confirmLearn' as const,
+      {
+        content: {
+          methodId: 1,
+          methodName: '二八法则',
+          methodContent: '把80%的时间用在20%的事上',
+          methodDemo: '读书&写作 = 一天的重点？#1 + 100%',
+          methodTryText: '试试%E4%BD%A0与&amp;',
+          methodTryJumpType: 3,
+        },
+      },
+    ],
+    [
+      'a habit',
+      'subpages/habit/addHabit' as const,
+      { item: { habitId: 2, habitName: '读书&写作', habitType: 1 as const, frequency: 28 } },
+    ],
+  ])('carries %s through its address unchanged', (_, path, params) => {
+    const url = formatUrl(path, routeQuery(path, params as never))
+    const parsed = parseUrl(url)
+    expect(parsed.path).toBe(path)
+    expect(readRouteParams(parsed.path, parsed.query)).toEqual({ params, problems: [] })
+  })
+
+  it.each([
+    ['a method without its exercise', 'subpages/learn/confirmLearn', { content: '{"methodId":9,"methodName":"x"}' }],
+    [
+      'a method with a jump type in words',
+      'subpages/learn/confirmLearn',
+      {
+        content:
+          '{"methodId":9,"methodName":"a","methodContent":"b","methodDemo":"c","methodTryText":"d","methodTryJumpType":"3"}',
+      },
+    ],
+    [
+      'a habit of a third kind',
+      'subpages/habit/addHabit',
+      { item: '{"habitId":1,"habitName":"a","habitType":2,"frequency":1}' },
+    ],
+    ['a habit without an id', 'subpages/habit/addHabit', { item: '{"habitName":"a","habitType":1,"frequency":1}' }],
+  ])('refuses %s', (_, path, query) => {
+    expect(readRouteParams(path, query).params).toEqual({})
+  })
+
   // Whatever arrives, the screen gets its parameter or nothing: never a half-read value.
   it.each<[string, string, Record<string, string>, string]>([
     ['text that is no JSON', 'subpages/plan/editTodo', { item: '{"taskName":"读书' }, 'item ignored: not JSON'],
     ['JSON of another shape', 'subpages/plan/editTodo', { item: '[1,2]' }, 'item ignored: not a task record'],
+    [
+      'a task without its type',
+      'subpages/plan/editTodo',
+      { item: '{"taskId":1,"taskName":"读书","taskLevel":2}' },
+      'not a task record',
+    ],
+    ['a parent without an id', 'subpages/plan/addTodoList', { parentItem: '{"taskName":"读书"}' }, 'not a parent task'],
     ['JSON null', 'subpages/habit/addHabit', { item: 'null' }, 'item ignored: not a habit record'],
     ['a level out of range', 'subpages/plan/editTodo', { level: '5' }, 'level ignored: not one of 1, 2, 3, 4'],
     ['a number in words', 'subpages/plan/editTodo', { level: 'two' }, 'level ignored'],
@@ -101,7 +166,7 @@ describe('route parameters', () => {
   })
 
   it('types what is sent and what arrives from the table', () => {
-    expectTypeOf<RouteArgs<'subpages/plan/editTodo'>>().toEqualTypeOf<{ item: JsonRecord; level: 1 | 2 | 3 | 4 }>()
+    expectTypeOf<RouteArgs<'subpages/plan/editTodo'>>().toEqualTypeOf<{ item: TaskItem; level: 1 | 2 | 3 | 4 }>()
     expectTypeOf<RouteParams<'subpages/webview/webview'>>().toEqualTypeOf<{ url?: string; title?: string }>()
     expectTypeOf<RouteParams<'subpages/loginAndRegister/questions'>>().toEqualTypeOf<{ pageType?: 1 }>()
     expectTypeOf<RouteArgs<'pages/plan/index'>>().toEqualTypeOf<Record<string, never>>()

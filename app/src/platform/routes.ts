@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import {
-  isJsonRecord,
   oneOf,
   optional,
   readParams,
@@ -13,6 +12,10 @@ import {
   type SentParams,
 } from './routeParams'
 import type { Query } from './routeUrl'
+import { isProposalTree, isWaitingRequest } from './planParams'
+import { isHabitItem } from '@/subpages/habit/addHabit/habitItem'
+import { isShownMethod } from '@/subpages/learn/confirmLearn/learningMethod'
+import { isParentItem, isTaskItem } from '@/subpages/plan/taskForm/taskRecords'
 
 /** "own": the screen draws its header; "system": the shell draws a title bar with the title and a back arrow. */
 export type HeaderKind = 'own' | 'system'
@@ -57,8 +60,6 @@ const system = <const P extends string, const T extends string, const X extends 
 
 const TAB = { tab: true, quit: true } as const
 
-const task = record(isJsonRecord, 'a task record')
-
 // Table order matters: the first route is the one the app always opens on. Every screen loads lazily, so the
 // sign-in screen's bundle stays small.
 // prettier-ignore
@@ -82,25 +83,32 @@ const TABLE = [
     params: { pageType: optional(oneOf(1)) },
   }),
   own('subpages/learn/confirmLearn', '', () => import('@/subpages/learn/confirmLearn/index.vue'), {
-    params: { content: record(isJsonRecord, 'a learning method') },
+    params: { content: record(isShownMethod, 'a learning method') },
   }),
   own('subpages/plan/addTodoList', '', () => import('@/subpages/plan/addTodoList/index.vue'), {
     // addType 2 is the AI decomposition, anything else a manual add; a sub-task comes with its parent and level.
-    params: { addType: optional(oneOf(1, 2)), parentItem: optional(task), level: optional(oneOf(1, 2, 3)) },
+    params: {
+      addType: optional(oneOf(1, 2)),
+      parentItem: optional(record(isParentItem, 'a parent task')),
+      level: optional(oneOf(1, 2, 3)),
+    },
   }),
   own('subpages/plan/editTodo', '', () => import('@/subpages/plan/editTodo/index.vue'), {
-    params: { item: task, level: oneOf(1, 2, 3, 4) },
+    params: { item: record(isTaskItem, 'a task record'), level: oneOf(1, 2, 3, 4) },
   }),
   own('subpages/plan/aiTodoListToCommit', '', () => import('@/subpages/plan/aiTodoListToCommit/index.vue'), {
-    params: { data: record(isJsonRecord, 'a proposal tree') },
+    params: { data: record(isProposalTree, 'a proposal tree') },
   }),
   own('subpages/plan/loadingToWaitingForAI', '', () => import('@/subpages/plan/loadingToWaitingForAI/index.vue'), {
-    // The request's shape depends on the type; the screen checks it for the flow it runs.
-    params: { params: record(isJsonRecord, 'a request'), type: oneOf('task', 'time', 'question') },
+    // The request's shape depends on the type; the screen checks that it is the one its flow needs.
+    params: {
+      params: record(isWaitingRequest, 'a planning or questionnaire request'),
+      type: oneOf('task', 'time', 'question'),
+    },
   }),
   own('subpages/habit/addHabit', '', () => import('@/subpages/habit/addHabit/index.vue'), {
     // Absent when adding a habit.
-    params: { item: optional(record(isJsonRecord, 'a habit record')) },
+    params: { item: optional(record(isHabitItem, 'a habit record')) },
   }),
   system('subpages/my/test', 'test', () => import('@/subpages/my/test/index.vue')),
   system('subpages/my/aboutUs', '关于我们', () => import('@/subpages/my/aboutUs/index.vue')),

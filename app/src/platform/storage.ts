@@ -1,4 +1,4 @@
-import type { SkinRecord } from '@orvel/contract'
+import type { FocusPeriodBody, SkinRecord } from '@orvel/contract'
 
 /** What each key of the device store holds; an absent key reads as ''. */
 export interface StorageValues {
@@ -10,6 +10,8 @@ export interface StorageValues {
   skinInfo: SkinRecord
   upTab: number
   navType: number
+  /** Focus periods ended but not yet accepted by the service, oldest first; sent again on the lock tab's next showing. */
+  lockPending: FocusPeriodBody[]
   lastSelectedDate: string
   firstChooseAv: string
   firstChooseFeedBackImage: string

@@ -1,5 +1,5 @@
-import type { AnswerEntry, SkinRecord } from '@orvel/contract'
-import type { JsonRecord } from '@/platform/routeParams'
+import type { SkinRecord } from '@orvel/contract'
+import { isQuestionRequest, type QuestionRequest, type WaitingRequest } from '@/platform/planParams'
 import type { RouteParams } from '@/platform/routes'
 import { isDefaultTheme } from '@/skin/skinStyles'
 
@@ -17,11 +17,7 @@ export const WAITING_LINES: Readonly<Record<LoadingType, string>> = {
 const DEFAULT_PICTURE = 'static/plan/ai-loading.gif'
 const SKIN_PICTURE = 'static/plan/ai-loading2.gif'
 
-/** What the questionnaire hands over: its answers, and whether they are a first answering (0) or a new one (1). */
-export type QuestionFlowParams = {
-  data: AnswerEntry[]
-  pageType: 0 | 1
-}
+export type QuestionFlowParams = QuestionRequest
 
 /** The first skin's picture also serves before any skin has been fetched. */
 export function usesDefaultPicture(skin: SkinRecord | null): boolean {
@@ -33,9 +29,6 @@ export function loadingPicture(skin: SkinRecord | null): string {
 }
 
 /** Null unless the request is a questionnaire's hand-over, so a damaged one sends nothing. */
-export function questionFlowOf(request: JsonRecord | undefined): QuestionFlowParams | null {
-  if (!request) return null
-  const { data, pageType } = request
-  if (!Array.isArray(data) || (pageType !== 0 && pageType !== 1)) return null
-  return { data: data as AnswerEntry[], pageType }
+export function questionFlowOf(request: WaitingRequest | undefined): QuestionFlowParams | null {
+  return isQuestionRequest(request) ? { data: request.data, pageType: request.pageType } : null
 }

@@ -1,0 +1,42 @@
+import { HABIT_TARGET_COUNT, HABIT_TYPE, type HabitRecord, type HabitType } from '@orvel/contract'
+
+export interface HabitRow extends HabitRecord {
+  /** Progress against the target, uncapped: 35 check-ins give 125. */
+  percent: number
+  /** The picture now shown: the still one, or the animated one right after a check-in. */
+  imageUrl: string
+}
+
+export const percentOf = (totalCount: number): number => (totalCount / HABIT_TARGET_COUNT) * 100
+
+export const toRow = (record: HabitRecord): HabitRow => ({
+  ...record,
+  percent: percentOf(record.totalCount),
+  imageUrl: record.staticImageUrl,
+})
+
+/** The drawn fill of the bar: a habit past its target shows a full bar, not one that runs out of its track. */
+export const barFill = (percent: number): number => Math.min(Math.max(percent, 0), 100)
+
+export const DOT_STEP = 20
+/** Dot k (1 to 3) stands at k fifths of the bar and turns white once the fill reaches it. */
+export const litDots = (percent: number): boolean[] => [1, 2, 3].map((k) => percent >= DOT_STEP * k)
+
+/** A row after the service accepted its check-in: the service counts check-ins of both kinds, so the row does too. */
+export const checkedIn = (row: HabitRow): HabitRow => ({
+  ...row,
+  totalCount: row.totalCount + 1,
+  percent: percentOf(row.totalCount + 1),
+})
+
+export const checkInToast = (name: string): string => `今日已完成${name}习惯打卡`
+
+/** Tab 0 lists habits to build, tab 1 habits to quit. */
+export const kindOfTab = (activeIndex: number): HabitType => (activeIndex === 0 ? HABIT_TYPE.build : HABIT_TYPE.quit)
+
+/** The tab a jump from a learning exercise asks for; any other value leaves the shown one. */
+export function tabOfNavType(navType: number | '', activeIndex: number): number {
+  if (navType === 8) return 0
+  if (navType === 9) return 1
+  return activeIndex
+}

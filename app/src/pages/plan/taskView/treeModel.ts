@@ -1,0 +1,82 @@
+/**
+ * The task tree as lines to draw: one card per level-1 task, and under it the lines of levels 2–4 that its
+ * expanded branches show, in order. A line is known by its branch key, the path of task ids from the card down
+ * (positions stand in for the ids of proposals, which have none yet), so an expanded branch stays expanded when
+ * the tree is loaded again and a branch that moved or went away simply is not.
+ */
+
+export interface TreeRecord {
+  taskId?: number
+  taskName: string
+  taskLevel?: number
+  tentativeDate?: string | null
+  deadline?: string | null
+  minutes?: number | null
+  color?: string | null
+  completed?: number | boolean | null
+  childrenList?: TreeRecord[] | null
+}
+
+export interface TreeLine {
+  key: string
+  /** 2, 3 or 4: the depth below the card, whatever the record says. */
+  level: number
+  record: TreeRecord
+  /** The task one level up (the card's task for level 2). */
+  parent: TreeRecord
+  /** The level-2 task whose block the line belongs to. */
+  block: TreeRecord
+  /** Position among its siblings. */
+  index: number
+  hasChildren: boolean
+  expanded: boolean
+}
+
+export interface TreeCard {
+  key: string
+  record: TreeRecord
+  index: number
+  lines: TreeLine[]
+}
+
+const DEEPEST_LEVEL = 4
+
+export const branchKey = (parentKey: string, record: TreeRecord, index: number): string =>
+  `${parentKey}/${record.taskId ?? `#${index}`}`
+
+function addLines(
+  lines: TreeLine[],
+  parent: TreeRecord,
+  parentKey: string,
+  level: number,
+  block: TreeRecord | null,
+  expanded: ReadonlySet<string>,
+): void {
+  const children = parent.childrenList ?? []
+  for (let index = 0; index < children.length; index += 1) {
+    const record = children[index]
+    const key = branchKey(parentKey, record, index)
+    const isOpen = level < DEEPEST_LEVEL && expanded.has(key)
+    const hasChildren = (record.childrenList?.length ?? 0) > 0
+    lines.push({ key, level, record, parent, block: block ?? record, index, hasChildren, expanded: isOpen })
+    if (isOpen && hasChildren) addLines(lines, record, key, level + 1, block ?? record, expanded)
+  }
+}
+
+export function treeCards(tree: readonly TreeRecord[], expanded: ReadonlySet<string>): TreeCard[] {
+  return tree.map((record, index) => {
+    const key = branchKey('', record, index)
+    const lines: TreeLine[] = []
+    addLines(lines, record, key, 2, null, expanded)
+    return { key, record, index, lines }
+  })
+}
+
+/** The expansion with one branch flipped; a new set, so that whoever holds it sees the change. */
+export function toggled(expanded: ReadonlySet<string>, key: string): Set<string> {
+  const next = new Set(expanded)
+  if (!next.delete(key)) next.add(key)
+  return next
+}
+
+export const isFinishedRecord = (record: TreeRecord): boolean => record.completed === 1 || record.completed === true

@@ -1,0 +1,24 @@
+import { ALLOCATION_MAX_TASKS, type SmartAllocationBody, type SmartLayeringBody } from '@orvel/contract'
+import { aiUpdateTask, smartAllocation, smartLayering } from '@/api/ai'
+import { navigateBack, navigateTo } from '@/platform/router'
+
+/** Asks for a proposal tree and opens it for review, over this screen, if the user is still waiting here. */
+export function runTaskFlow(request: SmartLayeringBody, onTop: () => boolean): Promise<void> {
+  return smartLayering(request).then((proposal) => {
+    if (onTop()) navigateTo('subpages/plan/aiTodoListToCommit', { data: proposal })
+  })
+}
+
+/** The first to-dos of the list, as many as one placement takes; the rest wait for the next one. */
+export function allocationRequestOf({ exclusionDates, smartTasks }: SmartAllocationBody): SmartAllocationBody {
+  return { exclusionDates: exclusionDates ?? [], smartTasks: smartTasks.slice(0, ALLOCATION_MAX_TASKS) }
+}
+
+/** Places the to-dos, saves the places as proposed, and returns to the week if the user is still waiting here. */
+export function runTimeFlow(request: SmartAllocationBody, onTop: () => boolean): Promise<void> {
+  return smartAllocation(allocationRequestOf(request))
+    .then((placed) => (placed.length > 0 ? aiUpdateTask(placed) : undefined))
+    .then(() => {
+      if (onTop()) navigateBack()
+    })
+}
