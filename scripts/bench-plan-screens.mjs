@@ -2,7 +2,7 @@
 //   npm run bench:screens      builds the app when it is out of date, then measures
 // The service is a stand-in answering from memory, so only the app's own work is timed. Each measurement runs
 // several times in a fresh page; the median and the slowest are reported against the budget.
-/* global document, performance, requestAnimationFrame, window, Response -- functions handed to the page run there */
+/* global requestAnimationFrame, window -- functions handed to the page run there */
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import path from 'node:path'

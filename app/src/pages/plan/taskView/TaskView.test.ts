@@ -52,7 +52,9 @@ beforeEach(() => {
   vi.mocked(revokeCommitTask).mockResolvedValue(null)
 })
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the task tree panel', () => {
   it('shows the goals with their level-2 tasks folded, and opens a branch level by level', async () => {
