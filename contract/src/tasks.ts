@@ -279,12 +279,17 @@ export const saveSmartLayeringBodySchema = {
   type: 'object',
   required: ['taskName', 'taskLevel', 'childrenList'],
   properties: {
-    proposalId: { type: 'string', maxLength: 64 },
+    proposalId: { type: 'string', minLength: 1, maxLength: 64 },
     taskName,
     taskLevel: level,
+    parentTaskId: { type: ['integer', 'null'] },
+    aiRemark,
     childrenList: { type: 'array' },
   },
 } as const
+/** The tree as it arrives, its nodes below the root still unchecked. */
+export type SaveSmartLayeringRequest = FromSchema<typeof saveSmartLayeringBodySchema>
+/** `proposalId` is handed out with the proposal: a tree saved again under it stores nothing. */
 export type SaveSmartLayeringBody = { proposalId?: string } & ProposalNode
 
 /** A node of a proposal tree: a task not stored yet, with its children. */
@@ -333,3 +338,15 @@ export const unlockRecordSchema = {
   properties: { ninthUnlock: { type: 'boolean' }, monthUnlock: { type: 'boolean' } },
 } as const
 export type UnlockRecord = FromSchema<typeof unlockRecordSchema>
+
+/** The envelope of a successful reply carrying `data`; the service serialises its largest replies by these. */
+function envelopeOf<const D>(data: D) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: ['code', 'msg'],
+    properties: { code: { type: 'integer' }, msg: { type: 'string' }, data },
+  } as const
+}
+export const taskPageEnvelopeSchema = envelopeOf(taskPageReplySchema)
+export const weekPlanEnvelopeSchema = envelopeOf(weekPlanReplySchema)

@@ -25,6 +25,8 @@ export interface Database {
   user_problem_answers: UserProblemAnswersTable
   task_types: TaskTypesTable
   tasks: TasksTable
+  task_proposals: TaskProposalsTable
+  task_versions: TaskVersionsTable
 }
 
 export interface UsersTable {
@@ -224,4 +226,17 @@ export interface TasksTable {
   task_value: Generated<string>
   ai_remark: Generated<string>
   created_at: number
+}
+
+export interface TaskProposalsTable {
+  /** Handed out with the proposal by the service, random. */
+  proposal_id: string
+  user_id: number
+  saved_at: number
+}
+
+export interface TaskVersionsTable {
+  user_id: number
+  /** Raised by every change to the user's tasks. */
+  version: number
 }

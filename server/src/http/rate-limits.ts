@@ -53,6 +53,13 @@ export const RATE_LIMITS = {
    * stored and dropped, since the app shows every refusal as a toast.
    */
   loginRecord: { max: 30, timeWindow: MINUTE_MS },
+  /** Tasks are added one by one by hand; two a second for a minute is beyond anyone typing them. */
+  taskWrite: { max: 120, timeWindow: MINUTE_MS },
+  /**
+   * Each AI call may reach a paid model, and a saved proposal writes up to a few hundred tasks; ten a minute leaves
+   * room for retrying a proposal or two.
+   */
+  ai: { max: 10, timeWindow: MINUTE_MS },
 } as const
 
 interface Limit {

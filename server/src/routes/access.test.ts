@@ -81,6 +81,7 @@ describe('access to the API', () => {
     '/auth/wx/devCode',
     '/code',
     '/system/smartUserGuideRecord/:guide',
+    '/system/tasks/remove',
   ]
 
   it.each(STATE_CHANGING_GETS)('serves no HEAD twin of GET %s, which changes what the service stores', (path) => {

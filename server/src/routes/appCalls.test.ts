@@ -31,26 +31,7 @@ const RAW_CALLS = [
 ]
 
 /** Calls of areas the service does not serve yet; each must leave this list when its route arrives. */
-const NOT_SERVED_YET = new Set([
-  'getSwitchViewHeader',
-  ...[
-    'taskListLevelToSecond',
-    'taskList',
-    'taskListByLevelAndTaskId',
-    'taskListByLevel',
-    'taskTypes',
-    'switchViewHeader',
-    'addTask',
-    'finishTask',
-    'revokeCommitTask',
-    'deleteTask',
-    'checkIsDrag',
-    'updateTask',
-  ].map((name) => `plan.ts: ${name}`),
-  ...['smartLayering', 'saveSmartLayering', 'smartAllocation', 'aiUpdateTask', 'queryUnlockedFunction'].map(
-    (name) => `ai.ts: ${name}`,
-  ),
-])
+const NOT_SERVED_YET = new Set<string>([])
 
 interface AppCall {
   name: string
