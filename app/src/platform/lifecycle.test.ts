@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageContext, onHide, onLoad, onReady, onShow, onUnload, pageContextKey } from './lifecycle'
+import { task } from '@/test/factories'
 
 function recordedPage(query = {}) {
   const log: string[] = []
@@ -83,7 +84,7 @@ describe('page context', () => {
   })
 
   it('hands each load hook its own copy of a record', () => {
-    const item = { taskName: '读书', childrenList: [{ taskName: '第一章' }] }
+    const item = { ...task({ taskName: '读书' }), childrenList: [{ taskName: '第一章' }] }
     const page = createPageContext({
       id: 1,
       route: 'subpages/plan/editTodo',

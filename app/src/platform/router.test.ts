@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readRouteParams, type RoutePath } from './routes'
 import { fromHash } from './routeUrl'
+import { task as taskRecord } from '@/test/factories'
 import { showToast } from './ui'
 
 vi.mock('./ui', () => ({ showToast: vi.fn() }))
@@ -251,7 +252,10 @@ describe('records through the router', () => {
     const router = await freshRouter()
     router.startRouter()
     const load = loads(router)
-    const task = { taskId: 12, taskName: name, taskLevel: 2, childrenList: [{ taskId: 13, taskName: name }] }
+    const task = {
+      ...taskRecord({ taskId: 12, taskName: name, taskLevel: 2 }),
+      childrenList: [{ taskId: 13, taskName: name }],
+    }
     const habit = { habitId: 7, habitName: name, habitType: 1, frequency: 28 }
     const web = { url: `https://x.test/?q=${encodeURIComponent(name)}`, title: name }
 

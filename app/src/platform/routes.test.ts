@@ -11,7 +11,10 @@ import {
   type RouteParams,
   type TabPath,
 } from './routes'
-import type { JsonRecord } from './routeParams'
+import type { TaskItem } from '@/subpages/plan/taskForm/taskRecords'
+import { task } from '@/test/factories'
+
+const EDITED = task({ taskId: 1 })
 
 describe('route table', () => {
   it.each(ROUTES.map((route) => [route.path, route] as const))('%s loads a screen', async (_, route) => {
@@ -55,8 +58,8 @@ describe('route parameters', () => {
     ],
     [
       'numbers go as their decimal text',
-      () => routeQuery('subpages/plan/editTodo', { item: { taskId: 1 }, level: 4 }),
-      { item: '{"taskId":1}', level: '4' },
+      () => routeQuery('subpages/plan/editTodo', { item: EDITED, level: 4 }),
+      { item: JSON.stringify(EDITED), level: '4' },
     ],
     [
       'text goes unchanged',
@@ -89,6 +92,13 @@ describe('route parameters', () => {
   it.each<[string, string, Record<string, string>, string]>([
     ['text that is no JSON', 'subpages/plan/editTodo', { item: '{"taskName":"读书' }, 'item ignored: not JSON'],
     ['JSON of another shape', 'subpages/plan/editTodo', { item: '[1,2]' }, 'item ignored: not a task record'],
+    [
+      'a task without its type',
+      'subpages/plan/editTodo',
+      { item: '{"taskId":1,"taskName":"读书","taskLevel":2}' },
+      'not a task record',
+    ],
+    ['a parent without an id', 'subpages/plan/addTodoList', { parentItem: '{"taskName":"读书"}' }, 'not a parent task'],
     ['JSON null', 'subpages/habit/addHabit', { item: 'null' }, 'item ignored: not a habit record'],
     ['a level out of range', 'subpages/plan/editTodo', { level: '5' }, 'level ignored: not one of 1, 2, 3, 4'],
     ['a number in words', 'subpages/plan/editTodo', { level: 'two' }, 'level ignored'],
@@ -101,7 +111,7 @@ describe('route parameters', () => {
   })
 
   it('types what is sent and what arrives from the table', () => {
-    expectTypeOf<RouteArgs<'subpages/plan/editTodo'>>().toEqualTypeOf<{ item: JsonRecord; level: 1 | 2 | 3 | 4 }>()
+    expectTypeOf<RouteArgs<'subpages/plan/editTodo'>>().toEqualTypeOf<{ item: TaskItem; level: 1 | 2 | 3 | 4 }>()
     expectTypeOf<RouteParams<'subpages/webview/webview'>>().toEqualTypeOf<{ url?: string; title?: string }>()
     expectTypeOf<RouteParams<'subpages/loginAndRegister/questions'>>().toEqualTypeOf<{ pageType?: 1 }>()
     expectTypeOf<RouteArgs<'pages/plan/index'>>().toEqualTypeOf<Record<string, never>>()

@@ -14,6 +14,7 @@ import {
 } from './routeParams'
 import type { Query } from './routeUrl'
 import { isProposalTree, isWaitingRequest } from './planParams'
+import { isParentItem, isTaskItem } from '@/subpages/plan/taskForm/taskRecords'
 
 /** "own": the screen draws its header; "system": the shell draws a title bar with the title and a back arrow. */
 export type HeaderKind = 'own' | 'system'
@@ -58,8 +59,6 @@ const system = <const P extends string, const T extends string, const X extends 
 
 const TAB = { tab: true, quit: true } as const
 
-const task = record(isJsonRecord, 'a task record')
-
 // Table order matters: the first route is the one the app always opens on. Every screen loads lazily, so the
 // sign-in screen's bundle stays small.
 // prettier-ignore
@@ -87,10 +86,14 @@ const TABLE = [
   }),
   own('subpages/plan/addTodoList', '', () => import('@/subpages/plan/addTodoList/index.vue'), {
     // addType 2 is the AI decomposition, anything else a manual add; a sub-task comes with its parent and level.
-    params: { addType: optional(oneOf(1, 2)), parentItem: optional(task), level: optional(oneOf(1, 2, 3)) },
+    params: {
+      addType: optional(oneOf(1, 2)),
+      parentItem: optional(record(isParentItem, 'a parent task')),
+      level: optional(oneOf(1, 2, 3)),
+    },
   }),
   own('subpages/plan/editTodo', '', () => import('@/subpages/plan/editTodo/index.vue'), {
-    params: { item: task, level: oneOf(1, 2, 3, 4) },
+    params: { item: record(isTaskItem, 'a task record'), level: oneOf(1, 2, 3, 4) },
   }),
   own('subpages/plan/aiTodoListToCommit', '', () => import('@/subpages/plan/aiTodoListToCommit/index.vue'), {
     params: { data: record(isProposalTree, 'a proposal tree') },

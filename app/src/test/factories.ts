@@ -1,4 +1,4 @@
-import type { SkinRecord, TaskTreeNode, UserRecord } from '@orvel/contract'
+import type { SkinRecord, TaskRecord, TaskTreeNode, TaskTypeRecord, UserRecord } from '@orvel/contract'
 
 // Complete wire records for tests; each test overrides the fields it looks at.
 
@@ -53,6 +53,39 @@ export function taskNode(overrides: Partial<TaskTreeNode> = {}): TaskTreeNode {
     isbackups: 0,
     isLeaf: 0,
     childrenList: [],
+    ...overrides,
+  }
+}
+
+/** An open level-4 task of type 1, scheduled 09:00–10:00 on 2026-05-06. */
+export function task(overrides: Partial<TaskRecord> = {}): TaskRecord {
+  return {
+    taskId: 41,
+    taskName: '背单词',
+    taskLevel: 4,
+    parentTaskId: 31,
+    rootId: 11,
+    tentativeDate: '2026-05-06 09:00:00',
+    deadline: '2026-05-06 10:00:00',
+    minutes: 60,
+    taskTypeId: 1,
+    color: '#4C8BF5',
+    completed: 0,
+    taskValue: '0,0,0',
+    aiRemark: '',
+    isbackups: 0,
+    isLeaf: 1,
+    ...overrides,
+  }
+}
+
+export function taskType(overrides: Partial<TaskTypeRecord> = {}): TaskTypeRecord {
+  return {
+    typeId: 1,
+    typeName: '学习',
+    color: '#4C8BF5',
+    parentTypeId: 1,
+    imgs: JSON.stringify(['/static/plan/types/1.png', '/static/plan/types/1-selected.png']),
     ...overrides,
   }
 }
