@@ -28,9 +28,9 @@ export const SIGNED_IN_CALLS = [
   { method: 'POST', url: 'system/loginRecord' },
 ]
 
-/** The plan page's reads, for the one seeded user with a large task tree. */
+/** The plan page's reads, for the one seeded user with a large task tree, taken compressed as a browser takes them. */
 export function taskCalls({ token, date }) {
-  const headers = { authorization: token }
+  const headers = { authorization: token, 'accept-encoding': 'br, gzip' }
   return [
     { method: 'GET', url: 'system/tasks/queryList', headers },
     { method: 'GET', url: `system/tasks/switchViewHeader?isDefault=1&startTime=${date}`, headers },

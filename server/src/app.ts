@@ -15,11 +15,16 @@ import accountRoutes from './routes/accounts'
 import authRoutes from './routes/auth'
 import feedbackRoutes from './routes/feedback'
 import guideRoutes from './routes/guides'
+import habitRoutes from './routes/habits'
+import learningRoutes from './routes/learning'
+import lockRoutes from './routes/lock'
 import questionnaireRoutes from './routes/questionnaire'
+import recordRoutes from './routes/records'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
 import taskRoutes from './routes/tasks'
+import suggestionRoutes from './routes/suggestions'
 import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
@@ -52,6 +57,11 @@ const routes: FastifyPluginAsync[] = [
   questionnaireRoutes,
   wechatDevRoutes,
   taskRoutes,
+  recordRoutes,
+  suggestionRoutes,
+  learningRoutes,
+  lockRoutes,
+  habitRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */

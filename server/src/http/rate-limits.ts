@@ -53,6 +53,10 @@ export const RATE_LIMITS = {
    * stored and dropped, since the app shows every refusal as a toast.
    */
   loginRecord: { max: 30, timeWindow: MINUTE_MS },
+  /** Adding, changing and removing time records, each: far above recording by hand, and a cap on filling the table. */
+  timeRecords: { max: 60, timeWindow: MINUTE_MS },
+  /** Each suggestion may cost a call to the AI provider; a user reads one at a time (see `suggestionStreams`). */
+  suggestion: { max: 5, timeWindow: MINUTE_MS },
   /** Tasks are added one by one by hand; two a second for a minute is beyond anyone typing them. */
   taskWrite: { max: 120, timeWindow: MINUTE_MS },
   /**

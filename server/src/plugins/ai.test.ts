@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { planBuiltIn } from '../services/ai/planner'
-import { decomposeInput } from '../services/ai/testTypes'
+import { decomposeInput } from '../test/aiInputs'
 import { build } from '../test/build'
 
 describe('the AI plugin', () => {

@@ -1,5 +1,5 @@
 import type { TaskRecord } from '@orvel/contract'
-import { sql, type Insertable, type Kysely, type Updateable } from 'kysely'
+import type { Insertable, Kysely, Updateable } from 'kysely'
 import type { Database, TasksTable } from '../db/schema'
 import type { Span } from '../services/planning/schedule'
 
@@ -94,11 +94,10 @@ export function findChildTasks(
 
 /** The open level-4 tasks that have no start yet: the to-do items. */
 export function findTodoTasks(db: Kysely<Database>, userId: number): Promise<TaskRow[]> {
-  // Literals, not parameters: SQLite takes the partial index `tasks_user_todo` only for the terms it was made with.
   return selectTasks(db, userId)
-    .where('tasks.level', '=', sql.lit(LEVEL_SMALLEST))
+    .where('tasks.level', '=', LEVEL_SMALLEST)
     .where('tasks.tentative_date', 'is', null)
-    .where('tasks.completed', '=', sql.lit(0))
+    .where('tasks.completed', '=', 0)
     .orderBy('tasks.id')
     .execute()
 }

@@ -81,6 +81,9 @@ describe('access to the API', () => {
     '/auth/wx/devCode',
     '/code',
     '/system/smartUserGuideRecord/:guide',
+    // Not a change, but each one may cost a call to the AI provider.
+    '/system/tasks/smartSuggestionStream',
+    '/system/smartMedalRecord/noSentList',
     '/system/tasks/remove',
   ]
 

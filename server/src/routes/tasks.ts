@@ -26,7 +26,7 @@ import { allocateTodos } from '../services/planning/allocate'
 import { removeTask, setTaskCompleted } from '../services/planning/changes'
 import { checkMove, moveTask } from '../services/planning/move'
 import { proposeBreakdown, saveProposal } from '../services/planning/proposals'
-import { treeReplies } from '../services/planning/treeReplies'
+import { preferredEncoding, treeReplies } from '../services/planning/treeReplies'
 import { updateTasks } from '../services/planning/updateTasks'
 import { weekPlan } from '../services/planning/weekPlan'
 import { unlockRecord } from '../services/unlocks'
@@ -41,9 +41,12 @@ export default async function taskRoutes(instance: FastifyInstance) {
   const { db, clock } = fastify
 
   const trees = treeReplies(TREE_REPLIES_BYTES)
-  fastify.get('/system/tasks/queryList', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await trees.reply(db, request.user.id)),
-  )
+  fastify.get('/system/tasks/queryList', async (request, reply) => {
+    const encoding = preferredEncoding(request.headers['accept-encoding'])
+    const body = await trees.reply(db, request.user.id, encoding)
+    if (encoding !== 'identity') reply.header('content-encoding', encoding)
+    return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(body)
+  })
 
   fastify.get(
     '/system/tasks/list',

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import { millis, uniqueKey } from './columns'
 
 export async function up(db: Kysely<any>): Promise<void> {
@@ -18,14 +18,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('version', 'integer', (c) => c.notNull())
     .execute()
 
-  // The to-do items: a few open, unscheduled level-4 tasks among years of scheduled ones.
+  // The to-do items, a few open, unscheduled level-4 tasks among years of scheduled ones: every term of their query
+  // in the index, so that SQLite, which keeps no statistics here, takes it over the index by level.
   await db.schema
     .createIndex('tasks_user_todo')
     .on('tasks')
-    .columns(['user_id', 'id'])
-    .where(sql.ref('level'), '=', 4)
-    .where(sql.ref('tentative_date'), 'is', null)
-    .where(sql.ref('completed'), '=', 0)
+    .columns(['user_id', 'tentative_date', 'completed', 'level'])
     .execute()
 }
 

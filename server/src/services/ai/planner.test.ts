@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { checkDraft, MAX_CHILDREN } from './draftRules'
 import type { DraftTask } from './index'
 import { planBuiltIn } from './planner'
-import { decomposeInput, SEEDED_TYPES, typeId } from './testTypes'
+import { decomposeInput, SEEDED_TYPES, typeId } from '../../test/aiInputs'
 
 const flatten = (task: DraftTask): DraftTask[] => [task, ...task.children.flatMap(flatten)]
 const leaves = (task: DraftTask) => flatten(task).filter((node) => node.children.length === 0)

@@ -4,7 +4,8 @@ import type { Database } from '../../db/schema'
 import { createUser } from '../../repositories/users'
 import { bumpTaskVersion, insertTask } from '../../repositories/tasks'
 import { testDatabase } from '../../test/database'
-import { treeReplies } from './treeReplies'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { preferredEncoding, treeReplies } from './treeReplies'
 
 describe('kept tree replies', () => {
   let db: Kysely<Database>
@@ -42,6 +43,14 @@ describe('kept tree replies', () => {
     expect(names(await replies.reply(db, userId))).toEqual(['一', '二'])
   })
 
+  it('answers the same tree compressed, as the phone takes it', async () => {
+    const [userId] = users
+    const replies = treeReplies(1 << 20)
+    const plain = await replies.reply(db, userId)
+    expect(brotliDecompressSync(await replies.reply(db, userId, 'br'))).toEqual(plain)
+    expect(gunzipSync(await replies.reply(db, userId, 'gzip'))).toEqual(plain)
+  })
+
   it('keeps within its memory, letting the least recently asked tree go first', async () => {
     const [first, second, third] = users
     for (const userId of users) await goal(userId, `目标${userId}`)
@@ -54,5 +63,18 @@ describe('kept tree replies', () => {
     expect(await replies.reply(db, first)).toBe(kept)
     await goal(second, '未计入')
     expect(names(await replies.reply(db, second))).toContain('未计入')
+  })
+})
+
+describe('preferredEncoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['BR', 'br'],
+    ['deflate', 'identity'],
+    [undefined, 'identity'],
+  ])('answers %s with %s', (header, encoding) => {
+    expect(preferredEncoding(header)).toBe(encoding)
   })
 })
