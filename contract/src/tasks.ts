@@ -249,7 +249,7 @@ export const dragBodySchema = {
     isbackups: {},
     rootId: {},
     parentTaskId: {},
-    completed: { type: ['boolean', 'integer'] },
+    completed: { enum: [false, true, 0, 1] },
   },
 } as const
 export type DragBody = FromSchema<typeof dragBodySchema>
