@@ -152,6 +152,8 @@ export class ChatProvider implements AiProvider {
           length += pending.length
           yield pending
           pending = ''
+          // The reader held the piece for a while: that was not the model's silence.
+          wait()
         }
         if (done) break
       }
