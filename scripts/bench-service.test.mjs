@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkBudgets,
+  checkRecordBudgets,
   checkTaskBudgets,
   combineResults,
   formatTable,
   percentile,
+  recordCalls,
   residentBytes,
   spread,
   summarise,
@@ -149,5 +151,21 @@ describe('the planning reads', () => {
   it('fail exactly the reads whose p99 is over 20 ms', () => {
     const rows = [20, 20.01].map((p99, i) => ({ name: `GET ${i}`, requestsPerSecond: 1, p50: 1, p99 }))
     expect(checkTaskBudgets(rows).map((check) => check.ok)).toEqual([true, false])
+  })
+})
+
+describe('the record reads', () => {
+  it('ask for the seeded day and month with the seeded user', () => {
+    const calls = recordCalls({ token: 't', date: '2026-03-04', month: '202603' })
+    expect(calls.map((call) => [call.url, call.headers.authorization])).toEqual([
+      ['system/tasks_records/dailyRecordCost?date=2026-03-04', 't'],
+      ['system/tasks_records/longestTasksPerDayInMonth/202603', 't'],
+      ['system/tasks_records/recordDaysCount', 't'],
+    ])
+  })
+
+  it('fail exactly the reads whose p99 is over 20 ms', () => {
+    const rows = [20, 20.01].map((p99, i) => ({ name: `GET ${i}`, requestsPerSecond: 1, p50: 1, p99 }))
+    expect(checkRecordBudgets(rows).map((check) => check.ok)).toEqual([true, false])
   })
 })

@@ -1,32 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
+import type { AdviceInput } from '../ai/index'
 import { recordsOfDay } from '../../repositories/records'
 import { scheduledTasksOfDay } from '../../repositories/reviewPlan'
-
-export interface PlannedItem {
-  name: string
-  typeName: string
-  /** "HH:mm" */
-  start: string
-  end: string
-  minutes: number
-  completed: boolean
-}
-
-export interface RecordItem {
-  content: string
-  typeName: string
-  start: string
-  end: string
-  minutes: number
-  taskName: string | null
-}
-
-export interface AdviceInput {
-  date: string
-  planned: PlannedItem[]
-  records: RecordItem[]
-}
 
 const clockTime = (dateTime: string) => dateTime.slice(11, 16)
 
