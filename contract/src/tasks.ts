@@ -233,7 +233,10 @@ export const isDragBodySchema = {
 } as const
 export type IsDragBody = FromSchema<typeof isDragBodySchema>
 
-/** Moves a level-4 task; the service computes the end from the start and the stored minutes. */
+/**
+ * Moves a level-4 task; the service computes the end from the start and the stored minutes. `completed` false (the
+ * week view always sends it) reopens a finished task; the other fields are the task's own, sent back and not read.
+ */
 export const dragBodySchema = {
   type: 'object',
   additionalProperties: false,
@@ -246,7 +249,7 @@ export const dragBodySchema = {
     isbackups: {},
     rootId: {},
     parentTaskId: {},
-    completed: {},
+    completed: { enum: [false, true, 0, 1] },
   },
 } as const
 export type DragBody = FromSchema<typeof dragBodySchema>

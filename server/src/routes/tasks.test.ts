@@ -295,15 +295,26 @@ describe('planning routes', () => {
       expect((await check(token, '2026-03-11 23:20:00', 10, fixed.taskId)).json().msg).toBe('任务不能跨越零点')
     })
 
-    it('moves a task to end after its stored minutes, whatever end was sent, keeping its completion', async () => {
+    it('moves a task to end after its stored minutes, whatever end was sent', async () => {
       const token = await newUser()
       const { fixed } = await scheduled(token)
-      await data(post(token, 'system/tasks_records/commitTask', { taskId: fixed.taskId }))
       await data(move(token, fixed.taskId, '2026-03-12 07:00:00'))
       const { planList } = await week(token, '2026-03-11')
       expect(planList[3][0]).toMatchObject({ tentativeDate: '2026-03-12 07:00:00', deadline: '2026-03-12 08:00:00' })
-      expect(planList[3][0].completed).toBe(1)
       expect(planList[2]).toEqual([])
+    })
+
+    it.each([
+      ['reopens a finished task when the move says completed false', { completed: false }, 0],
+      ['leaves its completion alone when the move says nothing of it', {}, 1],
+    ])('%s', async (_case, fields, completed) => {
+      const token = await newUser()
+      const { fixed } = await scheduled(token)
+      await data(post(token, 'system/tasks_records/commitTask', { taskId: fixed.taskId }))
+      await data(
+        post(token, 'system/tasks/drag', { taskId: fixed.taskId, tentativeDate: '2026-03-12 07:00:00', ...fields }),
+      )
+      expect((await week(token, '2026-03-11')).planList[3][0].completed).toBe(completed)
     })
 
     it('checks the move again when it is made, as another device may have taken the time since', async () => {

@@ -111,7 +111,7 @@ export default async function taskRoutes(instance: FastifyInstance) {
   )
 
   fastify.post('/system/tasks/drag', { schema: { body: dragBodySchema } }, async (request) => {
-    await moveTask(db, request.user.id, request.body)
+    await moveTask(db, clock, request.user.id, request.body)
     return ok()
   })
 

@@ -1,7 +1,8 @@
 import type { DragBody, IsDragBody } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { findTask, updateTask, type TaskRow } from '../../repositories/tasks'
+import { findTask, setCompleted, updateTask, type TaskRow } from '../../repositories/tasks'
+import type { Clock } from '../clock'
 import { changeTasks } from './changeTasks'
 import { ONLY_SMALLEST_SCHEDULED_MSG, TASK_NOT_FOUND_MSG } from './messages'
 import { checkDateTime, LEVEL_SMALLEST, refuse, takenOnDayOf } from './rules'
@@ -38,14 +39,15 @@ export async function checkMove(db: Kysely<Database>, userId: number, body: IsDr
 }
 
 /**
- * Moves a level-4 task (or schedules a to-do item) to start at the asked time, ending after its stored minutes; its
- * completion stays as it is. The rule is checked again here, inside the write: another device may have taken the
- * time since the app asked.
+ * Moves a level-4 task (or schedules a to-do item) to start at the asked time, ending after its stored minutes, and
+ * reopens it when the move says `completed` false. The rule is checked again here, inside the write: another device
+ * may have taken the time since the app asked.
  */
-export async function moveTask(db: Kysely<Database>, userId: number, body: DragBody): Promise<void> {
+export async function moveTask(db: Kysely<Database>, clock: Clock, userId: number, body: DragBody): Promise<void> {
   await changeTasks(db, userId, async (trx) => {
     const task = await requireSmallestTask(trx, userId, body.taskId)
     const span = await freeSpan(trx, userId, body.tentativeDate, task.minutes, [task.id])
     await updateTask(trx, userId, task.id, { tentative_date: span.start, deadline: span.end })
+    if (body.completed === false || body.completed === 0) await setCompleted(trx, userId, task.id, false, clock.now())
   })
 }

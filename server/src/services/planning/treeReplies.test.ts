@@ -43,6 +43,14 @@ describe('kept tree replies', () => {
     expect(names(await replies.reply(db, userId))).toEqual(['一', '二'])
   })
 
+  it('builds the tree once for requests that arrive together', async () => {
+    const [userId] = users
+    const replies = treeReplies(1 << 20)
+    const [one, other] = await Promise.all([replies.reply(db, userId, 'br'), replies.reply(db, userId, 'br')])
+    expect(one).toBe(other)
+    expect(await replies.reply(db, userId)).toBe(await replies.reply(db, userId))
+  })
+
   it('answers the same tree compressed, as the phone takes it', async () => {
     const [userId] = users
     const replies = treeReplies(1 << 20)

@@ -39,7 +39,10 @@ export function preferredEncoding(header: string | undefined): Encoding {
 
 interface Entry {
   version: number
-  bodies: Partial<Record<Encoding, Buffer>>
+  /** Each encoding's body, built or being built: requests arriving together share one build. */
+  bodies: Partial<Record<Encoding, Promise<Buffer>>>
+  /** Of the bodies built so far. */
+  bytes: number
 }
 
 export interface TreeReplies {
@@ -47,7 +50,9 @@ export interface TreeReplies {
   reply(db: Kysely<Database>, userId: number, encoding?: Encoding): Promise<Buffer>
 }
 
-const sizeOf = (entry: Entry) => Object.values(entry.bodies).reduce((sum, body) => sum + body.length, 0)
+async function buildTree(db: Kysely<Database>, userId: number): Promise<Buffer> {
+  return Buffer.from(JSON.stringify(ok(buildTaskTree(await findAllTasks(db, userId)))))
+}
 
 /** Kept replies take at most `maxBytes`, the least recently asked for going first. */
 export function treeReplies(maxBytes: number): TreeReplies {
@@ -56,18 +61,18 @@ export function treeReplies(maxBytes: number): TreeReplies {
   const forget = (userId: number) => {
     const entry = entries.get(userId)
     if (!entry) return
-    bytes -= sizeOf(entry)
+    bytes -= entry.bytes
     entries.delete(userId)
   }
-  const keep = (userId: number, entry: Entry) => {
-    const size = sizeOf(entry)
-    if (size > maxBytes) return
+  /** Counts a built body while its entry is still the user's, and lets the least recently asked go past the cap. */
+  const count = (userId: number, entry: Entry, body: Buffer) => {
+    if (entries.get(userId) !== entry) return
+    entry.bytes += body.length
+    bytes += body.length
     for (const [oldest] of entries) {
-      if (bytes + size <= maxBytes) break
+      if (bytes <= maxBytes) break
       forget(oldest)
     }
-    entries.set(userId, entry)
-    bytes += size
   }
 
   return {
@@ -75,14 +80,27 @@ export function treeReplies(maxBytes: number): TreeReplies {
       // The version first: a change landing between the two reads is then answered now and built again next time,
       // where the other order could keep the older tree under the newer version.
       const version = await taskVersion(db, userId)
-      const kept = entries.get(userId)
-      const entry: Entry = kept?.version === version ? { version, bodies: { ...kept.bodies } } : { version, bodies: {} }
-      entry.bodies.identity ??= Buffer.from(JSON.stringify(ok(buildTaskTree(await findAllTasks(db, userId)))))
-      if (encoding !== 'identity') entry.bodies[encoding] ??= await COMPRESS[encoding](entry.bodies.identity)
-      // Asked for last, so kept longest; another request of the user's may have kept its own entry meanwhile.
-      forget(userId)
-      keep(userId, entry)
-      return entry.bodies[encoding] as Buffer
+      let entry = entries.get(userId)
+      if (entry?.version !== version) {
+        forget(userId)
+        entry = { version, bodies: {}, bytes: 0 }
+      }
+      // Asked for last, so kept longest.
+      entries.delete(userId)
+      entries.set(userId, entry)
+      const current = entry
+      const add = (which: Encoding, make: () => Promise<Buffer>) => {
+        const made = make()
+        current.bodies[which] = made
+        made.then(
+          (body) => count(userId, current, body),
+          () => entries.get(userId) === current && forget(userId),
+        )
+        return made
+      }
+      const identity = entry.bodies.identity ?? add('identity', () => buildTree(db, userId))
+      if (encoding === 'identity') return identity
+      return entry.bodies[encoding] ?? add(encoding, async () => COMPRESS[encoding](await identity))
     },
   }
 }
