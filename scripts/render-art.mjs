@@ -78,6 +78,12 @@ async function load(page, entry) {
 
 async function renderPng(page, entry, out, work) {
   const svg = await load(page, entry)
+  // A drawing that also animates (a habit's) is still at the start of its loop.
+  await page.evaluate(() => {
+    const root = document.querySelector('svg')
+    root.pauseAnimations()
+    root.setCurrentTime(0)
+  })
   const raw = await svg.screenshot({ omitBackground: true })
   if (!hasConvert) return writeFile(out, raw)
   const shot = join(work, 'shot.png')

@@ -6,6 +6,8 @@
  * A `.webp` output is encoded lossily at its `quality` (0 to 1).
  */
 
+import { readFileSync } from 'node:fs'
+
 const KB = 1024
 const ICON_SIZE = [96, 96]
 const PICTURE_BUDGET = 60 * KB
@@ -102,6 +104,64 @@ const completionPictures = [
   },
 ]
 
+/** The content files of the service, which name the medal and habit pictures. */
+const content = (name) => JSON.parse(readFileSync(new URL(`../../server/src/db/seed/content/${name}`, import.meta.url)))
+
+/** Each medal family's ribbon, and the metal of each rank (the fourth and later ranks share the last). */
+const MEDAL_RIBBONS = {
+  learning: ['#5B8CFF', '#2657F9'],
+  habit: ['#5AD6B0', '#1FAF8A'],
+  focus: ['#A9A5D3', '#6C689C'],
+  records: ['#67D4FF', '#1E9FD8'],
+  tasks: ['#FFB36B', '#F5803E'],
+  streak: ['#FF87BD', '#EA1675'],
+}
+const MEDAL_METALS = [
+  { light: '#F6C79A', metal: '#D98B4A', dark: '#A9622A' },
+  { light: '#F1F4F9', metal: '#B9C2D0', dark: '#8791A3' },
+  { light: '#FFE27A', metal: '#F2B227', dark: '#D08A0E' },
+  { light: '#D9CCFF', metal: '#9B82F0', dark: '#6F55CF' },
+]
+const MEDAL_GREY = {
+  light: '#E9EBEF',
+  metal: '#CDD1D8',
+  dark: '#B3B8C1',
+  ribbon: '#D5D8DE',
+  ribbon2: '#BCC1C9',
+  emblem: '#F7F8FA',
+  star: '#F7F8FA',
+}
+
+function medalPictures(medal) {
+  const [ribbon, ribbon2] = MEDAL_RIBBONS[medal.family]
+  const stars = { r2: medal.rank >= 2 ? 1 : 0, r3: medal.rank >= 3 ? 1 : 0, r4: medal.rank >= 4 ? 1 : 0 }
+  const metal = MEDAL_METALS[Math.min(medal.rank, MEDAL_METALS.length) - 1]
+  const src = `learn/medals/${medal.family}.svg`
+  const size = [120, 120]
+  return [
+    {
+      src,
+      out: `learn/medals/${medal.picture}.png`,
+      size,
+      budget: PICTURE_BUDGET,
+      palette: { ...metal, ribbon, ribbon2, ...stars },
+    },
+    {
+      src,
+      out: `learn/medals/${medal.picture}-grey.png`,
+      size,
+      budget: PICTURE_BUDGET,
+      palette: { ...MEDAL_GREY, ...stars },
+    },
+  ]
+}
+
+/** A habit's still picture, and the animated one shown after a check-in, drawn as one looping animation. */
+const habitPictures = (habit) => [
+  { src: `habit/${habit.name}.svg`, out: `habit/${habit.name}.png`, size: [120, 120], budget: PICTURE_BUDGET },
+  picture(`habit/${habit.name}.gif`, [120, 120], { frames: 12 }),
+]
+
 export const PICTURES = [
   ...['plan', 'replay', 'learn', 'habit', 'lock', 'my'].map((tab) => picture(`tabBar/${tab}.png`, ICON_SIZE)),
   ...skinPictures,
@@ -122,4 +182,6 @@ export const PICTURES = [
   picture('plan/time-view-decoration.png', [360, 240]),
   ...[1, 2, 3].flatMap((guide) => [1, 2].map((step) => picture(`guides/${guide}-${step}.png`, [600, 900]))),
   picture('common/camera-badge.png', [48, 48]),
+  ...content('medals.json').flatMap(medalPictures),
+  ...content('habitPictures.json').flatMap(habitPictures),
 ]

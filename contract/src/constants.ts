@@ -57,3 +57,22 @@ export const LONG_TERM_YEAR = '2099'
 export const LONG_TERM_DEADLINE = '2099-01-01 23:59:00'
 /** At most this many to-do items go to one AI placement. */
 export const ALLOCATION_MAX_TASKS = 15
+
+/** A time record's event text and note, counted in characters as the user sees them. */
+export const RECORD_CONTENT_MAX_LENGTH = 100
+export const RECORD_NOTE_MAX_LENGTH = 500
+/** The status the recording form gives every record it sends. */
+export const RECORD_STATUS = 2
+
+/** The exercise of a learning method leads into one of these eleven places of the app. */
+export const JUMP_TYPES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] as const
+export type JumpType = (typeof JUMP_TYPES)[number]
+
+/** Kinds of habit: 1 a habit to build, 0 a habit to quit. */
+export const HABIT_TYPE = { build: 1, quit: 0 } as const
+export type HabitType = (typeof HABIT_TYPE)[keyof typeof HABIT_TYPE]
+/** A habit's name, counted in characters as the user sees them. */
+export const HABIT_NAME_MAX_LENGTH = 20
+/** Planned check-ins a week, and the number of check-ins the habit page counts a habit's progress against. */
+export const HABIT_FREQUENCY_MAX = 28
+export const HABIT_TARGET_COUNT = 28

@@ -233,7 +233,10 @@ export const isDragBodySchema = {
 } as const
 export type IsDragBody = FromSchema<typeof isDragBodySchema>
 
-/** Moves a level-4 task; the service computes the end from the start and the stored minutes. */
+/**
+ * Moves a level-4 task; the service computes the end from the start and the stored minutes. `completed` false (the
+ * week view always sends it) reopens a finished task; the other fields are the task's own, sent back and not read.
+ */
 export const dragBodySchema = {
   type: 'object',
   additionalProperties: false,
@@ -246,7 +249,7 @@ export const dragBodySchema = {
     isbackups: {},
     rootId: {},
     parentTaskId: {},
-    completed: {},
+    completed: { enum: [false, true, 0, 1] },
   },
 } as const
 export type DragBody = FromSchema<typeof dragBodySchema>
@@ -279,12 +282,17 @@ export const saveSmartLayeringBodySchema = {
   type: 'object',
   required: ['taskName', 'taskLevel', 'childrenList'],
   properties: {
-    proposalId: { type: 'string', maxLength: 64 },
+    proposalId: { type: 'string', minLength: 1, maxLength: 64 },
     taskName,
     taskLevel: level,
+    parentTaskId: { type: ['integer', 'null'] },
+    aiRemark,
     childrenList: { type: 'array' },
   },
 } as const
+/** The tree as it arrives, its nodes below the root still unchecked. */
+export type SaveSmartLayeringRequest = FromSchema<typeof saveSmartLayeringBodySchema>
+/** `proposalId` is handed out with the proposal: a tree saved again under it stores nothing. */
 export type SaveSmartLayeringBody = { proposalId?: string } & ProposalNode
 
 /** A node of a proposal tree: a task not stored yet, with its children. */
@@ -333,3 +341,15 @@ export const unlockRecordSchema = {
   properties: { ninthUnlock: { type: 'boolean' }, monthUnlock: { type: 'boolean' } },
 } as const
 export type UnlockRecord = FromSchema<typeof unlockRecordSchema>
+
+/** The envelope of a successful reply carrying `data`; the service serialises its largest replies by these. */
+function envelopeOf<const D>(data: D) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: ['code', 'msg'],
+    properties: { code: { type: 'integer' }, msg: { type: 'string' }, data },
+  } as const
+}
+export const taskPageEnvelopeSchema = envelopeOf(taskPageReplySchema)
+export const weekPlanEnvelopeSchema = envelopeOf(weekPlanReplySchema)

@@ -6,6 +6,7 @@ import { errorHandler, notFoundHandler } from './http/error-handler'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { addSecurityHeaders } from './http/security-headers'
 import { notFoundLimit, registerRateLimits } from './http/rate-limits'
+import { aiPlugin } from './plugins/ai'
 import { authPlugin } from './plugins/auth'
 import type { Config } from './plugins/config'
 import { dbPlugin } from './plugins/db'
@@ -14,14 +15,21 @@ import accountRoutes from './routes/accounts'
 import authRoutes from './routes/auth'
 import feedbackRoutes from './routes/feedback'
 import guideRoutes from './routes/guides'
+import habitRoutes from './routes/habits'
+import learningRoutes from './routes/learning'
+import lockRoutes from './routes/lock'
 import questionnaireRoutes from './routes/questionnaire'
+import recordRoutes from './routes/records'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
+import suggestionRoutes from './routes/suggestions'
+import taskRoutes from './routes/tasks'
 import testClockRoutes from './routes/testClock'
 import userRoutes from './routes/user'
 import verificationRoutes from './routes/verification'
 import wechatDevRoutes from './routes/wechatDev'
+import type { AiEngine } from './services/ai/index'
 import { createClock, type Clock } from './services/clock'
 
 export interface AppOptions {
@@ -29,6 +37,8 @@ export interface AppOptions {
   db: Kysely<Database>
   /** The service clock; a fresh one on real time when not given. */
   clock?: Clock
+  /** The AI engine; the one the settings name when not given. */
+  ai?: AiEngine
 }
 
 export const API_PREFIX = '/prod-api'
@@ -46,15 +56,22 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  taskRoutes,
+  recordRoutes,
+  suggestionRoutes,
+  learningRoutes,
+  lockRoutes,
+  habitRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */
 const testRoutes: FastifyPluginAsync[] = [testClockRoutes]
 
-async function app(fastify: FastifyInstance, { config, db, clock = createClock() }: AppOptions) {
+async function app(fastify: FastifyInstance, { config, db, clock = createClock(), ai }: AppOptions) {
   fastify.decorate('config', config)
   fastify.decorate('clock', clock)
   await fastify.register(dbPlugin, { db })
+  await fastify.register(aiPlugin, { engine: ai })
 
   acceptEmptyJsonBodies(fastify)
   addSecurityHeaders(fastify)

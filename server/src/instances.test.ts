@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import app from './app'
 import type { Database } from './db/schema'
 import { serverOptions } from './http/server-options'
@@ -131,5 +131,29 @@ describe('two instances on one database', () => {
     for (const at of [one, other]) at.clock.set(at.clock.now() + MINUTE_MS)
     expect([await captcha(one), await captcha(other)]).toEqual([200, 200])
     for (const at of [one, other]) at.clock.set(null)
+  })
+
+  it("share a user's one suggestion stream: while it runs at one, the other refuses a second", async () => {
+    const token = await signUp(one, { phone: '13800000107', password: PASSWORD })
+    let finish = () => {}
+    const advise = vi.spyOn(one.ai, 'advise').mockImplementation(async function* () {
+      yield '第一段'
+      await new Promise<void>((resolve) => (finish = resolve))
+    })
+    const stream = (at: FastifyInstance) =>
+      at.inject({ url: '/prod-api/system/tasks/smartSuggestionStream', headers: as(token) })
+    try {
+      const first = stream(one)
+      await vi.waitFor(() => expect(advise).toHaveBeenCalled())
+      expect((await stream(other)).json()).toEqual({ code: 500, msg: 'AI建议正在生成中，请稍后再试' })
+      finish()
+      expect((await first).body).toBe('data: 第一段\n\n')
+      advise.mockImplementation(async function* () {
+        yield '第二次'
+      })
+      expect((await stream(other)).body).toBe('data: 第二次\n\n')
+    } finally {
+      advise.mockRestore()
+    }
   })
 })

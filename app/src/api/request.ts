@@ -12,7 +12,7 @@ export interface RequestDescriptor {
   /** Path relative to the service base, with any query string. */
   url: string
   method: Method
-  /** Query parameters for GET, the JSON body otherwise (a list for the batch calls). */
+  /** Query parameters for GET, the JSON body otherwise (a list for the batch calls); without it, no body. */
   data?: object
   isToken: boolean
 }
@@ -81,7 +81,7 @@ export async function request<T>({ url, method, data, isToken }: RequestDescript
   try {
     reply = await fetchText(
       serviceBase() + (isGet ? withQuery(url, (data ?? {}) as Record<string, QueryValue>) : url),
-      { method: method.toUpperCase(), headers, body: isGet ? undefined : JSON.stringify(data ?? {}) },
+      { method: method.toUpperCase(), headers, body: isGet || data === undefined ? undefined : JSON.stringify(data) },
       REQUEST_TIMEOUT_MS,
     )
   } catch (error) {

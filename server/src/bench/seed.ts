@@ -1,9 +1,15 @@
 import { parseArgs } from 'node:util'
 import { openDatabase } from '../plugins/db'
 import { seedBenchDatabase } from './benchData'
+import { seedRecordsUser } from './recordData'
+import { seedTasksUser } from './taskData'
 
 /** One connection holds the start-up lock while the migrations run on the other; the seeding runs on one. */
 const POOL_SIZE = 2
+/** Time records of the one user with a long history. */
+const RECORDS = 100_000
+/** Tasks of the one user with a large task tree. */
+const TASKS = 10_000
 
 // Run by scripts/bench-service.mjs: seeds the database the service will use, the SQLite file of the data folder or
 // the PostgreSQL database of ORVEL_DATABASE_URL (kept in the environment, off the command line, for its password),
@@ -18,7 +24,9 @@ async function run(): Promise<void> {
   const db = openDatabase({ dataDir, databaseUrl: process.env.ORVEL_DATABASE_URL, databasePoolSize: POOL_SIZE })
   try {
     const accounts = await seedBenchDatabase(db, { users })
-    process.stdout.write(`${JSON.stringify(accounts)}\n`)
+    const recordsUser = await seedRecordsUser(db, { records: RECORDS })
+    const tasksUser = await seedTasksUser(db, { tasks: TASKS })
+    process.stdout.write(`${JSON.stringify({ ...accounts, recordsUser, tasksUser })}\n`)
   } finally {
     await db.destroy()
   }

@@ -25,6 +25,15 @@ export interface Database {
   user_problem_answers: UserProblemAnswersTable
   task_types: TaskTypesTable
   tasks: TasksTable
+  task_proposals: TaskProposalsTable
+  task_versions: TaskVersionsTable
+  time_records: TimeRecordsTable
+  time_record_days: TimeRecordDaysTable
+  learning_studies: LearningStudiesTable
+  medal_awards: MedalAwardsTable
+  focus_periods: FocusPeriodsTable
+  habits: HabitsTable
+  habit_check_ins: HabitCheckInsTable
 }
 
 export interface UsersTable {
@@ -223,5 +232,96 @@ export interface TasksTable {
   /** Long, mid and short-term value scores joined by commas. */
   task_value: Generated<string>
   ai_remark: Generated<string>
+  created_at: number
+}
+
+export interface TaskProposalsTable {
+  /** Handed out with the proposal by the service, random. */
+  proposal_id: string
+  user_id: number
+  saved_at: number
+}
+
+export interface TaskVersionsTable {
+  user_id: number
+  /** Raised by every change to the user's tasks. */
+  version: number
+}
+
+export interface TimeRecordsTable {
+  id: Generated<number>
+  user_id: number
+  /** "YYYY-MM-DD HH:mm:00", start and end on the same day. */
+  start_time: string
+  end_time: string
+  /** From start to end. */
+  minutes: number
+  type_id: number
+  /** The caller's task the span was spent on, 0 for none. */
+  task_id: Generated<number>
+  /** The event text exactly as sent. */
+  content: string
+  note: Generated<string>
+  status: number
+  created_at: number
+}
+
+export interface TimeRecordDaysTable {
+  user_id: number
+  /** "YYYY-MM-DD"; a day's row goes with its last record. */
+  day: string
+  records: number
+}
+
+export interface LearningStudiesTable {
+  id: Generated<number>
+  user_id: number
+  /** The method's day in the learning plan, which is its id on the wire. */
+  method_day: number
+  /** The service's local date of the study, "YYYY-MM-DD". */
+  study_date: string
+  created_at: number
+}
+
+export interface MedalAwardsTable {
+  id: Generated<number>
+  user_id: number
+  /** The medal, by its family and rank in the medals content file. */
+  family: string
+  rank: number
+  earned_at: number
+  /** Null until the new-medal pop-up has shown it. */
+  announced_at: number | null
+}
+
+export interface FocusPeriodsTable {
+  id: Generated<number>
+  user_id: number
+  task_id: number | null
+  /** "YYYY-MM-DD HH:mm:ss" local. */
+  start_time: string
+  end_time: string
+  seconds: number
+  created_at: number
+}
+
+export interface HabitsTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  /** 1 a habit to build, 0 a habit to quit. */
+  habit_type: number
+  frequency: number
+  created_at: number
+}
+
+export interface HabitCheckInsTable {
+  id: Generated<number>
+  habit_id: number
+  user_id: number
+  /** The local date the check-in counts for, "YYYY-MM-DD". */
+  check_in_date: string
+  /** The moment of the tap as the app sent it. */
+  check_in_time: string
   created_at: number
 }

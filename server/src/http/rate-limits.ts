@@ -1,7 +1,7 @@
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config } from '../plugins/config'
-import { deleteEndedCounters } from '../repositories/rateLimits'
+import { claimHit, deleteCounter, deleteEndedCounters } from '../repositories/rateLimits'
 import type { SignInFailureLimits } from '../services/accounts/signInFailures'
 import { DomainError, TOO_MANY_MSG } from '../services/errors'
 import { databaseRateLimitStore } from './rate-limit-store'
@@ -53,6 +53,17 @@ export const RATE_LIMITS = {
    * stored and dropped, since the app shows every refusal as a toast.
    */
   loginRecord: { max: 30, timeWindow: MINUTE_MS },
+  /** Adding, changing and removing time records, each: far above recording by hand, and a cap on filling the table. */
+  timeRecords: { max: 60, timeWindow: MINUTE_MS },
+  /** Each suggestion may cost a call to the AI provider; a user reads one at a time besides (`suggestionStreams`). */
+  suggestion: { max: 5, timeWindow: MINUTE_MS },
+  /** Tasks are added one by one by hand; two a second for a minute is beyond anyone typing them. */
+  taskWrite: { max: 120, timeWindow: MINUTE_MS },
+  /**
+   * Each AI call may reach a paid model, and a saved proposal writes up to a few hundred tasks; ten a minute leaves
+   * room for retrying a proposal or two.
+   */
+  ai: { max: 10, timeWindow: MINUTE_MS },
 } as const
 
 interface Limit {
@@ -129,4 +140,21 @@ export function perUser(limit: Limit): RateLimitOptions {
 /** For a call that is answered alike over the limit: counts it, and tells whether it is over, refusing nothing. */
 export function overUserLimit(fastify: FastifyInstance, limit: Limit): (request: FastifyRequest) => Promise<boolean> {
   return overLimitWithinRoute(fastify, 'user', limit, byUser)
+}
+
+/** Longer than any suggestion takes to stream; a claim lapses after it only when its instance stopped holding it. */
+const SUGGESTION_LEASE_MS = 5 * MINUTE_MS
+
+/**
+ * One suggestion stream at a time per account, on every instance together: `claim` takes the account's one claim,
+ * held in `rate_limits`, or answers false while another stream holds it; `release` gives it back.
+ */
+export function suggestionStreams(fastify: FastifyInstance) {
+  const { db, clock } = fastify
+  const key = (userId: number) => `suggestionStream\n${userId}`
+  return {
+    claim: (userId: number) =>
+      claimHit(db, { key: key(userId), now: clock.now(), windowMs: SUGGESTION_LEASE_MS, max: 1 }),
+    release: (userId: number) => deleteCounter(db, key(userId)),
+  }
 }

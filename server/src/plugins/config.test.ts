@@ -186,3 +186,32 @@ describe('loadConfig: verification and providers', () => {
     expect(() => loadConfig({ ORVEL_UPLOAD_MAX_BYTES: '5MB' })).toThrow(ConfigError)
   })
 })
+
+describe('loadConfig: AI provider', () => {
+  it.each([
+    [{}, { provider: 'builtin' }],
+    [{ ORVEL_AI_API_KEY: 'sk-1', ORVEL_AI_MODEL: 'm' }, { provider: 'builtin' }],
+    [
+      { ORVEL_AI_BASE_URL: 'https://models.example/v1/', ORVEL_AI_API_KEY: ' sk-1 ', ORVEL_AI_MODEL: 'chat-large' },
+      { provider: 'chat', baseUrl: 'https://models.example/v1', apiKey: 'sk-1', model: 'chat-large', timeoutMs: 30000 },
+    ],
+    [
+      { ORVEL_AI_BASE_URL: 'http://127.0.0.1:11434/v1', ORVEL_AI_MODEL: 'local', ORVEL_AI_TIMEOUT_MS: '5000' },
+      { provider: 'chat', baseUrl: 'http://127.0.0.1:11434/v1', model: 'local', timeoutMs: 5000 },
+    ],
+  ])('reads %j', (env, ai) => {
+    expect(loadConfig(env).ai).toEqual(ai)
+  })
+
+  // The key travels in every request: never in clear over a network, and never echoed in an error.
+  it.each([
+    [{ ORVEL_AI_BASE_URL: 'http://models.example/v1', ORVEL_AI_MODEL: 'm' }, /ORVEL_AI_BASE_URL/],
+    [{ ORVEL_AI_BASE_URL: 'https://user:s3cret@models.example/v1', ORVEL_AI_MODEL: 'm' }, /ORVEL_AI_BASE_URL/],
+    [{ ORVEL_AI_BASE_URL: 'not a url s3cret', ORVEL_AI_MODEL: 'm' }, /ORVEL_AI_BASE_URL/],
+    [{ ORVEL_AI_BASE_URL: 'https://models.example/v1', ORVEL_AI_API_KEY: 's3cret' }, /ORVEL_AI_MODEL/],
+    [{ ORVEL_AI_BASE_URL: 'https://models.example/v1', ORVEL_AI_MODEL: 'm', ORVEL_AI_TIMEOUT_MS: '10' }, /TIMEOUT/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+    expect(() => loadConfig(env)).not.toThrow(/s3cret/)
+  })
+})

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { AiSettings } from '../services/ai/index'
 import { SMS_PROVIDERS, type SmsSettings } from '../services/sms/index'
 import {
   DEFAULT_UPLOAD_MAX_BYTES,
@@ -46,6 +47,8 @@ export interface Config {
   testCaptcha?: string
   sms: SmsSettings
   wechat: WechatSettings
+  /** The model that writes proposals and advice; the built-in engine when no address is set. */
+  ai: AiSettings
   /** Largest upload accepted, in bytes. */
   uploadMaxBytes: number
   /** Bytes of pictures one account may keep. */
@@ -161,13 +164,17 @@ function trustProxy(env: Env): false | string {
   return entries.join(',')
 }
 
+/** An https address, or http to this machine: what travels to it (codes, keys) must not cross a network in clear. */
+function privateChannel(raw: string): URL | undefined {
+  const url = URL.canParse(raw) ? new URL(raw) : undefined
+  const local = url && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+  return url && (url.protocol === 'https:' || (url.protocol === 'http:' && local)) ? url : undefined
+}
+
 function smsSettings(env: Env): SmsSettings {
   if (oneOf(env, 'ORVEL_SMS_PROVIDER', SMS_PROVIDERS, 'outbox') === 'outbox') return { provider: 'outbox' }
-  const raw = text(env, 'ORVEL_SMS_WEBHOOK_URL', '')
-  const url = URL.canParse(raw) ? new URL(raw) : undefined
-  // The codes and the token travel in the request, so plain http only to this machine.
-  const local = url && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
-  if (!url || !(url.protocol === 'https:' || (url.protocol === 'http:' && local))) {
+  const url = privateChannel(text(env, 'ORVEL_SMS_WEBHOOK_URL', ''))
+  if (!url) {
     throw new ConfigError('ORVEL_SMS_WEBHOOK_URL must be an https address (or http on this machine)')
   }
   const token = env.ORVEL_SMS_WEBHOOK_TOKEN?.trim()
@@ -188,6 +195,31 @@ function sharedSecret(env: Env, name: string, databaseUrl: string | undefined, k
     )
   }
   return randomSecret()
+}
+
+const AI_DEFAULT_TIMEOUT_MS = 30_000
+
+/**
+ * The key travels in each request, so the address must keep it private; the address is not repeated in a refusal,
+ * and one with a user name or password in it is refused, since the key has a setting of its own.
+ */
+function aiSettings(env: Env): AiSettings {
+  const raw = text(env, 'ORVEL_AI_BASE_URL', '')
+  if (!raw) return { provider: 'builtin' }
+  const url = privateChannel(raw)
+  if (!url || url.username || url.password || url.search || url.hash) {
+    throw new ConfigError('ORVEL_AI_BASE_URL must be an https address (or http on this machine), with no credentials')
+  }
+  const model = text(env, 'ORVEL_AI_MODEL', '')
+  if (!model) throw new ConfigError('ORVEL_AI_MODEL must be set with ORVEL_AI_BASE_URL')
+  const apiKey = env.ORVEL_AI_API_KEY?.trim()
+  return {
+    provider: 'chat',
+    baseUrl: url.href.replace(/\/+$/, ''),
+    model,
+    timeoutMs: integer(env, 'ORVEL_AI_TIMEOUT_MS', AI_DEFAULT_TIMEOUT_MS, 1000, 300_000),
+    ...(apiKey ? { apiKey } : {}),
+  }
 }
 
 /** The development stand-in signs anyone in as a made-up WeChat user, so it is refused outside test mode. */
@@ -229,6 +261,7 @@ export function loadConfig(env: Env = process.env): Config {
     testCaptcha: testCaptcha(env, mode),
     sms: smsSettings(env),
     wechat: wechatSettings(env, mode, databaseUrl),
+    ai: aiSettings(env),
     uploadMaxBytes: integer(env, 'ORVEL_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
     uploadQuotaBytes: integer(env, 'ORVEL_UPLOAD_QUOTA_BYTES', DEFAULT_UPLOAD_QUOTA_BYTES, 1024, 1024 ** 4),
     uploadQuotaFiles: integer(env, 'ORVEL_UPLOAD_QUOTA_FILES', DEFAULT_UPLOAD_QUOTA_FILES, 1, 1_000_000),

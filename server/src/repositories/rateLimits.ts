@@ -69,6 +69,11 @@ export async function uncountHit(db: Kysely<Database>, keys: string[]): Promise<
     .execute()
 }
 
+/** Drops one counter, so that the next hit on its key starts a window of its own. */
+export async function deleteCounter(db: Kysely<Database>, key: string): Promise<void> {
+  await db.deleteFrom('rate_limits').where('key', '=', key).execute()
+}
+
 /** Drops the counters whose window has ended; a later hit would start afresh anyway. */
 export async function deleteEndedCounters(db: Kysely<Database>, now: number): Promise<void> {
   await db.deleteFrom('rate_limits').where('expires_at', '<=', now).execute()

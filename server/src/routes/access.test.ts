@@ -81,6 +81,10 @@ describe('access to the API', () => {
     '/auth/wx/devCode',
     '/code',
     '/system/smartUserGuideRecord/:guide',
+    // Not a change, but each one may cost a call to the AI provider.
+    '/system/tasks/smartSuggestionStream',
+    '/system/tasks/remove',
+    '/system/smartMedalRecord/noSentList',
   ]
 
   it.each(STATE_CHANGING_GETS)('serves no HEAD twin of GET %s, which changes what the service stores', (path) => {

@@ -21,6 +21,11 @@ vi.mock('../../../app/src/api/request', () => ({
     sent.push(descriptor)
     return Promise.resolve(null)
   },
+  // The raw week GET, as the review calls reach it under their own name.
+  getSwitchViewHeader: () => {
+    sent.push({ url: 'system/tasks/switchViewHeader', method: 'get' })
+    return Promise.resolve({ statusCode: 0, data: null })
+  },
 }))
 
 /** The calls that bypass `request`, with the file that must hold their path. */
@@ -28,29 +33,11 @@ const RAW_CALLS = [
   { name: 'uploadImages', method: 'POST', path: 'file/upload', file: 'api/request.ts' },
   { name: 'getSwitchViewHeader', method: 'GET', path: 'system/tasks/switchViewHeader', file: 'api/request.ts' },
   { name: 'authorizeWechat', method: 'GET', path: 'auth/wx/devCode', file: 'platform/wechat.ts' },
+  { name: 'smartSuggestionStream', method: 'GET', path: 'system/tasks/smartSuggestionStream', file: 'api/replay.ts' },
 ]
 
 /** Calls of areas the service does not serve yet; each must leave this list when its route arrives. */
-const NOT_SERVED_YET = new Set([
-  'getSwitchViewHeader',
-  ...[
-    'taskListLevelToSecond',
-    'taskList',
-    'taskListByLevelAndTaskId',
-    'taskListByLevel',
-    'taskTypes',
-    'switchViewHeader',
-    'addTask',
-    'finishTask',
-    'revokeCommitTask',
-    'deleteTask',
-    'checkIsDrag',
-    'updateTask',
-  ].map((name) => `plan.ts: ${name}`),
-  ...['smartLayering', 'saveSmartLayering', 'smartAllocation', 'aiUpdateTask', 'queryUnlockedFunction'].map(
-    (name) => `ai.ts: ${name}`,
-  ),
-])
+const NOT_SERVED_YET = new Set<string>([])
 
 interface AppCall {
   name: string

@@ -218,8 +218,55 @@ describe('GET system/user/deleteUser', () => {
         url: '/prod-api/system/feedback',
         payload: { sceneName: '其他问题', message: '建议', phone, image: JSON.stringify([url]) },
       },
+      { method: 'POST', url: '/prod-api/system/learningMethodRecord', payload: { learningMethodId: 1 } },
+      { method: 'GET', url: '/prod-api/system/smartMedalRecord/homePageList' },
+      {
+        method: 'POST',
+        url: '/prod-api/system/tasks_records/commitFourLevelTask',
+        payload: { tentativeDate: app.clock.nowText(), deadline: app.clock.nowText() },
+      },
+      {
+        method: 'POST',
+        url: '/prod-api/system/smartHabit',
+        payload: { habitName: '读书', habitType: 1, frequency: 7 },
+      },
     ]
     for (const call of calls) {
+      expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
+    }
+    const habits = await app.inject({ url: '/prod-api/system/smartHabit/list?habitType=1', headers: as(asToken) })
+    const checkIn = { habitId: habits.json().data.rows[0].habitId, checkInTime: app.clock.nowText() }
+    const checkedIn = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/checkInRecord',
+      payload: checkIn,
+      headers: as(asToken),
+    })
+    expect(checkedIn.json().code).toBe(200)
+    const today = app.clock.today()
+    const goal = {
+      taskName: '备考',
+      taskLevel: 1,
+      taskTypeId: 2,
+      tentativeDate: `${today} 00:00:00`,
+      deadline: '2099-01-01 23:59:00',
+    }
+    const proposal = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/tasks/smartLayering',
+      payload: goal,
+      headers: as(asToken),
+    })
+    const planning: InjectOptions[] = [
+      { method: 'POST', url: '/prod-api/system/tasks', payload: goal },
+      { method: 'POST', url: '/prod-api/system/tasks/saveSmartLayering', payload: proposal.json().data },
+      {
+        method: 'POST',
+        url: '/prod-api/system/tasks_records/addTimeCost',
+        payload: { taskTypeId: 2, startTime: `${today} 00:00:00`, endTime: `${today} 00:10:00`, content: '复习' },
+      },
+    ]
+    for (const call of planning) {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
     }
   }

@@ -8,6 +8,9 @@ import * as m005 from './005_upload_quota'
 import * as m006 from './006_wechat_dev_codes'
 import * as m007 from './007_rate_limits'
 import * as m008 from './008_tasks'
+import * as m009 from './009_planning'
+import * as m010 from './010_time_records'
+import * as m011 from './011_learning'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
@@ -19,6 +22,9 @@ export const migrations: Record<string, Migration> = {
   '006_wechat_dev_codes': m006,
   '007_rate_limits': m007,
   '008_tasks': m008,
+  '009_planning': m009,
+  '010_time_records': m010,
+  '011_learning': m011,
 }
 
 /**

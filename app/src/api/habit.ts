@@ -1,0 +1,25 @@
+import type { AddHabitBody, CheckInBody, HabitListQuery, HabitPageReply, UpdateHabitBody } from '@orvel/contract'
+import { request } from './request'
+
+export const habitList = (query: HabitListQuery) =>
+  request<HabitPageReply>({ url: 'system/smartHabit/list', method: 'get', data: query, isToken: true })
+
+/** The service refuses a second check-in of the habit on the same day. */
+export const checkInRecord = (body: CheckInBody) =>
+  request<unknown>({ url: 'system/checkInRecord', method: 'post', data: body, isToken: true })
+
+/** Removes the habit with its check-ins. */
+export const deleteHabit = (habitId: number | string) =>
+  request<unknown>({
+    url: `system/smartHabit/${encodeURIComponent(habitId)}`,
+    method: 'delete',
+    data: {},
+    isToken: true,
+  })
+
+export const addHabit = (body: AddHabitBody) =>
+  request<unknown>({ url: 'system/smartHabit', method: 'post', data: body, isToken: true })
+
+/** Changes only the name, the kind and the frequency. */
+export const unpdateHabit = (body: UpdateHabitBody) =>
+  request<unknown>({ url: 'system/smartHabit/update', method: 'post', data: body, isToken: true })

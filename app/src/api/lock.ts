@@ -1,0 +1,13 @@
+import type { FocusPeriodBody, Page, TaskRecord, WeekFocusReply } from '@orvel/contract'
+import { request } from './request'
+
+/** This week's focus time as "H,M", or "" when there is none. */
+export const lockPhoneTime = () =>
+  request<WeekFocusReply>({ url: 'system/tasks_records/lockPhone', method: 'get', data: {}, isToken: true })
+
+export const commitFourLevelTask = (body: FocusPeriodBody) =>
+  request<unknown>({ url: 'system/tasks_records/commitFourLevelTask', method: 'post', data: body, isToken: true })
+
+/** The open level-4 tasks planned around now, else those of today. */
+export const getNowTask = () =>
+  request<Page<TaskRecord>>({ url: 'system/tasks_records/getNowTask', method: 'get', data: {}, isToken: true })

@@ -1,0 +1,16 @@
+import fp from 'fastify-plugin'
+import { createAiEngine, type AiEngine } from '../services/ai/index'
+
+/** Decorates `fastify.ai`: the given engine, or the one the settings name, which logs its fallbacks here. */
+export const aiPlugin = fp<{ engine?: AiEngine }>(
+  async (fastify, { engine }) => {
+    fastify.decorate('ai', engine ?? createAiEngine(fastify.config.ai, fastify.log))
+  },
+  { name: 'orvel-ai' },
+)
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ai: AiEngine
+  }
+}

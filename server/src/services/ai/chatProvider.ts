@@ -1,0 +1,179 @@
+/**
+ * A model behind an OpenAI-compatible chat-completions API. Its answers are untrusted: a proposal is parsed and
+ * checked against the tree's rules, advice is read from the event stream with a cap on its length, and anything
+ * unexpected is a `ProviderFailure` for the engine to fall back on.
+ */
+import { createParser } from 'eventsource-parser'
+import { readDraftChildren } from './draftRules'
+import type { AdviceInput, AiProvider, AiSettings, DecomposeInput, DraftTask } from './index'
+import { adviceMessages, decomposeMessages, type ChatMessage } from './prompts'
+import { draftRoot } from './planner'
+
+type ChatSettings = Extract<AiSettings, { provider: 'chat' }>
+
+/** What went wrong, in fixed words: a log line never carries what the model or the user wrote. */
+export class ProviderFailure extends Error {
+  override name = 'ProviderFailure'
+}
+
+/** A proposal of 120 tasks is far below this; a larger answer is not read to its end. */
+export const MAX_REPLY_BYTES = 512 * 1024
+/** Advice past this length is cut off. */
+const MAX_ADVICE_LENGTH = 8000
+/** Pieces of the model's stream are passed on once they hold a line break or this many characters. */
+const PIECE_MIN_LENGTH = 32
+const STREAM_DONE = '[DONE]'
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw new ProviderFailure(`${what} is not JSON`)
+  }
+}
+
+/** `choices[0][field].content` of a reply or a stream chunk, if it is text. */
+function choiceContent(reply: unknown, field: 'message' | 'delta'): string | undefined {
+  if (!isRecord(reply)) return undefined
+  const [choice] = Array.isArray(reply.choices) ? reply.choices : []
+  const part: unknown = isRecord(choice) ? choice[field] : undefined
+  const content = isRecord(part) ? part.content : undefined
+  return typeof content === 'string' ? content : undefined
+}
+
+async function readLimited(body: ReadableStream<Uint8Array>, maxBytes: number): Promise<string> {
+  const decoder = new TextDecoder()
+  let text = ''
+  let bytes = 0
+  for await (const chunk of body) {
+    bytes += chunk.byteLength
+    if (bytes > maxBytes) throw new ProviderFailure('reply too large')
+    text += decoder.decode(chunk, { stream: true })
+  }
+  return text + decoder.decode()
+}
+
+export class ChatProvider implements AiProvider {
+  private readonly url: string
+
+  constructor(private readonly settings: ChatSettings) {
+    this.url = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`
+  }
+
+  private async post(body: object, signal: AbortSignal): Promise<ReadableStream<Uint8Array>> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (this.settings.apiKey) headers.authorization = `Bearer ${this.settings.apiKey}`
+    const response = await fetch(this.url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal,
+      // The key goes with the request: never to another address.
+      redirect: 'error',
+    })
+    if (!response.ok || !response.body) {
+      await response.body?.cancel()
+      throw new ProviderFailure(`answered ${response.status}`)
+    }
+    return response.body
+  }
+
+  private request(messages: ChatMessage[], extra: object) {
+    return { model: this.settings.model, messages, ...extra }
+  }
+
+  async decompose(input: DecomposeInput): Promise<DraftTask> {
+    const signal = AbortSignal.timeout(this.settings.timeoutMs)
+    const body = await this.post(
+      this.request(decomposeMessages(input), { response_format: { type: 'json_object' }, temperature: 0.3 }),
+      signal,
+    )
+    const reply = parseJson(await readLimited(body, MAX_REPLY_BYTES), 'reply')
+    const content = choiceContent(reply, 'message')
+    if (content === undefined) throw new ProviderFailure('reply has no message')
+    const proposal = parseJson(content, 'proposal')
+    if (!isRecord(proposal)) throw new ProviderFailure('proposal is not an object')
+    const root = draftRoot(input)
+    const span = { start: root.tentativeDate, end: root.deadline }
+    return { ...root, children: readDraftChildren(proposal.children, root.taskLevel, span, input.types) }
+  }
+
+  /**
+   * The time-out applies to the answer's start and then to every silence within it, so a long answer that keeps
+   * coming is read to its end.
+   */
+  async *advise(input: AdviceInput, signal: AbortSignal): AsyncIterable<string> {
+    const controller = new AbortController()
+    const stop = () => controller.abort(signal.reason)
+    signal.addEventListener('abort', stop, { once: true })
+    let timer: NodeJS.Timeout | undefined
+    const wait = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => controller.abort(new ProviderFailure('timed out')), this.settings.timeoutMs)
+    }
+    try {
+      wait()
+      const body = await this.post(this.request(adviceMessages(input), { stream: true }), controller.signal)
+      const received: string[] = []
+      let done = false
+      let failure: ProviderFailure | undefined
+      const parser = createParser({
+        onEvent(event) {
+          if (done || failure) return
+          if (event.data === STREAM_DONE) {
+            done = true
+            return
+          }
+          const chunk = parseJsonOrUndefined(event.data)
+          if (chunk === undefined || (isRecord(chunk) && 'error' in chunk)) {
+            failure = new ProviderFailure('stream chunk is not a completion')
+            return
+          }
+          const content = choiceContent(chunk, 'delta')
+          if (content) received.push(content)
+        },
+      })
+      const decoder = new TextDecoder()
+      let pending = ''
+      let length = 0
+      for await (const chunk of body) {
+        wait()
+        parser.feed(decoder.decode(chunk, { stream: true }))
+        if (failure) throw failure
+        pending += received.splice(0).join('')
+        if (length + pending.length >= MAX_ADVICE_LENGTH) {
+          pending = pending.slice(0, MAX_ADVICE_LENGTH - length)
+          done = true
+        }
+        if (pending && (pending.includes('\n') || pending.length >= PIECE_MIN_LENGTH || done)) {
+          length += pending.length
+          yield pending
+          pending = ''
+          // The reader held the piece for a while: that was not the model's silence.
+          wait()
+        }
+        if (done) break
+      }
+      if (pending) yield pending
+    } catch (error) {
+      throw controller.signal.aborted && controller.signal.reason instanceof ProviderFailure
+        ? controller.signal.reason
+        : error
+    } finally {
+      clearTimeout(timer)
+      signal.removeEventListener('abort', stop)
+      controller.abort()
+    }
+  }
+}
+
+function parseJsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}

@@ -1,0 +1,113 @@
+/**
+ * The rules every proposal tree keeps, checked on trees from outside (a model's answer) before anyone sees them. A
+ * tree that breaks one is refused whole, never mended: the caller falls back to the built-in planner.
+ */
+import { TASK_NAME_MAX_LENGTH } from '@orvel/contract'
+import { isDateTimeText } from '../clock'
+import type { DraftTask, TaskTypeChoice } from './index'
+
+export const MAX_CHILDREN = 8
+export const MAX_NODES = 120
+const MIN_LEAF_MINUTES = 10
+const MAX_LEAF_MINUTES = 1440
+const LEAF_LEVEL = 4
+
+/** Why a tree was refused; fixed texts, so that a log line never carries what the tree said. */
+export class DraftRefused extends Error {
+  override name = 'DraftRefused'
+}
+
+export interface Span {
+  start: string
+  end: string
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const CONTROL = /[\p{Cc}\p{Cf}]/u
+
+function name(value: unknown): string {
+  if (typeof value !== 'string') throw new DraftRefused('name is not text')
+  const text = value.trim()
+  const length = [...text].length
+  if (length === 0 || length > TASK_NAME_MAX_LENGTH) throw new DraftRefused('name is empty or too long')
+  if (CONTROL.test(text)) throw new DraftRefused('name holds control characters')
+  return text
+}
+
+function dates(node: Record<string, unknown>, parent: Span): Span {
+  const { tentativeDate: start, deadline: end } = node
+  if (typeof start !== 'string' || typeof end !== 'string' || !isDateTimeText(start) || !isDateTimeText(end)) {
+    throw new DraftRefused('a date is missing or not a date')
+  }
+  // The texts are fixed-width, so they compare as the times they name.
+  if (start > end) throw new DraftRefused('a start is after its deadline')
+  if (start < parent.start || end > parent.end) throw new DraftRefused("dates leave the parent's span")
+  return { start, end }
+}
+
+function minutes(value: unknown, level: number): number {
+  if (level < LEAF_LEVEL) {
+    if (value !== 0) throw new DraftRefused('a task above the smallest level has minutes')
+    return 0
+  }
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value % 10 !== 0 ||
+    value < MIN_LEAF_MINUTES ||
+    value > MAX_LEAF_MINUTES
+  ) {
+    throw new DraftRefused('smallest-task minutes are not tens from 10 to 1440')
+  }
+  return value
+}
+
+/**
+ * The children of a task of `parentLevel` with the dates `parent`, read from `value` with every rule checked; extra
+ * fields are dropped. Throws `DraftRefused`.
+ */
+export function readDraftChildren(
+  value: unknown,
+  parentLevel: number,
+  parent: Span,
+  types: TaskTypeChoice[],
+  budget = { nodes: MAX_NODES },
+): DraftTask[] {
+  if (!Array.isArray(value)) throw new DraftRefused('children is not a list')
+  if (parentLevel >= LEAF_LEVEL) {
+    if (value.length > 0) throw new DraftRefused('a smallest task has children')
+    return []
+  }
+  if (value.length === 0) throw new DraftRefused('a branch ends above the smallest level')
+  if (value.length > MAX_CHILDREN) throw new DraftRefused('too many children')
+  budget.nodes -= value.length
+  if (budget.nodes < 0) throw new DraftRefused('too many tasks')
+  const level = parentLevel + 1
+  return value.map((node): DraftTask => {
+    if (!isRecord(node)) throw new DraftRefused('a task is not an object')
+    if (node.taskLevel !== level) throw new DraftRefused('a level is not one below its parent')
+    if (!types.some((type) => type.id === node.taskTypeId)) throw new DraftRefused('unknown task type')
+    const span = dates(node, parent)
+    return {
+      taskName: name(node.taskName),
+      taskLevel: level,
+      tentativeDate: span.start,
+      deadline: span.end,
+      minutes: minutes(node.minutes, level),
+      taskTypeId: node.taskTypeId as number,
+      children: readDraftChildren(node.children, level, span, types, budget),
+    }
+  })
+}
+
+/** Checks a whole tree, root included; throws `DraftRefused` at the first broken rule. */
+export function checkDraft(root: DraftTask, types: TaskTypeChoice[]): void {
+  const rootSpan = dates(root as unknown as Record<string, unknown>, { start: root.tentativeDate, end: root.deadline })
+  name(root.taskName)
+  minutes(root.minutes, root.taskLevel)
+  if (root.taskLevel < 1 || root.taskLevel >= LEAF_LEVEL) throw new DraftRefused('the root is not of level 1 to 3')
+  if (!types.some((type) => type.id === root.taskTypeId)) throw new DraftRefused('unknown task type')
+  readDraftChildren(root.children, root.taskLevel, rootSpan, types, { nodes: MAX_NODES - 1 })
+}

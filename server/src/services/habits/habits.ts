@@ -1,0 +1,62 @@
+import type { AddHabitBody, CheckInBody, HabitRecord, HabitType, UpdateHabitBody } from '@orvel/contract'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import * as habits from '../../repositories/habits'
+import { dayNumber } from '../calendar'
+import { isDateTimeText } from '../clock'
+import { DomainError } from '../errors'
+import { BAD_CHECK_IN_TIME_MSG, CHECKED_IN_TODAY_MSG, HABIT_NAME_BLANK_MSG, HABIT_NOT_FOUND_MSG } from './messages'
+import { habitPictureFields } from './pictures'
+
+export async function habitRecords(db: Kysely<Database>, userId: number, habitType: HabitType): Promise<HabitRecord[]> {
+  return (await habits.listHabits(db, userId, habitType)).map((habit) => ({
+    habitId: habit.id,
+    habitName: habit.name,
+    habitType: habit.habitType as HabitType,
+    frequency: habit.frequency,
+    totalCount: habit.totalCount,
+    ...habitPictureFields(habit),
+  }))
+}
+
+/** The name is stored exactly as typed; one of blanks only is refused like an empty one. */
+function checkedName(name: string): string {
+  if (!name.trim()) throw new DomainError('invalid', HABIT_NAME_BLANK_MSG)
+  return name
+}
+
+export async function addHabit(db: Kysely<Database>, userId: number, body: AddHabitBody, now: number) {
+  const name = checkedName(body.habitName)
+  await habits.insertHabit(db, { userId, name, habitType: body.habitType, frequency: body.frequency }, now)
+}
+
+/** Changes only the name, the kind and the frequency; the check-ins stay. */
+export async function updateHabit(db: Kysely<Database>, userId: number, body: UpdateHabitBody) {
+  const name = checkedName(body.habitName)
+  const changed = await habits.updateHabit(db, {
+    userId,
+    habitId: body.habitId,
+    name,
+    habitType: body.habitType,
+    frequency: body.frequency,
+  })
+  if (!changed) throw new DomainError('notFound', HABIT_NOT_FOUND_MSG)
+}
+
+export async function deleteHabit(db: Kysely<Database>, userId: number, habitId: number) {
+  if (!(await habits.deleteHabit(db, userId, habitId))) throw new DomainError('notFound', HABIT_NOT_FOUND_MSG)
+}
+
+/**
+ * Counts a check-in for the day of its `checkInTime`, at most once per habit and day. The time is the phone's, so it
+ * may differ from the service's date by a day (around midnight, across zones), no more.
+ */
+export async function checkIn(db: Kysely<Database>, userId: number, body: CheckInBody, today: string, now: number) {
+  const date = body.checkInTime.slice(0, 10)
+  if (!isDateTimeText(body.checkInTime) || Math.abs(dayNumber(date) - dayNumber(today)) > 1) {
+    throw new DomainError('invalid', BAD_CHECK_IN_TIME_MSG)
+  }
+  if (!(await habits.isOwnHabit(db, userId, body.habitId))) throw new DomainError('notFound', HABIT_NOT_FOUND_MSG)
+  const counted = await habits.insertCheckIn(db, { userId, habitId: body.habitId, date, time: body.checkInTime }, now)
+  if (!counted) throw new DomainError('conflict', CHECKED_IN_TODAY_MSG)
+}

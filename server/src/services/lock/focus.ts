@@ -1,0 +1,50 @@
+import type { FocusPeriodBody, TaskRecord } from '@orvel/contract'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { focusPeriodsBetween, insertFocusPeriod, isOwnTask, openTasksMeeting } from '../../repositories/focus'
+import { addDays, mondayOf } from '../calendar'
+import { parseLocalDateTime } from '../clock'
+import { DomainError } from '../errors'
+import { BAD_FOCUS_TIME_MSG, FOCUS_END_BEFORE_START_MSG, FOCUS_TASK_NOT_FOUND_MSG } from './messages'
+
+/*
+ * The lock page's tab bar takes no taps, so a refused period would keep the user on the page: every period that is
+ * well formed is recorded, a zero-length one too.
+ */
+
+export async function recordFocusPeriod(db: Kysely<Database>, userId: number, body: FocusPeriodBody, now: number) {
+  const start = parseLocalDateTime(body.tentativeDate)
+  const end = parseLocalDateTime(body.deadline)
+  if (start === undefined || end === undefined) throw new DomainError('invalid', BAD_FOCUS_TIME_MSG)
+  if (end < start) throw new DomainError('invalid', FOCUS_END_BEFORE_START_MSG)
+  const taskId = body.taskId ?? null
+  if (taskId !== null && !(await isOwnTask(db, userId, taskId))) {
+    throw new DomainError('notFound', FOCUS_TASK_NOT_FOUND_MSG)
+  }
+  const seconds = Math.floor((end - start) / 1000)
+  await insertFocusPeriod(db, { userId, taskId, start: body.tentativeDate, end: body.deadline, seconds }, now)
+}
+
+/** The week's focus time from Monday 00:00 to the next, each period clipped to it, as "H,M"; "" under a minute. */
+export async function weekFocusText(db: Kysely<Database>, userId: number, today: string): Promise<string> {
+  const weekStart = `${mondayOf(today)} 00:00:00`
+  const weekEnd = `${addDays(mondayOf(today), 7)} 00:00:00`
+  const from = parseLocalDateTime(weekStart) as number
+  const to = parseLocalDateTime(weekEnd) as number
+  let ms = 0
+  for (const period of await focusPeriodsBetween(db, userId, weekStart, weekEnd)) {
+    const start = Math.max(parseLocalDateTime(period.start) as number, from)
+    const end = Math.min(parseLocalDateTime(period.end) as number, to)
+    ms += Math.max(0, end - start)
+  }
+  const minutes = Math.floor(ms / 60_000)
+  return minutes ? `${Math.floor(minutes / 60)},${minutes % 60}` : ''
+}
+
+/** The open level-4 tasks planned around now, else those planned for today. */
+export async function tasksForNow(db: Kysely<Database>, userId: number, nowText: string): Promise<TaskRecord[]> {
+  const current = await openTasksMeeting(db, userId, nowText, nowText)
+  if (current.length) return current
+  const today = nowText.slice(0, 10)
+  return openTasksMeeting(db, userId, `${today} 00:00:00`, `${today} 23:59:59`)
+}

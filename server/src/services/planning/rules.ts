@@ -1,0 +1,82 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { findTakenSpans } from '../../repositories/tasks'
+import { taskTypesById, type TaskTypeInfo } from '../../repositories/taskTypes'
+import { isDateTimeText } from '../clock'
+import { DomainError } from '../errors'
+import { addDays, dayOf, startOfDay } from './dates'
+import {
+  BAD_DATE_MSG,
+  DEADLINE_BEFORE_START_MSG,
+  DEADLINE_REQUIRED_MSG,
+  MINUTES_NOT_TENS_MSG,
+  MINUTES_RANGE_MSG,
+  START_REQUIRED_MSG,
+  TASK_VALUE_MSG,
+  TYPE_NOT_FOUND_MSG,
+} from './messages'
+import { MAX_TASK_MINUTES, MIN_TASK_MINUTES, SLOT_MINUTES, type Span } from './schedule'
+
+/** The smallest tasks, the only ones the week schedules. */
+export const LEVEL_SMALLEST = 4
+export const MAX_VALUE_SCORE = 100
+
+export const refuse = (message: string): never => {
+  throw new DomainError('invalid', message)
+}
+
+/** A smallest task lasts whole slots, at least one and at most a day. */
+export function checkSmallestMinutes(minutes: number | null | undefined): number {
+  const value = minutes ?? 0
+  if (value % SLOT_MINUTES !== 0) refuse(MINUTES_NOT_TENS_MSG)
+  if (value < MIN_TASK_MINUTES || value > MAX_TASK_MINUTES) refuse(MINUTES_RANGE_MSG)
+  return value
+}
+
+/** The schema only checks the shape "d,d,d"; each score is 0–100. */
+export function checkTaskValue(taskValue: string): string {
+  if (taskValue.split(',').some((score) => Number(score) > MAX_VALUE_SCORE)) refuse(TASK_VALUE_MSG)
+  return taskValue
+}
+
+/** A date-time that exists (the schema's pattern admits 2025-02-30 and 24:00:00). */
+export function checkDateTime(text: string): string {
+  if (!isDateTimeText(text)) refuse(BAD_DATE_MSG)
+  return text
+}
+
+/** A task of levels 1–3 spans from its start to its deadline, both given, the deadline not before the start. */
+export function checkDateRange(
+  start: string | null | undefined,
+  deadline: string | null | undefined,
+): { start: string; deadline: string } {
+  if (!start) return refuse(START_REQUIRED_MSG)
+  if (!deadline) return refuse(DEADLINE_REQUIRED_MSG)
+  checkDateTime(start)
+  checkDateTime(deadline)
+  if (deadline < start) refuse(DEADLINE_BEFORE_START_MSG)
+  return { start, deadline }
+}
+
+/** Where both dates are given, the deadline is not before the start; either may be absent. */
+export function checkOptionalDates(start: string | null, deadline: string | null): void {
+  if (start !== null) checkDateTime(start)
+  if (deadline !== null) checkDateTime(deadline)
+  if (start !== null && deadline !== null && deadline < start) refuse(DEADLINE_BEFORE_START_MSG)
+}
+
+export async function requireTaskType(db: Kysely<Database>, typeId: number): Promise<TaskTypeInfo> {
+  const type = (await taskTypesById(db)).get(typeId)
+  return type ?? refuse(TYPE_NOT_FOUND_MSG)
+}
+
+/** The spans taken on the day of `start`: no span crosses midnight, so no other day's can overlap it. */
+export function takenOnDayOf(
+  db: Kysely<Database>,
+  userId: number,
+  start: string,
+  except: readonly number[] = [],
+): Promise<Span[]> {
+  const day = dayOf(start)
+  return findTakenSpans(db, userId, { from: startOfDay(day), to: startOfDay(addDays(day, 1)) }, except)
+}
