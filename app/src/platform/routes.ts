@@ -14,7 +14,7 @@ import {
 } from './routeParams'
 import type { Query } from './routeUrl'
 import { isProposalTree, isWaitingRequest } from './planParams'
-import { isParentItem, isTaskItem } from '@/subpages/plan/taskForm/taskRecords'
+import { isParentItem, isTaskItem } from '../subpages/plan/taskForm/taskRecords'
 
 /** "own": the screen draws its header; "system": the shell draws a title bar with the title and a back arrow. */
 export type HeaderKind = 'own' | 'system'
