@@ -93,6 +93,14 @@ describe('request: the envelope decides', () => {
       toast: '该任务不可拖动',
     },
     {
+      case: 'a refused finish completes with false, so the tree can undo its early tick',
+      url: 'system/tasks_records/commitTask',
+      status: 200,
+      body: { code: 500, msg: '任务不存在' },
+      result: false,
+      toast: '任务不存在',
+    },
+    {
       case: 'sms/send refused with another code never completes',
       url: 'auth/sms/send',
       status: 429,

@@ -9,13 +9,9 @@ export type WaitingRequest = SmartLayeringBody | SmartAllocationBody | QuestionR
 
 const PROPOSAL_DEPTH = 4
 
+/** A task to break down; the service checks the rest of it and says what is wrong. */
 export function isLayeringRequest(value: unknown): value is SmartLayeringBody {
-  return (
-    isJsonRecord(value) &&
-    typeof value.taskName === 'string' &&
-    Number.isInteger(value.taskLevel) &&
-    Number.isInteger(value.taskTypeId)
-  )
+  return isJsonRecord(value) && typeof value.taskName === 'string' && Number.isInteger(value.taskLevel)
 }
 
 export function isAllocationRequest(value: unknown): value is SmartAllocationBody {

@@ -1,4 +1,4 @@
-import type { SkinRecord, TaskRecord, TaskTypeRecord, UserRecord } from '@orvel/contract'
+import type { SkinRecord, TaskRecord, TaskTreeNode, TaskTypeRecord, UserRecord } from '@orvel/contract'
 
 // Complete wire records for tests; each test overrides the fields it looks at.
 
@@ -29,6 +29,30 @@ export function skin(overrides: Partial<SkinRecord> = {}): SkinRecord {
     medalIconUrl: 'skin3/learn.png',
     habitIconUrl: 'skin3/habit.png',
     myIconUrl: 'skin3/my.png',
+    ...overrides,
+  }
+}
+
+/** A task as the tree reply sends it; `childrenList` sets the branch below. */
+export function taskNode(overrides: Partial<TaskTreeNode> = {}): TaskTreeNode {
+  const taskId = overrides.taskId ?? 1
+  return {
+    taskId,
+    taskName: `任务${taskId}`,
+    taskLevel: 1,
+    parentTaskId: null,
+    rootId: taskId,
+    tentativeDate: '2027-01-05 09:00:00',
+    deadline: '2027-03-31 18:00:00',
+    minutes: 0,
+    taskTypeId: 1,
+    color: '#518BFF',
+    completed: 0,
+    taskValue: '0,0,0',
+    aiRemark: '',
+    isbackups: 0,
+    isLeaf: 0,
+    childrenList: [],
     ...overrides,
   }
 }

@@ -24,19 +24,24 @@ export interface TreeLine {
   record: TreeRecord
   /** The task one level up (the card's task for level 2). */
   parent: TreeRecord
-  /** The level-2 task whose block the line belongs to. */
-  block: TreeRecord
   /** Position among its siblings. */
   index: number
   hasChildren: boolean
   expanded: boolean
 }
 
+/** A level-2 task's line and the lines its open branches show below it, drawn with one bar along their side. */
+export interface TreeBlock {
+  key: string
+  record: TreeRecord
+  lines: TreeLine[]
+}
+
 export interface TreeCard {
   key: string
   record: TreeRecord
   index: number
-  lines: TreeLine[]
+  blocks: TreeBlock[]
 }
 
 const DEEPEST_LEVEL = 4
@@ -49,7 +54,6 @@ function addLines(
   parent: TreeRecord,
   parentKey: string,
   level: number,
-  block: TreeRecord | null,
   expanded: ReadonlySet<string>,
 ): void {
   const children = parent.childrenList ?? []
@@ -58,8 +62,8 @@ function addLines(
     const key = branchKey(parentKey, record, index)
     const isOpen = level < DEEPEST_LEVEL && expanded.has(key)
     const hasChildren = (record.childrenList?.length ?? 0) > 0
-    lines.push({ key, level, record, parent, block: block ?? record, index, hasChildren, expanded: isOpen })
-    if (isOpen && hasChildren) addLines(lines, record, key, level + 1, block ?? record, expanded)
+    lines.push({ key, level, record, parent, index, hasChildren, expanded: isOpen })
+    if (isOpen && hasChildren) addLines(lines, record, key, level + 1, expanded)
   }
 }
 
@@ -67,8 +71,13 @@ export function treeCards(tree: readonly TreeRecord[], expanded: ReadonlySet<str
   return tree.map((record, index) => {
     const key = branchKey('', record, index)
     const lines: TreeLine[] = []
-    addLines(lines, record, key, 2, null, expanded)
-    return { key, record, index, lines }
+    addLines(lines, record, key, 2, expanded)
+    const blocks: TreeBlock[] = []
+    for (const line of lines) {
+      if (line.level === 2) blocks.push({ key: line.key, record: line.record, lines: [line] })
+      else blocks[blocks.length - 1].lines.push(line)
+    }
+    return { key, record, index, blocks }
   })
 }
 

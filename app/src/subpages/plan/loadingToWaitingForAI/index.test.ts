@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { QUESTION_TYPE, type AnswerEntry } from '@orvel/contract'
+import { flushPromises } from '@vue/test-utils'
+import { QUESTION_TYPE, type AnswerEntry, type TaskRecord } from '@orvel/contract'
+import { aiUpdateTask, smartAllocation, smartLayering } from '@/api/ai'
 import { batchAnswerQuestion, batchUpdateQuestion } from '@/api/questionnaire'
 import { goHome } from '@/app/goHome'
-import { navigateBack } from '@/platform/router'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
-import { skin } from '@/test/factories'
+import { skin, taskNode } from '@/test/factories'
 import { mountScreen } from '@/test/mountScreen'
 import WaitingScreen from './index.vue'
 
 vi.mock('@/api/questionnaire', () => ({ batchAnswerQuestion: vi.fn(), batchUpdateQuestion: vi.fn() }))
 vi.mock('@/app/goHome', () => ({ goHome: vi.fn() }))
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn() }))
+vi.mock('@/api/ai', () => ({ smartLayering: vi.fn(), smartAllocation: vi.fn(), aiUpdateTask: vi.fn() }))
+vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 
 const answers: AnswerEntry[] = [
   { problemId: 1, answerNumbers: [2], questionType: QUESTION_TYPE.single },
@@ -25,7 +28,27 @@ const questionQuery = (pageType: number) => ({ type: 'question', params: JSON.st
 beforeEach(() => {
   vi.mocked(batchAnswerQuestion).mockResolvedValue(undefined)
   vi.mocked(batchUpdateQuestion).mockResolvedValue(undefined)
+  vi.mocked(aiUpdateTask).mockResolvedValue(undefined)
 })
+
+/** A reply the test lets arrive when it chooses. */
+function later<T>() {
+  let arrive!: (value: T) => void
+  const reply = new Promise<T>((resolve) => (arrive = resolve))
+  return { reply, arrive }
+}
+
+const layeringRequest = { taskName: '学会游泳', taskLevel: 1, taskTypeId: 8, aiRemark: '每周两次' }
+const proposal = { ...taskNode({ taskName: '学会游泳' }), proposalId: 'p1' }
+const todos = Array.from({ length: 20 }, (_, index) => ({
+  taskId: index + 1,
+  taskName: `待办${index + 1}`,
+  taskTypeId: 1,
+  taskLevel: 4,
+}))
+const exclusionDates = [{ tentative_date: '2027-01-05 09:00:00', deadline: '2027-01-05 10:00:00' }]
+const placed = [taskNode({ taskId: 1, taskLevel: 4, tentativeDate: '2027-01-05 10:00:00' })] as TaskRecord[]
+const timeQuery = { type: 'time', params: JSON.stringify({ exclusionDates, smartTasks: todos }) }
 
 describe('waiting screen', () => {
   it('saves a first answering and opens the home tab', async () => {
@@ -86,5 +109,68 @@ describe('waiting screen', () => {
     expect(wrapper.get('.waiting-screen').attributes('style')).toContain('static/skins/3/bg.png')
     await picture.trigger('click')
     expect(navigateBack).toHaveBeenCalledWith()
+  })
+
+  it('asks for a proposal and opens it over the waiting screen', async () => {
+    vi.mocked(smartLayering).mockResolvedValue(proposal)
+    await openScreen({ type: 'task', params: JSON.stringify(layeringRequest) })
+    expect(smartLayering).toHaveBeenCalledWith(layeringRequest)
+    expect(navigateTo).toHaveBeenCalledWith('subpages/plan/aiTodoListToCommit', { data: proposal })
+  })
+
+  it('places the first 15 to-dos, saves the places as proposed and goes back to the week', async () => {
+    vi.mocked(smartAllocation).mockResolvedValue(placed)
+    await openScreen(timeQuery)
+    expect(smartAllocation).toHaveBeenCalledWith({ exclusionDates, smartTasks: todos.slice(0, 15) })
+    expect(aiUpdateTask).toHaveBeenCalledWith(placed)
+    expect(navigateBack).toHaveBeenCalledWith()
+  })
+
+  it('goes straight back when nothing could be placed', async () => {
+    vi.mocked(smartAllocation).mockResolvedValue([])
+    await openScreen(timeQuery)
+    expect(aiUpdateTask).not.toHaveBeenCalled()
+    expect(navigateBack).toHaveBeenCalledWith()
+  })
+
+  it.each([
+    ['task', { type: 'task', params: JSON.stringify(layeringRequest) }],
+    ['time', timeQuery],
+  ])(
+    'a late %s reply moves nobody once the user has left the screen, though a placement is still saved',
+    async (type, query) => {
+      const layering = later<typeof proposal>()
+      const allocation = later<TaskRecord[]>()
+      vi.mocked(smartLayering).mockReturnValue(layering.reply)
+      vi.mocked(smartAllocation).mockReturnValue(allocation.reply)
+      const { page } = await openScreen(query)
+      page.unload()
+      layering.arrive(proposal)
+      allocation.arrive(placed)
+      await flushPromises()
+      expect(navigateTo).not.toHaveBeenCalled()
+      expect(navigateBack).not.toHaveBeenCalled()
+      if (type === 'time') expect(aiUpdateTask).toHaveBeenCalledWith(placed)
+    },
+  )
+
+  it('goes back past the questionnaire only while the user is still waiting here', async () => {
+    const update = later<undefined>()
+    vi.mocked(batchUpdateQuestion).mockReturnValue(update.reply)
+    const { page } = await openScreen(questionQuery(1))
+    page.setActive(false)
+    update.arrive(undefined)
+    await flushPromises()
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a task without a name', { type: 'task', params: JSON.stringify({ taskLevel: 1, taskTypeId: 8 }) }],
+    ['to-dos without ids', { type: 'time', params: JSON.stringify({ smartTasks: [{ taskName: '待办' }] }) }],
+    ['answers for the task flow', { type: 'task', params: questionQuery(0).params }],
+  ])('sends nothing for %s', async (_what, query) => {
+    await openScreen(query)
+    expect(smartLayering).not.toHaveBeenCalled()
+    expect(smartAllocation).not.toHaveBeenCalled()
   })
 })
