@@ -143,9 +143,7 @@ export function layoutDay(tasks: readonly TaskRecord[], completedList: TaskRecor
     day.fillers(previousEnd, Math.ceil(gap / SLOT_MINUTES))
     day.task(task)
     lastDrawn = task
-    previousEnd = task.deadline
-      ? clockOf(task.deadline)
-      : calcAfterMinsTimeStr(clockOf(task.tentativeDate), task.minutes)
+    previousEnd = task.deadline ? clockOf(task.deadline) : clockAt(minuteOf(clockOf(task.tentativeDate)) + task.minutes)
   }
   if (!lastDrawn) {
     day.fillers(DAY_START, SLOTS_PER_DAY)
