@@ -2,7 +2,7 @@
 //   npm run bench:screens      builds the app when it is out of date, then measures
 // The service is a stand-in answering from memory, so only the app's own work is timed. Each measurement runs
 // several times in a fresh page; the median and the slowest are reported against the budget.
-/* global requestAnimationFrame, window -- functions handed to the page run there */
+/* global document, requestAnimationFrame, window -- functions handed to the page run there */
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import path from 'node:path'
@@ -235,10 +235,148 @@ async function treeFullyExpanded(browser, appUrl) {
   return ms
 }
 
+const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日']
+const TASKS_PER_DAY = 9
+
+/** A week of seven days from 2027-03-01, each with nine scheduled tasks from 06:00 on, 40 to 80 minutes long. */
+export function fullWeek({ tasksPerDay = TASKS_PER_DAY } = {}) {
+  let nextId = 1
+  const clock = (minutes) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`
+  const days = Array.from({ length: 7 }, (_, index) => `2027-03-${pad(1 + index)}`)
+  return {
+    dateTitleList: days.map((date2, index) => ({
+      date: date2.slice(5),
+      date1: date2.slice(5).replace('-', '.'),
+      date2,
+      week: WEEKDAYS[index],
+    })),
+    planList: days.map((date) =>
+      Array.from({ length: tasksPerDay }, (_, slot) => {
+        const taskId = nextId++
+        const [typeId, color] = TYPES[taskId % TYPES.length]
+        const minutes = 40 + 10 * (taskId % 5)
+        const start = 6 * 60 + slot * 100
+        return {
+          taskId,
+          taskName: `安排 ${taskId}`,
+          taskLevel: 4,
+          parentTaskId: 1,
+          rootId: 1,
+          tentativeDate: `${date} ${clock(start)}`,
+          deadline: `${date} ${clock(start + minutes)}`,
+          minutes,
+          taskTypeId: typeId,
+          color,
+          completed: taskId % 6 === 0 ? 1 : 0,
+          taskValue: '0,0,0',
+          aiRemark: '',
+          isbackups: 0,
+          isLeaf: 1,
+        }
+      }),
+    ),
+  }
+}
+
+const emptyWeek = () => ({ ...fullWeek({ tasksPerDay: 0 }) })
+const todoPage = () => ({
+  rows: Array.from({ length: 12 }, (_, index) => ({
+    ...fullWeek().planList[0][0],
+    taskId: 900 + index,
+    taskName: `待办 ${index + 1}`,
+    tentativeDate: null,
+    deadline: null,
+  })),
+  total: 12,
+})
+const WEEK_TASKS = 7 * TASKS_PER_DAY
+
+/** The week panel open on a full week; `reply` can be swapped for the next load. */
+async function openWeek(browser, appUrl, first) {
+  const answers = {
+    'system/tasks/switchViewHeader': () => answers.week,
+    'system/tasks/fourList': todoPage(),
+    'system/tasks/isDrag': false,
+  }
+  answers.week = first
+  const page = await openApp(browser, appUrl, { answers })
+  await page.getByRole('tab', { name: '时间视图' }).click()
+  await page.locator('.week-column').first().waitFor()
+  return { page, answers }
+}
+
+/** A full week laid out and drawn from its reply, in a panel that showed an empty week before. */
+async function weekLayout(browser, appUrl) {
+  const { page, answers } = await openWeek(browser, appUrl, emptyWeek())
+  answers.week = fullWeek()
+  await armReplyTimer(
+    page,
+    'system/tasks/switchViewHeader',
+    `() => document.querySelectorAll('.week-column__task').length === ${WEEK_TASKS}`,
+  )
+  await slowDown(page)
+  await page.getByRole('tab', { name: '任务视图' }).click()
+  await page.getByRole('tab', { name: '时间视图' }).click()
+  const ms = await page.evaluate('window.__done')
+  await page.close()
+  return ms
+}
+
+/** From a tap's event to the frame after it: the time the user waits to see the tap's effect. */
+async function timeTap(page, target, options) {
+  await page.evaluate(() => {
+    window.__tap = new Promise((resolve) => {
+      const onTap = (event) => {
+        const start = event.timeStamp
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+      }
+      document.addEventListener('click', onTap, { capture: true, once: true })
+    })
+  })
+  await target.click(options)
+  return page.evaluate('window.__tap')
+}
+
+/** A tap on a task of a full week, which selects it. */
+async function weekTaskTap(browser, appUrl) {
+  const { page } = await openWeek(browser, appUrl, fullWeek())
+  await page
+    .locator('.week-column__task')
+    .nth(WEEK_TASKS - 1)
+    .waitFor()
+  await slowDown(page)
+  const ms = await timeTap(page, page.locator('.week-column__task').nth(20))
+  await page.close()
+  return ms
+}
+
+/** A tap on an empty slot of a full week with a to-do chosen, which sends the move check. */
+async function weekSlotTap(browser, appUrl) {
+  const { page } = await openWeek(browser, appUrl, fullWeek())
+  await page
+    .locator('.week-column__task')
+    .nth(WEEK_TASKS - 1)
+    .waitFor()
+  await page.locator('.time-view__chip').first().click()
+  // Just under a task of the fourth column: tasks stand 100 minutes apart and last at most 80, so a slot is free there.
+  const column = page.locator('.week-column').nth(3)
+  const [columnBox, taskBox] = await Promise.all([
+    column.boundingBox(),
+    column.locator('.week-column__task').nth(2).boundingBox(),
+  ])
+  await slowDown(page)
+  const ms = await timeTap(page, column, { position: { x: 4, y: taskBox.y - columnBox.y + taskBox.height + 3 } })
+  await page.close()
+  return ms
+}
+
 /** What is measured: the plan page's week measurements join this list. */
 export const MEASUREMENTS = [
   { name: 'tree of 1,000 tasks, first load (folded)', budgetMs: 100, run: treeFirstLoad },
   { name: 'tree of 1,000 tasks, every branch open', budgetMs: 100, run: treeFullyExpanded },
+  { name: `week of 7 × 144 slots with ${WEEK_TASKS} tasks, laid out and drawn`, budgetMs: 50, run: weekLayout },
+  { name: 'tap on a task of the full week, to the next frame', budgetMs: 100, run: weekTaskTap },
+  { name: 'tap on an empty slot with a to-do chosen, to the next frame', budgetMs: 100, run: weekSlotTap },
 ]
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]

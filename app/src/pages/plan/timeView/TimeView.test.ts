@@ -196,6 +196,6 @@ describe('week time view', () => {
     const { wrapper } = await shown()
     await wrapper.get('[aria-label="AI智能分配时间"]').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('暂无待办事项')
+    expect(showToast).toHaveBeenCalledWith('暂无可安排的待办事项')
   })
 })

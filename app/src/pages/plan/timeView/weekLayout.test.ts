@@ -94,6 +94,11 @@ describe('laying out a day', () => {
     expect(shape(fillersAfter(entries, 1))).toEqual(closing)
   })
 
+  it('ends a task that came without a deadline at its start plus its minutes', () => {
+    const { entries } = layoutDay([at(1, '23:00', '23:30', { deadline: null })], [])
+    expect(shape(fillersAfter(entries, 1))).toEqual(['·23:30', '·23:40', '·23:50'])
+  })
+
   it('draws a task as high as its minutes, so a rounded-up gap pushes the later task below its clock time', () => {
     const { entries } = layoutDay([at(1, '08:00', '08:45'), at(2, '09:00', '10:30')], [])
     const [first, second] = entries.filter((entry): entry is PlacedTask => !isFiller(entry))

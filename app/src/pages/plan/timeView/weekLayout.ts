@@ -1,5 +1,5 @@
 import type { TaskRecord, WeekDay } from '@orvel/contract'
-import { calcAfterMinsTimeStr, calculateTimeDifferenceInMinutes, hexToRgb } from '@/utils/utils'
+import { calculateTimeDifferenceInMinutes, hexToRgb } from '@/utils/utils'
 
 /** The whole day is 2.5 × 564 px high, so one 10-minute slot is 235 / 24 px and one hour 58.75 px. */
 export const DAY_HEIGHT = 2.5 * 564
@@ -54,6 +54,16 @@ export interface WeekLayout {
 
 export const isFiller = (entry: DayEntry): entry is FillerSlot => entry.id === FILLER_ID
 
+const MINUTES_PER_DAY = 24 * 60
+// Every clock text of the day, made once: a week lays out about a thousand slots on each load.
+const CLOCK_TEXTS = Array.from(
+  { length: MINUTES_PER_DAY },
+  (_, minute) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
+)
+/** Minutes since midnight of "HH:mm", and back, wrapping past midnight. */
+const minuteOf = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5))
+const clockAt = (minute: number) => CLOCK_TEXTS[((minute % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY]
+
 /** "HH:mm" of a "YYYY-MM-DD HH:mm:ss" text. */
 export const clockOf = (dateTime: string) => dateTime.slice(11, 16)
 
@@ -63,9 +73,16 @@ export function faintColor(color: string): string {
   return rgb ? `rgba(${rgb.r}, ${rgb.g}, ${rgb.b}, ${OPEN_BACKGROUND_OPACITY})` : 'transparent'
 }
 
+const LAST = '\uffff'
+// Plain comparison: the texts are fixed-width digits, and localeCompare costs a collator lookup on every call.
+const byDeadline = (a: TaskRecord, b: TaskRecord) => {
+  const [x, y] = [a.deadline ?? LAST, b.deadline ?? LAST]
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
 /** Each day's tasks by deadline, earliest first; ties keep the service's order. */
 export function sortWeek(planList: readonly (readonly TaskRecord[])[]): TaskRecord[][] {
-  return planList.map((day) => [...day].sort((a, b) => (a.deadline ?? '\uffff').localeCompare(b.deadline ?? '\uffff')))
+  return planList.map((day) => [...day].sort(byDeadline))
 }
 
 /** The weekday as the column head shows it: "周一" for "星期一". */
@@ -76,11 +93,11 @@ class DayBuilder {
   readonly tasks: PlacedTask[] = []
   height = 0
 
-  filler(startTime: string): void {
+  filler(start: number): void {
     this.entries.push({
       id: FILLER_ID,
-      startTime,
-      endTime: calcAfterMinsTimeStr(startTime, SLOT_MINUTES),
+      startTime: clockAt(start),
+      endTime: clockAt(start + SLOT_MINUTES),
       minutes: SLOT_MINUTES,
       top: this.height,
       height: SLOT_HEIGHT,
@@ -90,7 +107,8 @@ class DayBuilder {
 
   /** Empty slots from `from`, one per started 10 minutes of the gap. */
   fillers(from: string, count: number): void {
-    for (let d = 0; d < count; d += 1) this.filler(calcAfterMinsTimeStr(from, SLOT_MINUTES * d))
+    const start = minuteOf(from)
+    for (let d = 0; d < count; d += 1) this.filler(start + SLOT_MINUTES * d)
   }
 
   task(task: TaskRecord): void {
@@ -125,9 +143,7 @@ export function layoutDay(tasks: readonly TaskRecord[], completedList: TaskRecor
     day.fillers(previousEnd, Math.ceil(gap / SLOT_MINUTES))
     day.task(task)
     lastDrawn = task
-    previousEnd = task.deadline
-      ? clockOf(task.deadline)
-      : calcAfterMinsTimeStr(clockOf(task.tentativeDate), task.minutes)
+    previousEnd = task.deadline ? clockOf(task.deadline) : clockAt(minuteOf(clockOf(task.tentativeDate)) + task.minutes)
   }
   if (!lastDrawn) {
     day.fillers(DAY_START, SLOTS_PER_DAY)
