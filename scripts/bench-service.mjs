@@ -28,6 +28,24 @@ export const SIGNED_IN_CALLS = [
   { method: 'POST', url: 'system/loginRecord' },
 ]
 
+/** The statistics tab's calls: each reads at most 62 days of the user's records or tasks. */
+const STATISTICS_PATHS = [
+  'system/tasks_records/timeHotBoardForRecentWeek?type=0',
+  'system/tasks_records/timeHotBoardForRecentMonth?type=1',
+  'system/tasks_records/last7DaysTaskCompletionChart',
+  'system/tasks_records/selectLast7DaysScheduleChartInfo',
+  'system/tasks_records/selectThisWeekScheduleChartInfo',
+  'system/tasks_records/selectThisMonthScheduleChartInfo',
+  'system/tasks_records/selectLast7DaysActivityChartInfo',
+  'system/tasks_records/selectLastSevenDaysActivityChartInfo',
+  'system/tasks_records/selectThisWeekActivityChartInfo',
+  'system/tasks_records/selectLastWeekActivityChartInfo',
+  'system/tasks_records/selectThisMonthActivityChartInfo',
+  'system/tasks_records/selectLastMonthActivityChartInfo',
+  'system/tasks/queryProgressDial',
+  'system/tasks/queryTaskMeasure',
+]
+
 /** The review screens' record reads, for the one seeded user with a long history of records. */
 export function recordCalls({ token, date, month }) {
   const headers = { authorization: token }
@@ -36,6 +54,7 @@ export function recordCalls({ token, date, month }) {
     { url: `${path}dailyRecordCost?date=${date}`, name: `GET ${path}dailyRecordCost (a day of 12)` },
     { url: `${path}longestTasksPerDayInMonth/${month}`, name: `GET ${path}longestTasksPerDayInMonth/YYYYMM` },
     { url: `${path}recordDaysCount`, name: `GET ${path}recordDaysCount` },
+    ...STATISTICS_PATHS.map((url) => ({ url, name: `GET ${url.split('?')[0]}` })),
   ].map((call) => ({ ...call, method: 'GET', headers }))
 }
 

@@ -139,11 +139,12 @@ describe('checkBudgets', () => {
 describe('the record reads', () => {
   it('ask for the seeded day and month with the seeded user', () => {
     const calls = recordCalls({ token: 't', date: '2026-03-04', month: '202603' })
-    expect(calls.map((call) => [call.url, call.headers.authorization])).toEqual([
+    expect(calls.slice(0, 3).map((call) => [call.url, call.headers.authorization])).toEqual([
       ['system/tasks_records/dailyRecordCost?date=2026-03-04', 't'],
       ['system/tasks_records/longestTasksPerDayInMonth/202603', 't'],
       ['system/tasks_records/recordDaysCount', 't'],
     ])
+    expect(calls.every((call) => call.headers.authorization === 't')).toBe(true)
   })
 
   it('fail exactly the reads whose p99 is over 20 ms', () => {

@@ -23,6 +23,7 @@ import recordRoutes from './routes/records'
 import settingsRoutes from './routes/settings'
 import profileRoutes from './routes/profile'
 import skinRoutes from './routes/skins'
+import statisticsRoutes from './routes/statistics'
 import suggestionRoutes from './routes/suggestions'
 import taskRoutes from './routes/tasks'
 import testClockRoutes from './routes/testClock'
@@ -56,6 +57,7 @@ const routes: FastifyPluginAsync[] = [
   guideRoutes,
   questionnaireRoutes,
   wechatDevRoutes,
+  statisticsRoutes,
   taskRoutes,
   recordRoutes,
   suggestionRoutes,

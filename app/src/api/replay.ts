@@ -1,4 +1,10 @@
 import type {
+  ActivityItem,
+  BoardItem,
+  DaySummary,
+  ProgressDial,
+  ScheduleItem,
+  TaskMeasureItem,
   ChildTasksQuery,
   MonthCalendarEntry,
   Page,
@@ -77,3 +83,51 @@ export const queryUnlockerFunction = () =>
 /** The week around `date`, fetched raw: the caller checks the status and `data` itself, nothing is shown. */
 export const getTimeViewData = (date: string): Promise<RawReply<WeekPlanReply>> =>
   getSwitchViewHeader<WeekPlanReply>(date)
+
+const chartCall =
+  <T>(url: string, data: object = {}) =>
+  () =>
+    request<T>({ url, method: 'get', data, isToken: true })
+
+/** The board of the last 7 days; `type` travels although the path already says which. */
+export const getThisWeekTaskCompletionChart = chartCall<BoardItem[]>('system/tasks_records/timeHotBoardForRecentWeek', {
+  type: 0,
+})
+export const getThisMonthTaskCompletionChart = chartCall<BoardItem[]>(
+  'system/tasks_records/timeHotBoardForRecentMonth',
+  { type: 1 },
+)
+export const getlast7DaysTaskCompletionChart = chartCall<DaySummary[]>(
+  'system/tasks_records/last7DaysTaskCompletionChart',
+)
+export const getProgressDialData = chartCall<ProgressDial>('system/tasks/queryProgressDial')
+export const getTaskMeasureData = chartCall<TaskMeasureItem[]>('system/tasks/queryTaskMeasure')
+
+export const getLast7DaysScheduleChartInfo = chartCall<ScheduleItem[]>(
+  'system/tasks_records/selectLast7DaysScheduleChartInfo',
+)
+export const getThisWeekScheduleChartInfo = chartCall<ScheduleItem[]>(
+  'system/tasks_records/selectThisWeekScheduleChartInfo',
+)
+export const getThisMonthScheduleChartInfo = chartCall<ScheduleItem[]>(
+  'system/tasks_records/selectThisMonthScheduleChartInfo',
+)
+
+export const getLast7DaysActivityChartInfo = chartCall<ActivityItem[]>(
+  'system/tasks_records/selectLast7DaysActivityChartInfo',
+)
+export const getLastSevenDaysActivityChartInfo = chartCall<ActivityItem[]>(
+  'system/tasks_records/selectLastSevenDaysActivityChartInfo',
+)
+export const getThisWeekActivityChartInfo = chartCall<ActivityItem[]>(
+  'system/tasks_records/selectThisWeekActivityChartInfo',
+)
+export const getLastWeekActivityChartInfo = chartCall<ActivityItem[]>(
+  'system/tasks_records/selectLastWeekActivityChartInfo',
+)
+export const getThisMonthActivityChartInfo = chartCall<ActivityItem[]>(
+  'system/tasks_records/selectThisMonthActivityChartInfo',
+)
+export const getLastMonthActivityChartInfo = chartCall<ActivityItem[]>(
+  'system/tasks_records/selectLastMonthActivityChartInfo',
+)

@@ -1,0 +1,64 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+
+/*
+ * Every query reads one user's rows in a window of at most 62 days, through the indexes on (user_id, start_time),
+ * (user_id, tentative_date) and (user_id, completed_at). Times are local "YYYY-MM-DD HH:mm:ss" texts, compared as texts.
+ */
+
+export interface RecordRow {
+  start_time: string
+  end_time: string
+  minutes: number
+  type_id: number
+}
+
+/** Records starting at or after `from` and before `to`. */
+export function recordsStarting(db: Kysely<Database>, userId: number, from: string, to: string): Promise<RecordRow[]> {
+  return db
+    .selectFrom('time_records')
+    .select(['start_time', 'end_time', 'minutes', 'type_id'])
+    .where('user_id', '=', userId)
+    .where('start_time', '>=', from)
+    .where('start_time', '<', to)
+    .execute()
+}
+
+export interface PlannedRow {
+  tentative_date: string
+  completed: 0 | 1
+}
+
+/** Smallest tasks planned to start at or after `from` and before `to`. */
+export async function plannedTasks(db: Kysely<Database>, userId: number, from: string, to: string) {
+  const rows = await db
+    .selectFrom('tasks')
+    .select(['tentative_date', 'completed'])
+    .where('user_id', '=', userId)
+    .where('tentative_date', '>=', from)
+    .where('tentative_date', '<', to)
+    .where('level', '=', 4)
+    .execute()
+  return rows as PlannedRow[]
+}
+
+/** When each task finished at or after `from` and before `to` (epoch milliseconds) was finished. */
+export async function finishTimes(db: Kysely<Database>, userId: number, from: number, to: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('tasks')
+    .select('completed_at')
+    .where('user_id', '=', userId)
+    .where('completed_at', '>=', from)
+    .where('completed_at', '<', to)
+    .execute()
+  return rows.map((row) => Number(row.completed_at))
+}
+
+export interface TypeGroup {
+  id: number
+  group: number
+}
+
+export function taskTypeGroups(db: Kysely<Database>): Promise<TypeGroup[]> {
+  return db.selectFrom('task_types').select(['id', 'parent_type_id as group']).orderBy('sort').orderBy('id').execute()
+}
