@@ -72,6 +72,30 @@ export function checkRecordBudgets(rows) {
   }))
 }
 
+/** The plan page's reads, for the one seeded user with a large task tree, taken compressed as a browser takes them. */
+export function taskCalls({ token, date }) {
+  const headers = { authorization: token, 'accept-encoding': 'br, gzip' }
+  return [
+    { method: 'GET', url: 'system/tasks/queryList', headers },
+    { method: 'GET', url: `system/tasks/switchViewHeader?isDefault=1&startTime=${date}`, headers },
+    { method: 'GET', url: 'system/tasks/fourList', headers },
+  ].map((call) => ({ ...call, name: `${call.method} ${call.url.split('?')[0]}` }))
+}
+
+/** As many as server/src/bench/seed.ts gives that user. */
+const TASKS_OF_ONE_USER = '10 000'
+/** Each planning read answers within this, however many tasks the user has. */
+const TASK_P99_BUDGET_MS = 20
+
+export function checkTaskBudgets(rows) {
+  return rows.map((row) => ({
+    name: `${row.name}: p99`,
+    budget: `≤ ${TASK_P99_BUDGET_MS} ms`,
+    measured: `${row.p99.toFixed(2)} ms`,
+    ok: row.p99 <= TASK_P99_BUDGET_MS,
+  }))
+}
+
 const SIGN_IN_CALL = { method: 'POST', url: 'auth/login' }
 /** The yardstick: a JSON route of Fastify alone, in its own process, measured in the same run as the service. */
 const BARE_CALL = { method: 'GET', path: '/bare', name: 'GET bare Fastify JSON route' }
@@ -295,6 +319,10 @@ async function benchmark(services, bares, accounts, { seconds, connections }) {
   for (const call of recordCalls(accounts.recordsUser)) {
     recordRows.push(await measure(origins, call, { connections, seconds }))
   }
+  const taskRows = []
+  for (const call of taskCalls(accounts.tasksUser)) {
+    taskRows.push(await measure(origins, call, { connections, seconds }))
+  }
 
   const nextUser = rotation(accounts.userNames)
   const signIn = (request) => ({
@@ -320,7 +348,14 @@ async function benchmark(services, bares, accounts, { seconds, connections }) {
     }),
     measure(origins, PAGE_CALL, { connections: 1, seconds }),
   ])
-  return { bareRow, rows, recordRows, signInRow, burst: { signIns, page, rssBeforeBytes, peakRssBytes: peakRss() } }
+  return {
+    bareRow,
+    rows,
+    recordRows,
+    taskRows,
+    signInRow,
+    burst: { signIns, page, rssBeforeBytes, peakRssBytes: peakRss() },
+  }
 }
 
 /**
@@ -458,7 +493,7 @@ async function main() {
   }
   if (instances > 1 && !postgres) throw new SetupError('several instances share a PostgreSQL database: add --postgres')
 
-  const { bareRow, rows, recordRows, signInRow, burst, store, tokens } = await measureService({
+  const { bareRow, rows, recordRows, taskRows, signInRow, burst, store, tokens } = await measureService({
     users,
     seconds,
     connections,
@@ -476,6 +511,8 @@ async function main() {
     `\nRecord reads of one user with ${RECORDS_OF_ONE_USER} time records, ${count(connections, 'connection')}`,
   )
   console.log(formatTable(recordRows))
+  console.log(`\nPlanning reads of one user with ${TASKS_OF_ONE_USER} tasks, ${count(connections, 'connection')}`)
+  console.log(formatTable(taskRows))
   console.log(`\nSign-in (bound by scrypt), ${SIGN_IN_CONNECTIONS} connections`)
   console.log(formatTable([signInRow]))
   console.log(`\n${BURST_SIGN_INS} sign-ins at once, and the page on one connection beside them`)
@@ -486,7 +523,7 @@ async function main() {
     `Service memory (RSS${each}): ${mb(burst.rssBeforeBytes)} before, ${mb(burst.peakRssBytes)} at most during`,
   )
 
-  const failed = failuresOf([bareRow, ...rows, ...recordRows, signInRow, burst.signIns, burst.page])
+  const failed = failuresOf([bareRow, ...rows, ...recordRows, ...taskRows, signInRow, burst.signIns, burst.page])
   for (const row of failed) {
     console.error(`${row.name}: ${row.failures} failed requests, ${row.requests} succeeded`)
   }
@@ -501,6 +538,7 @@ async function main() {
   const checks = [
     ...checkBudgets({ read: rows[0], bare: bareRow, burst, firstScreenGzipBytes }),
     ...checkRecordBudgets(recordRows),
+    ...checkTaskBudgets(taskRows),
   ]
   console.log(`\nBudgets\n${formatBudgets(checks)}`)
   return failed.length > 0 || checks.some((check) => !check.ok) ? 1 : 0

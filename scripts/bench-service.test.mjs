@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   checkBudgets,
   checkRecordBudgets,
+  checkTaskBudgets,
   combineResults,
   formatTable,
   percentile,
@@ -9,6 +10,7 @@ import {
   residentBytes,
   spread,
   summarise,
+  taskCalls,
 } from './bench-service.mjs'
 
 const oneTo = (n) => Array.from({ length: n }, (_, i) => i + 1)
@@ -133,6 +135,22 @@ describe('checkBudgets', () => {
   ])('fails %s, and only that budget', (_, overrides, failing) => {
     const checks = checkBudgets(run(overrides))
     expect(checks.map((check, index) => [index, check.ok]).filter(([, ok]) => !ok)).toEqual([[failing, false]])
+  })
+})
+
+describe('the planning reads', () => {
+  it('ask for the seeded day’s week with the seeded user', () => {
+    const calls = taskCalls({ token: 't', date: '2026-03-04' })
+    expect(calls.map((call) => [call.name, call.url, call.headers.authorization])).toEqual([
+      ['GET system/tasks/queryList', 'system/tasks/queryList', 't'],
+      ['GET system/tasks/switchViewHeader', 'system/tasks/switchViewHeader?isDefault=1&startTime=2026-03-04', 't'],
+      ['GET system/tasks/fourList', 'system/tasks/fourList', 't'],
+    ])
+  })
+
+  it('fail exactly the reads whose p99 is over 20 ms', () => {
+    const rows = [20, 20.01].map((p99, i) => ({ name: `GET ${i}`, requestsPerSecond: 1, p50: 1, p99 }))
+    expect(checkTaskBudgets(rows).map((check) => check.ok)).toEqual([true, false])
   })
 })
 

@@ -13,8 +13,8 @@ export const focusPeriodBodySchema = {
     tentativeDate: dateTime,
     /** End, the same form; equal to the start for a zero-length period. */
     deadline: dateTime,
-    /** The caller's level-4 task the period was spent on. */
-    taskId: { type: 'integer', minimum: 1 },
+    /** The caller's level-4 task the period was spent on; absent or null for none. */
+    taskId: { type: ['integer', 'null'], minimum: 1 },
   },
 } as const
 export type FocusPeriodBody = FromSchema<typeof focusPeriodBodySchema>

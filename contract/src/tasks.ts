@@ -348,6 +348,5 @@ function envelopeOf<const D>(data: D) {
     properties: { code: { type: 'integer' }, msg: { type: 'string' }, data },
   } as const
 }
-export const taskTreeEnvelopeSchema = envelopeOf(taskTreeReplySchema)
 export const taskPageEnvelopeSchema = envelopeOf(taskPageReplySchema)
 export const weekPlanEnvelopeSchema = envelopeOf(weekPlanReplySchema)

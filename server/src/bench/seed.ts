@@ -2,11 +2,14 @@ import { parseArgs } from 'node:util'
 import { openDatabase } from '../plugins/db'
 import { seedBenchDatabase } from './benchData'
 import { seedRecordsUser } from './recordData'
+import { seedTasksUser } from './taskData'
 
 /** One connection holds the start-up lock while the migrations run on the other; the seeding runs on one. */
 const POOL_SIZE = 2
 /** Time records of the one user with a long history. */
 const RECORDS = 100_000
+/** Tasks of the one user with a large task tree. */
+const TASKS = 10_000
 
 // Run by scripts/bench-service.mjs: seeds the database the service will use, the SQLite file of the data folder or
 // the PostgreSQL database of ORVEL_DATABASE_URL (kept in the environment, off the command line, for its password),
@@ -22,7 +25,8 @@ async function run(): Promise<void> {
   try {
     const accounts = await seedBenchDatabase(db, { users })
     const recordsUser = await seedRecordsUser(db, { records: RECORDS })
-    process.stdout.write(`${JSON.stringify({ ...accounts, recordsUser })}\n`)
+    const tasksUser = await seedTasksUser(db, { tasks: TASKS })
+    process.stdout.write(`${JSON.stringify({ ...accounts, recordsUser, tasksUser })}\n`)
   } finally {
     await db.destroy()
   }

@@ -33,6 +33,7 @@ export interface Database {
   focus_periods: FocusPeriodsTable
   habits: HabitsTable
   habit_check_ins: HabitCheckInsTable
+  task_versions: TaskVersionsTable
 }
 
 export interface UsersTable {
@@ -317,4 +318,10 @@ export interface HabitCheckInsTable {
   /** The moment of the tap as the app sent it. */
   check_in_time: string
   created_at: number
+}
+
+export interface TaskVersionsTable {
+  user_id: number
+  /** Raised by every change to the user's tasks. */
+  version: number
 }

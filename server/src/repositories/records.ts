@@ -190,10 +190,10 @@ export async function spansBetween(
   userId: number,
   from: string,
   to: string,
-): Promise<{ id: number; startTime: string; minutes: number; typeId: number }[]> {
+): Promise<{ startTime: string; minutes: number; typeId: number }[]> {
   return db
     .selectFrom('time_records')
-    .select(['id', 'start_time as startTime', 'minutes', 'type_id as typeId'])
+    .select(['start_time as startTime', 'minutes', 'type_id as typeId'])
     .where('user_id', '=', userId)
     .where('start_time', '>=', from)
     .where('start_time', '<', to)

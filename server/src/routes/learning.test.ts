@@ -2,7 +2,6 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addDays } from '../services/calendar'
 import { parseLocalDateTime } from '../services/clock'
-import { unlockRecord } from '../services/unlocks'
 import { as, build, signUp } from '../test/build'
 
 vi.mock('../db/seed/content/methods.json', async () => ({
@@ -17,6 +16,7 @@ const STUDY = '/prod-api/system/learningMethodRecord'
 const GROUPS = '/prod-api/system/learningMethodRecord/groupedByType'
 const FAMILIES = '/prod-api/system/smartMedalRecord/homePageList'
 const NEW_MEDALS = '/prod-api/system/smartMedalRecord/noSentList'
+const UNLOCKS = '/prod-api/system/learningMethodRecord/queryUnlockedFunction'
 
 const FIRST_DAY = '2026-03-02'
 
@@ -71,7 +71,7 @@ describe("today's learning method", () => {
     await user.study(1)
     expect((await user.study(1)).code).toBe(200)
     expect(await user.study(2)).toEqual({ code: 500, msg: '今日已完成学习，明天再来学习新方法吧' })
-    expect(await unlockRecord(app.db, user.userId)).toEqual({ ninthUnlock: false, monthUnlock: false })
+    expect((await user.call(UNLOCKS)).data).toEqual({ ninthUnlock: false, monthUnlock: false })
     setDay(addDays(FIRST_DAY, 1))
     expect((await user.study(2)).code).toBe(200)
   })
@@ -219,7 +219,7 @@ describe('thirty days of the learning plan', () => {
         })
       }
       await showPage()
-      expect(await unlockRecord(app.db, user.userId)).toEqual({ ninthUnlock: day >= 9, monthUnlock: day >= 30 })
+      expect((await user.call(UNLOCKS)).data).toEqual({ ninthUnlock: day >= 9, monthUnlock: day >= 30 })
       date = addDays(date, 1)
     }
     expect((await user.call(TODAY)).data).toBeNull()

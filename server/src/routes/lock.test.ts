@@ -82,6 +82,15 @@ describe('recording a focus period', () => {
     setNow('2026-03-04 12:00:00')
     const taskId = await addTask(user.userId, '写周报', null, null)
     expect((await user.commit('2026-03-04 09:00:00', '2026-03-04 09:00:00')).code).toBe(200)
+    expect(
+      (
+        await user.call({
+          method: 'POST',
+          url: COMMIT,
+          payload: { tentativeDate: '2026-03-04 09:00:00', deadline: '2026-03-04 09:00:00', taskId: null },
+        })
+      ).code,
+    ).toBe(200)
     expect((await user.commit('2026-03-04 09:00:00', '2026-03-04 09:20:00', taskId)).code).toBe(200)
     const rows = await app.db
       .selectFrom('focus_periods')
@@ -90,6 +99,7 @@ describe('recording a focus period', () => {
       .orderBy('id')
       .execute()
     expect(rows).toEqual([
+      { task_id: null, seconds: 0 },
       { task_id: null, seconds: 0 },
       { task_id: taskId, seconds: 1200 },
     ])

@@ -218,6 +218,18 @@ describe('GET system/user/deleteUser', () => {
         url: '/prod-api/system/feedback',
         payload: { sceneName: '其他问题', message: '建议', phone, image: JSON.stringify([url]) },
       },
+      { method: 'POST', url: '/prod-api/system/learningMethodRecord', payload: { learningMethodId: 1 } },
+      { method: 'GET', url: '/prod-api/system/smartMedalRecord/homePageList' },
+      {
+        method: 'POST',
+        url: '/prod-api/system/tasks_records/commitFourLevelTask',
+        payload: { tentativeDate: app.clock.nowText(), deadline: app.clock.nowText() },
+      },
+      {
+        method: 'POST',
+        url: '/prod-api/system/smartHabit',
+        payload: { habitName: '读书', habitType: 1, frequency: 7 },
+      },
       {
         method: 'POST',
         url: '/prod-api/system/tasks_records/addTimeCost',
@@ -227,6 +239,15 @@ describe('GET system/user/deleteUser', () => {
     for (const call of calls) {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
     }
+    const habits = await app.inject({ url: '/prod-api/system/smartHabit/list?habitType=1', headers: as(asToken) })
+    const checkIn = { habitId: habits.json().data.rows[0].habitId, checkInTime: app.clock.nowText() }
+    const checkedIn = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/checkInRecord',
+      payload: checkIn,
+      headers: as(asToken),
+    })
+    expect(checkedIn.json().code).toBe(200)
   }
 
   /** Rows per table with a user_id column, found from the schema itself so that a new table is counted too. */

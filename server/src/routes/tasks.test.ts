@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { parseLocalDateTime } from '../services/clock'
@@ -103,6 +104,21 @@ describe('planning routes', () => {
       const [fourth] = third.childrenList as Task[]
       expect([second.taskId, third.taskId, fourth.taskId]).toEqual([stage.taskId, step.taskId, smallest.taskId])
       expect(fourth).toMatchObject({ rootId: goal.taskId, childrenList: [], color: '#25B4ED', isLeaf: 1 })
+    })
+
+    it('answers the tree compressed to a client that takes it', async () => {
+      const token = await newUser()
+      await branch(token)
+      const reply = await app.inject({
+        url: `${API}system/tasks/queryList`,
+        headers: { ...as(token), 'accept-encoding': 'gzip, br' },
+      })
+      expect(reply.headers['content-encoding']).toBe('br')
+      expect(JSON.parse(brotliDecompressSync(reply.rawPayload).toString())).toEqual({
+        code: 200,
+        msg: expect.any(String),
+        data: await tree(token),
+      })
     })
 
     it('stores a level-4 task as a to-do item, whatever dates the screen sends', async () => {

@@ -10,7 +10,6 @@ import {
   smartLayeringBodySchema,
   taskLevelQuerySchema,
   taskPageEnvelopeSchema,
-  taskTreeEnvelopeSchema,
   taskTypesQuerySchema,
   updateTaskBodySchema,
   weekPlanEnvelopeSchema,
@@ -20,24 +19,20 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope'
 import { perUser, RATE_LIMITS } from '../http/rate-limits'
-import {
-  findAllTasks,
-  findChildTasks,
-  findTasksOfLevel,
-  findTodoTasks,
-  toTaskRecord,
-  type TaskRow,
-} from '../repositories/tasks'
+import { findChildTasks, findTasksOfLevel, findTodoTasks, toTaskRecord, type TaskRow } from '../repositories/tasks'
 import { listTaskTypes } from '../repositories/taskTypes'
 import { addTask } from '../services/planning/addTask'
 import { allocateTodos } from '../services/planning/allocate'
 import { removeTask, setTaskCompleted } from '../services/planning/changes'
 import { checkMove, moveTask } from '../services/planning/move'
 import { proposeBreakdown, saveProposal } from '../services/planning/proposals'
-import { buildTaskTree } from '../services/planning/tree'
+import { preferredEncoding, treeReplies } from '../services/planning/treeReplies'
 import { updateTasks } from '../services/planning/updateTasks'
 import { weekPlan } from '../services/planning/weekPlan'
 import { unlockRecord } from '../services/unlocks'
+
+/** Memory for the task trees kept per user: some tens of users of years' standing, or thousands of newer ones. */
+const TREE_REPLIES_BYTES = 64 * 1024 * 1024
 
 const page = (rows: TaskRow[]) => ({ rows: rows.map(toTaskRecord), total: rows.length })
 
@@ -45,9 +40,13 @@ export default async function taskRoutes(instance: FastifyInstance) {
   const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
   const { db, clock } = fastify
 
-  fastify.get('/system/tasks/queryList', { schema: { response: { 200: taskTreeEnvelopeSchema } } }, async (request) =>
-    ok(buildTaskTree(await findAllTasks(db, request.user.id))),
-  )
+  const trees = treeReplies(TREE_REPLIES_BYTES)
+  fastify.get('/system/tasks/queryList', async (request, reply) => {
+    const encoding = preferredEncoding(request.headers['accept-encoding'])
+    const body = await trees.reply(db, request.user.id, encoding)
+    if (encoding !== 'identity') reply.header('content-encoding', encoding)
+    return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(body)
+  })
 
   fastify.get(
     '/system/tasks/list',

@@ -8,7 +8,7 @@ import * as m005 from './005_upload_quota'
 import * as m006 from './006_wechat_dev_codes'
 import * as m007 from './007_rate_limits'
 import * as m008 from './008_tasks'
-import * as m009 from './009_task_proposals'
+import * as m009 from './009_planning'
 import * as m010 from './010_time_records'
 import * as m011 from './011_learning'
 
@@ -22,7 +22,7 @@ export const migrations: Record<string, Migration> = {
   '006_wechat_dev_codes': m006,
   '007_rate_limits': m007,
   '008_tasks': m008,
-  '009_task_proposals': m009,
+  '009_planning': m009,
   '010_time_records': m010,
   '011_learning': m011,
 }

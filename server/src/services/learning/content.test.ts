@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { JUMP_TYPES } from '@orvel/contract'
 import { describe, expect, it } from 'vitest'
 import {
   HABIT_PICTURES,
@@ -48,6 +49,38 @@ describe('the learning content files', () => {
       ...HABIT_PICTURES.flatMap((entry) => [habitStillPicture(entry), habitAnimatedPicture(entry)]),
     ]
     expect(addresses.filter((address) => !served(address))).toEqual([])
+  })
+})
+
+/** Where a method's exercise leads: 3 the add-task screen, 5 the statistics charts, 7 the focus lock. */
+const JUMP = { addTask: 3, statistics: 5, lock: 7 } as const
+/** Name, content, example and exercise together, in characters. */
+const methodLength = (entry: (typeof METHODS)[number]) =>
+  [...`${entry.name}${entry.content}${entry.example}${entry.exercise}`].length
+
+describe('the learning plan as written', () => {
+  it('has thirty daily methods in about seven groups, each of about 300 characters', () => {
+    expect(METHODS).toHaveLength(30)
+    expect(new Set(METHODS.map((entry) => entry.group)).size).toBeGreaterThanOrEqual(6)
+    expect(METHODS.filter((entry) => methodLength(entry) < 200 || methodLength(entry) > 400)).toEqual([])
+  })
+
+  it('leads into every module, the value assessment on day 9 and the charts only on day 30', () => {
+    expect(new Set(METHODS.map((entry) => entry.methodTryJumpType))).toEqual(new Set(JUMP_TYPES))
+    expect(METHODS[8].methodTryJumpType).toBe(JUMP.addTask)
+    expect(METHODS.filter((entry) => entry.methodTryJumpType === JUMP.statistics).map((entry) => entry.day)).toEqual([
+      30,
+    ])
+    // The focus lock is not among the default modules.
+    expect(METHODS.filter((entry) => entry.methodTryJumpType === JUMP.lock).length).toBeLessThanOrEqual(2)
+  })
+
+  it('has eighteen to twenty medals over all six families, every name its own', () => {
+    expect(MEDALS.length).toBeGreaterThanOrEqual(18)
+    expect(MEDALS.length).toBeLessThanOrEqual(20)
+    expect(new Set(MEDALS.map((entry) => entry.family)).size).toBe(6)
+    expect(new Set(MEDALS.map((entry) => entry.name)).size).toBe(MEDALS.length)
+    expect(new Set(METHODS.map((entry) => entry.name)).size).toBe(METHODS.length)
   })
 })
 

@@ -2,7 +2,7 @@ import type { Medal, MedalFamily, NewMedal } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { insertAwards, listAwards, markAnnounced, type Award } from '../../repositories/medals'
-import { MEDAL_FAMILIES, MEDALS, medalPicture, type MedalEntry } from '../learning/content'
+import { MEDALS, medalPicture, type MedalEntry } from '../learning/content'
 import { medalCounts } from './counts'
 
 /*
@@ -34,11 +34,12 @@ function medalRecord(medal: MedalEntry, earned: boolean): Medal {
   }
 }
 
-/** Every family in the content's order: its best earned medal (else its first) and all of its medals. */
+/** Every family in the order of the content file: its best earned medal (else its first) and all of its medals. */
 export async function medalFamilies(db: Kysely<Database>, userId: number, now: number): Promise<MedalFamily[]> {
   const earned = new Set((await currentAwards(db, userId, now)).map(key))
-  return MEDAL_FAMILIES.map((family) => MEDALS.filter((medal) => medal.family === family))
-    .filter((medals) => medals.length > 0)
+  const families = [...new Set(MEDALS.map((medal) => medal.family))]
+  return families
+    .map((family) => MEDALS.filter((medal) => medal.family === family))
     .map((medals) => {
       const list = medals.map((medal) => medalRecord(medal, earned.has(key(medal))))
       const best = list.filter((medal) => medal.isObtained).at(-1)

@@ -1,10 +1,10 @@
 import type { AddTaskBody, TaskRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
-import { lockUser } from '../../db/locks'
 import type { Database } from '../../db/schema'
 import { findTask, insertTask, toTaskRecord, type NewTask, type TaskRow } from '../../repositories/tasks'
 import type { TaskTypeInfo } from '../../repositories/taskTypes'
 import type { Clock } from '../clock'
+import { changeTasks } from './changeTasks'
 import { PARENT_LEVEL_MSG, PARENT_NOT_FOUND_MSG, PARENT_REQUIRED_MSG } from './messages'
 import { checkDateRange, checkSmallestMinutes, checkTaskValue, LEVEL_SMALLEST, refuse, requireTaskType } from './rules'
 
@@ -62,9 +62,7 @@ export async function addTask(
   userId: number,
   body: AddTaskBody,
 ): Promise<TaskRecord> {
-  return db.transaction().execute(async (trx) => {
-    // The parent is read to decide the write; on PostgreSQL a delete of it could otherwise slip in between.
-    await lockUser(trx, userId)
+  return changeTasks(db, userId, async (trx) => {
     const { task, parent } = await checkNewTask(trx, userId, body)
     const id = await insertTask(trx, userId, task, parent ? (parent.root_id ?? parent.id) : null, clock.now())
     const stored = await findTask(trx, userId, id)

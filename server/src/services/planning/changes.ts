@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import { lockUser } from '../../db/locks'
 import type { Database } from '../../db/schema'
 import { deleteTasks, findDescendantIds, findTask, setCompleted } from '../../repositories/tasks'
 import type { Clock } from '../clock'
+import { changeTasks } from './changeTasks'
 import { TASK_NOT_FOUND_MSG } from './messages'
 import { refuse } from './rules'
 
@@ -17,15 +17,15 @@ export async function setTaskCompleted(
   taskId: number,
   completed: boolean,
 ): Promise<void> {
-  const changed = await setCompleted(db, userId, taskId, completed, clock.now())
-  if (!changed && !(await findTask(db, userId, taskId))) refuse(TASK_NOT_FOUND_MSG)
+  await changeTasks(db, userId, async (trx) => {
+    const changed = await setCompleted(trx, userId, taskId, completed, clock.now())
+    if (!changed && !(await findTask(trx, userId, taskId))) refuse(TASK_NOT_FOUND_MSG)
+  })
 }
 
 /** Deletes a task and its whole branch below it, together or not at all. */
 export async function removeTask(db: Kysely<Database>, userId: number, taskId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    // On PostgreSQL a task added under the branch meanwhile would otherwise outlive it.
-    await lockUser(trx, userId)
+  await changeTasks(db, userId, async (trx) => {
     if (!(await findTask(trx, userId, taskId))) refuse(TASK_NOT_FOUND_MSG)
     const below = await findDescendantIds(trx, userId, taskId)
     await deleteTasks(trx, userId, [...below.reverse(), taskId])

@@ -1,8 +1,8 @@
 import type { DragBody, IsDragBody } from '@orvel/contract'
 import type { Kysely } from 'kysely'
-import { lockUser } from '../../db/locks'
 import type { Database } from '../../db/schema'
 import { findTask, updateTask, type TaskRow } from '../../repositories/tasks'
+import { changeTasks } from './changeTasks'
 import { ONLY_SMALLEST_SCHEDULED_MSG, TASK_NOT_FOUND_MSG } from './messages'
 import { checkDateTime, LEVEL_SMALLEST, refuse, takenOnDayOf } from './rules'
 import { checkSpan, type Span } from './schedule'
@@ -43,8 +43,7 @@ export async function checkMove(db: Kysely<Database>, userId: number, body: IsDr
  * time since the app asked.
  */
 export async function moveTask(db: Kysely<Database>, userId: number, body: DragBody): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await lockUser(trx, userId)
+  await changeTasks(db, userId, async (trx) => {
     const task = await requireSmallestTask(trx, userId, body.taskId)
     const span = await freeSpan(trx, userId, body.tentativeDate, task.minutes, [task.id])
     await updateTask(trx, userId, task.id, { tentative_date: span.start, deadline: span.end })

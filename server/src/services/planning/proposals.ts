@@ -7,7 +7,6 @@ import {
   type SaveSmartLayeringRequest,
 } from '@orvel/contract'
 import type { Kysely } from 'kysely'
-import { lockUser } from '../../db/locks'
 import type { Database } from '../../db/schema'
 import { claimProposal, insertTask } from '../../repositories/tasks'
 import { taskTypesById, type TaskTypeInfo } from '../../repositories/taskTypes'
@@ -15,6 +14,7 @@ import type { AiEngine, DraftTask } from '../ai'
 import { isDateTimeText, type Clock } from '../clock'
 import { DomainError } from '../errors'
 import { checkNewTask, requireParent } from './addTask'
+import { changeTasks } from './changeTasks'
 import { BAD_PROPOSAL_MSG, CANNOT_DECOMPOSE_MSG, PROPOSAL_TOO_LARGE_MSG } from './messages'
 import { checkSmallestMinutes, LEVEL_SMALLEST, refuse } from './rules'
 
@@ -155,8 +155,7 @@ export async function saveProposal(
   const root = checkProposal(body, await taskTypesById(db))
   const remark = body.aiRemark ?? ''
   const now = clock.now()
-  await db.transaction().execute(async (trx) => {
-    await lockUser(trx, userId)
+  await changeTasks(db, userId, async (trx) => {
     const parent = await requireParent(trx, userId, root.level, body.parentTaskId)
     if (body.proposalId !== undefined && !(await claimProposal(trx, userId, body.proposalId, now))) return
     const store = async (node: CheckedNode, parentId: number | null, rootId: number | null) => {

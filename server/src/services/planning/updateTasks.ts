@@ -1,6 +1,5 @@
 import type { UpdateTaskBody } from '@orvel/contract'
 import type { Kysely } from 'kysely'
-import { lockUser } from '../../db/locks'
 import type { Database } from '../../db/schema'
 import {
   findDescendantIds,
@@ -10,6 +9,7 @@ import {
   type TaskChanges,
   type TaskRow,
 } from '../../repositories/tasks'
+import { changeTasks } from './changeTasks'
 import { DUPLICATE_IN_BATCH_MSG, LEVEL_DOES_NOT_FIT_MSG, TASK_NOT_FOUND_MSG } from './messages'
 import {
   checkDateTime,
@@ -34,8 +34,7 @@ type UpdateItem = UpdateTaskBody[number]
 export async function updateTasks(db: Kysely<Database>, userId: number, items: UpdateTaskBody): Promise<void> {
   const ids = items.map((item) => item.taskId)
   if (new Set(ids).size !== ids.length) refuse(DUPLICATE_IN_BATCH_MSG)
-  await db.transaction().execute(async (trx) => {
-    await lockUser(trx, userId)
+  await changeTasks(db, userId, async (trx) => {
     const stored = new Map((await findTasks(trx, userId, ids)).map((row) => [row.id, row]))
     const placed: Span[] = []
     for (const item of items) {

@@ -108,7 +108,7 @@ export async function removeRecord(db: Kysely<Database>, userId: number, recordI
 
 const isDateText = (text: string) => isDateTimeText(`${text} 00:00:00`)
 
-export function toReply(record: StoredRecord): TimeCostRecord {
+function toReply(record: StoredRecord): TimeCostRecord {
   return {
     recordId: record.id,
     taskId: record.taskId,
@@ -131,15 +131,12 @@ export async function dailyRecords(db: Kysely<Database>, userId: number, day: st
   return (await recordsOfDay(db, userId, day)).map(toReply)
 }
 
-/** "202603" → the first days of March and of April, as the starts of the month's range. */
+/** "202603" → the first instants of March and of April, the month's range. */
 function monthRange(monthKey: string): [string, string] {
   const year = Number(monthKey.slice(0, 4))
   const month = Number(monthKey.slice(4, 6))
-  const next =
-    month === 12
-      ? `${String(year + 1).padStart(4, '0')}-01`
-      : `${monthKey.slice(0, 4)}-${String(month + 1).padStart(2, '0')}`
-  return [`${monthKey.slice(0, 4)}-${monthKey.slice(4, 6)}-01 00:00:00`, `${next}-01 00:00:00`]
+  const first = (y: number, m: number) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-01 00:00:00`
+  return [first(year, month), month === 12 ? first(year + 1, 1) : first(year, month + 1)]
 }
 
 /**
@@ -152,13 +149,14 @@ export async function monthCalendar(
   monthKey: string,
 ): Promise<MonthCalendarEntry[]> {
   const [from, to] = monthRange(monthKey)
-  const longest = new Map<string, { id: number; startTime: string; minutes: number; typeId: number }>()
+  const longest = new Map<string, { startTime: string; minutes: number; typeId: number }>()
   for (const span of await spansBetween(db, userId, from, to)) {
     const day = span.startTime.slice(0, 10)
     const best = longest.get(day)
-    const earlier =
-      best && (span.startTime < best.startTime || (span.startTime === best.startTime && span.id < best.id))
-    if (!best || span.minutes > best.minutes || (span.minutes === best.minutes && earlier)) longest.set(day, span)
+    // Spans of one user never share a start, so the earlier of two equally long ones is always clear.
+    if (!best || span.minutes > best.minutes || (span.minutes === best.minutes && span.startTime < best.startTime)) {
+      longest.set(day, span)
+    }
   }
   return [...longest.entries()]
     .sort(([a], [b]) => (a < b ? -1 : 1))
