@@ -1,4 +1,4 @@
-import { oneDecimal } from './charts/chartText'
+import { oneDecimal } from './charts/decimals'
 import { isFields } from './charts/replies'
 
 export const BOARD_PERIODS = [
@@ -20,7 +20,11 @@ export interface BoardCard {
 }
 
 /** The card of a place without a figure: never a made-up number. */
-const noFigure = (place: number): BoardCard => ({ title: FIGURE_NAMES[place] ?? UNKNOWN_FIGURE, data: '--', percent: null })
+const noFigure = (place: number): BoardCard => ({
+  title: FIGURE_NAMES[place] ?? UNKNOWN_FIGURE,
+  data: '--',
+  percent: null,
+})
 
 export const noFigures = (): BoardCard[] => FIGURE_NAMES.map((_, place) => noFigure(place))
 
@@ -64,7 +68,8 @@ function card(item: unknown): BoardCard {
   const { dataName, dataValue, changePercentage } = item
   return {
     title: typeof dataName === 'string' && dataName ? dataName : UNKNOWN_FIGURE,
-    data: dataValue === undefined || dataValue === null || dataValue === '' || dataValue === 0 ? '0' : String(dataValue),
+    data:
+      dataValue === undefined || dataValue === null || dataValue === '' || dataValue === 0 ? '0' : String(dataValue),
     percent: formatPercentChange(changePercentage),
   }
 }

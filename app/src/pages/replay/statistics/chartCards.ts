@@ -1,4 +1,5 @@
 import type { SkinRecord } from '@orvel/contract'
+import type { TooltipLine } from '@/components/chart/tooltip'
 import type { ChartOption } from '@/platform/charts'
 import type { Loaded } from './chartReplies'
 
@@ -6,12 +7,21 @@ export interface CardView {
   /** "empty": the call failed or there is nothing to draw; the card says so instead of showing made-up figures. */
   status: 'loading' | 'empty' | 'ready'
   option: ChartOption | null
+  /** The tooltip lines of a tapped category. */
+  tooltip?: (index: number) => TooltipLine[]
 }
 
-export function cardView<T>(loaded: Loaded<T>, build: (value: T) => ChartOption | null): CardView {
+/** A card's view of its reply: the chart `build` makes of it, with the tooltip `tip` gives for a tapped category. */
+export function cardView<T>(
+  loaded: Loaded<T>,
+  build: (value: T) => ChartOption | null,
+  tip?: (value: T, index: number) => TooltipLine[],
+): CardView {
   if (loaded.state === 'loading') return { status: 'loading', option: null }
   const option = loaded.state === 'done' ? build(loaded.value) : null
-  return option ? { status: 'ready', option } : { status: 'empty', option: null }
+  if (!option || loaded.state !== 'done') return { status: 'empty', option: null }
+  const { value } = loaded
+  return { status: 'ready', option, tooltip: tip && ((index) => tip(value, index)) }
 }
 
 export const STATISTICS_BANNER = 'static/replay/statistics-banner-bg.png'

@@ -1,11 +1,12 @@
 import type { ChartOption } from '@/platform/charts'
-import { tooltipText } from './chartText'
+import type { TooltipLine } from '@/components/chart/tooltip'
 import type { ChartPeriod } from './periods'
 import { itemsOf, textOf } from './replies'
 
 const MINUTES_PER_DAY = 1440
 const COLORS = ['#3D7CFD', '#74F9FF'] as const
-const LABELLED_TIMES = new Set(['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '23:59'])
+/** Labels every four hours, and the day's last minute at the end. */
+const LABEL_EVERY_MINUTES = 240
 const DRAW_MS = 1000
 
 export const ACTIVITY_SERIES_NAMES: Readonly<Record<ChartPeriod, readonly [string, string]>> = {
@@ -39,11 +40,11 @@ export function activitySeries(reply: unknown): number[] | null {
   return series
 }
 
-function area(name: string, data: number[], color: string) {
+function area(name: string, counts: number[], color: string) {
   return {
     type: 'line' as const,
     name,
-    data,
+    data: counts.map((count, minute) => [minute, count]),
     smooth: true,
     symbol: 'none',
     sampling: 'lttb' as const,
@@ -66,12 +67,6 @@ function area(name: string, data: number[], color: string) {
   }
 }
 
-interface AxisPoint {
-  name: string
-  seriesName?: string
-  value?: unknown
-}
-
 /** Both spans of one period, the current one first; null when either reply is not a list (the call failed). */
 export function activityOption(period: ChartPeriod, current: unknown, previous: unknown): ChartOption | null {
   const now = activitySeries(current)
@@ -81,30 +76,42 @@ export function activityOption(period: ChartPeriod, current: unknown, previous: 
   return {
     animationDuration: DRAW_MS,
     color: [...COLORS],
-    grid: { left: 36, right: 16, top: 36, bottom: 28 },
-    legend: { top: 0, icon: 'circle', selectedMode: false },
-    tooltip: {
-      trigger: 'axis',
-      backgroundColor: 'rgba(31, 35, 41, 0.86)',
-      borderWidth: 0,
-      textStyle: { color: '#fff', fontSize: 12 },
-      formatter: (params: unknown) => {
-        const points = (Array.isArray(params) ? params : [params]) as AxisPoint[]
-        return tooltipText([
-          points[0]?.name ?? '',
-          ...points.map((point) => `${point.seriesName ?? ''}: ${String(point.value ?? 0)}次`),
-        ])
-      },
-    },
+    grid: { left: 36, right: 16, top: 12, bottom: 28 },
+    // The minutes as numbers rather than 1,440 category texts, which the chart would measure one by one.
     xAxis: {
-      type: 'category',
-      boundaryGap: false,
-      data: [...TIME_POINTS],
+      type: 'value',
+      min: 0,
+      max: MINUTES_PER_DAY - 1,
+      interval: LABEL_EVERY_MINUTES,
       splitLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { interval: (_: number, value: string) => LABELLED_TIMES.has(value), fontSize: 10, rotate: 0 },
+      axisLabel: {
+        fontSize: 10,
+        showMaxLabel: true,
+        formatter: (minute: number) => TIME_POINTS[Math.round(minute)] ?? '',
+      },
     },
     yAxis: { type: 'value', minInterval: 1, splitNumber: 5, splitLine: { lineStyle: { type: 'dashed' } } },
     series: [area(nowName, now, COLORS[0]), area(beforeName, before, COLORS[1])],
   }
+}
+
+export const activityLegend = (period: ChartPeriod) =>
+  ACTIVITY_SERIES_NAMES[period].map((name, place) => ({ name, color: COLORS[place] }))
+
+/** The minute and both spans' counts, as "12次". */
+export function activityTooltip(
+  period: ChartPeriod,
+  current: unknown,
+  previous: unknown,
+  minute: number,
+): TooltipLine[] {
+  const point = TIME_POINTS[minute]
+  if (point === undefined) return []
+  const [nowName, beforeName] = ACTIVITY_SERIES_NAMES[period]
+  return [
+    { text: point },
+    { text: `${nowName}: ${activitySeries(current)?.[minute] ?? 0}次`, color: COLORS[0] },
+    { text: `${beforeName}: ${activitySeries(previous)?.[minute] ?? 0}次`, color: COLORS[1] },
+  ]
 }

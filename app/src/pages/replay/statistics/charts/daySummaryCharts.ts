@@ -1,5 +1,6 @@
+import type { TooltipLine } from '@/components/chart/tooltip'
 import type { ChartOption } from '@/platform/charts'
-import { oneDecimal, tooltipText } from './chartText'
+import { oneDecimal } from './decimals'
 import { itemsOf, numberOr, textOf, type Fields } from './replies'
 
 /** The task groups by `parentTypeId` 1 to 5, with their colours. */
@@ -17,14 +18,7 @@ const TREND_COLORS = ['#1890FF', '#8C78FF'] as const
 const dateOf = (day: Fields) => textOf(day.date) ?? ''
 const detailsOf = (day: Fields) => itemsOf(day.taskTypeDetails) ?? []
 const hoursOf = (detail: Fields) => numberOr(detail.spentTime, 0)
-
-interface AxisPoint {
-  name: string
-  seriesName?: string
-  value?: unknown
-  dataIndex: number
-}
-const axisPoints = (params: unknown) => (Array.isArray(params) ? params : [params]) as AxisPoint[]
+const dayAt = (reply: unknown, index: number) => itemsOf(reply)?.[index]
 
 const hourAxis = (name?: string) => ({
   type: 'value' as const,
@@ -32,32 +26,40 @@ const hourAxis = (name?: string) => ({
   min: 0,
   splitNumber: 5,
   splitLine: { lineStyle: { type: 'dashed' as const } },
-  axisLabel: { formatter: (value: number) => `${oneDecimal(value)}h` },
+  axisLabel: { formatter: (value: number) => `${oneDecimal(value)}h`, fontSize: 10 },
 })
 
-/** Hours per group and day, stacked; a detail of a group other than 1–5 counts for none of them. */
+/** Hours of each group on each day; a detail of a group other than 1–5 counts for none of them. */
+export function groupHours(days: readonly Fields[]): number[][] {
+  return TASK_GROUPS.map((group) =>
+    days.map((day) =>
+      detailsOf(day)
+        .filter((detail) => detail.parentTypeId === group.id)
+        .reduce((sum, detail) => sum + hoursOf(detail), 0),
+    ),
+  )
+}
+
+export const RIVER_LEGEND = TASK_GROUPS.map(({ name, color }) => ({ name, color }))
+
+/** Hours per group and day, stacked; null when the reply holds no day. */
 export function riverOption(reply: unknown): ChartOption | null {
   const days = itemsOf(reply)
   if (!days?.length) return null
-  const categories = days.map(dateOf)
+  const hours = groupHours(days)
   return {
+    animation: false,
     color: TASK_GROUPS.map((group) => group.color),
-    grid: { left: 44, right: 16, top: 28, bottom: 56 },
-    legend: { bottom: 0, icon: 'circle', itemWidth: 8, itemHeight: 8, textStyle: { fontSize: 10 } },
-    tooltip: {
-      trigger: 'axis',
-      formatter: (params: unknown) =>
-        tooltipText(axisPoints(params).map((point) => `${point.name} ${point.seriesName ?? ''}:${String(point.value)}h`)),
-    },
+    grid: { left: 44, right: 16, top: 28, bottom: 24 },
     xAxis: {
       type: 'category',
       boundaryGap: false,
-      data: categories,
+      data: days.map(dateOf),
       splitLine: { show: false },
-      axisLabel: { rotate: 0 },
+      axisLabel: { rotate: 0, fontSize: 10 },
     },
     yAxis: hourAxis('小时'),
-    series: TASK_GROUPS.map((group) => ({
+    series: TASK_GROUPS.map((group, place) => ({
       type: 'line' as const,
       name: group.name,
       stack: 'hours',
@@ -66,41 +68,32 @@ export function riverOption(reply: unknown): ChartOption | null {
       showSymbol: false,
       lineStyle: { width: 1 },
       areaStyle: { opacity: 0.8 },
-      data: days.map((day) =>
-        Number(
-          detailsOf(day)
-            .filter((detail) => detail.parentTypeId === group.id)
-            .reduce((sum, detail) => sum + hoursOf(detail), 0)
-            .toFixed(2),
-        ),
-      ),
+      data: hours[place],
     })),
   }
 }
 
-/** Recorded minutes per day; the tooltip gives the day's changes as the service wrote them. */
+/** The day, then each group's hours that day, unformatted. */
+export function riverTooltip(reply: unknown, index: number): TooltipLine[] {
+  const day = dayAt(reply, index)
+  if (!day) return []
+  const hours = groupHours([day])
+  return TASK_GROUPS.map((group, place) => ({
+    text: `${dateOf(day)} ${group.name}:${Number(hours[place][0].toFixed(2))}h`,
+    color: group.color,
+  }))
+}
+
+/** Recorded minutes per day; null when the reply is not a list. */
 export function dailyTotalOption(reply: unknown): ChartOption | null {
   const days = itemsOf(reply)
   if (!days) return null
-  const change = (value: unknown) => textOf(value) || '0%'
   return {
+    animation: false,
     color: [LINE_COLOR],
-    grid: { left: 44, right: 16, top: 28, bottom: 28 },
-    tooltip: {
-      trigger: 'axis',
-      formatter: (params: unknown) => {
-        const [point] = axisPoints(params)
-        const day = point ? days[point.dataIndex] : undefined
-        if (!day) return tooltipText([point?.name ?? ''])
-        return tooltipText([
-          `日期: ${dateOf(day)}`,
-          `相较于前一天: ${change(day.changePercentageFromPreviousDay)}`,
-          `相较于同期: ${change(day.changePercentageFromSameDayLastWeek)}`,
-        ])
-      },
-    },
-    xAxis: { type: 'category', data: days.map(dateOf), splitLine: { show: false } },
-    yAxis: { type: 'value', minInterval: 1, splitLine: { lineStyle: { type: 'dashed' } } },
+    grid: { left: 44, right: 16, top: 20, bottom: 24 },
+    xAxis: { type: 'category', data: days.map(dateOf), splitLine: { show: false }, axisLabel: { fontSize: 10 } },
+    yAxis: { type: 'value', minInterval: 1, splitLine: { lineStyle: { type: 'dashed' } }, axisLabel: { fontSize: 10 } },
     series: [
       {
         type: 'line',
@@ -112,6 +105,18 @@ export function dailyTotalOption(reply: unknown): ChartOption | null {
       },
     ],
   }
+}
+
+/** The day and its changes as the service wrote them; "0%" where it wrote none. */
+export function dailyTotalTooltip(reply: unknown, index: number): TooltipLine[] {
+  const day = dayAt(reply, index)
+  if (!day) return []
+  const change = (value: unknown) => textOf(value) || '0%'
+  return [
+    { text: `日期: ${dateOf(day)}` },
+    { text: `相较于前一天: ${change(day.changePercentageFromPreviousDay)}` },
+    { text: `相较于同期: ${change(day.changePercentageFromSameDayLastWeek)}` },
+  ]
 }
 
 export interface PieSlice {
@@ -126,7 +131,8 @@ export function pieSlices(reply: unknown): PieSlice[] {
   const sums = new Map<number, number>()
   for (const day of itemsOf(reply) ?? []) {
     for (const detail of detailsOf(day)) {
-      const id = TASK_GROUPS.some((group) => group.id === detail.parentTypeId) ? Number(detail.parentTypeId) : OTHER_GROUP
+      const known = TASK_GROUPS.some((group) => group.id === detail.parentTypeId)
+      const id = known ? Number(detail.parentTypeId) : OTHER_GROUP
       sums.set(id, (sums.get(id) ?? 0) + hoursOf(detail))
     }
   }
@@ -138,26 +144,19 @@ export function pieSlices(reply: unknown): PieSlice[] {
   })
 }
 
+/** The legend beside the pie: each slice's group and share. */
+export const pieLegend = (slices: readonly PieSlice[]) =>
+  slices.map((slice) => ({ name: `${slice.name}: ${oneDecimal(slice.value)}%`, color: slice.color }))
+
 export function pieOption(slices: readonly PieSlice[]): ChartOption {
-  const shares = new Map(slices.map((slice) => [slice.name, slice.value]))
   return {
+    animation: false,
     color: slices.map((slice) => slice.color),
-    legend: {
-      orient: 'vertical',
-      right: 4,
-      top: 'middle',
-      icon: 'circle',
-      itemWidth: 8,
-      itemHeight: 8,
-      selectedMode: false,
-      textStyle: { fontSize: 11 },
-      formatter: (name: string) => `${name}: ${oneDecimal(shares.get(name) ?? 0)}%`,
-    },
     series: [
       {
         type: 'pie',
         radius: 55,
-        center: ['32%', '50%'],
+        center: ['30%', '50%'],
         itemStyle: { borderColor: '#fff', borderWidth: 3 },
         label: { formatter: '{d}%', fontSize: 10 },
         emphasis: { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } },
@@ -190,27 +189,25 @@ export function trendChanges(hours: readonly number[]): number[] {
 /** "04-11" is labelled 04/11: the reply's own days, in its order. */
 export const trendLabel = (date: string) => date.replace(/-/g, '/')
 
+export interface TrendType {
+  typeId: number
+  typeName: string
+}
+
+export const trendLegend = (type: TrendType) => [
+  { name: `${type.typeName}时间`, color: TREND_COLORS[0] },
+  { name: '变化比例', color: TREND_COLORS[1] },
+]
+
 /** Columns of the chosen type's hours and a line of their change; null when the reply is not a list. */
-export function trendOption(reply: unknown, type: { typeId: number; typeName: string }): ChartOption | null {
+export function trendOption(reply: unknown, type: TrendType): ChartOption | null {
   const days = itemsOf(reply)
   if (!days) return null
   const hours = trendHours(days, type.typeId)
-  const hoursName = `${type.typeName}时间`
   return {
+    animation: false,
     color: [...TREND_COLORS],
-    grid: { left: 48, right: 48, top: 36, bottom: 40 },
-    tooltip: {
-      trigger: 'axis',
-      formatter: (params: unknown) => {
-        const points = axisPoints(params)
-        return tooltipText([
-          points[0]?.name ?? '',
-          ...points.map((point) =>
-            point.seriesName === hoursName ? `${hoursName}: ${String(point.value)}h` : `变化比例: ${String(point.value)}%`,
-          ),
-        ])
-      },
-    },
+    grid: { left: 48, right: 48, top: 32, bottom: 40 },
     xAxis: {
       type: 'category',
       name: '日期',
@@ -229,11 +226,11 @@ export function trendOption(reply: unknown, type: { typeId: number; typeName: st
         max: 100,
         splitNumber: 5,
         splitLine: { show: false },
-        axisLabel: { formatter: '{value}%' },
+        axisLabel: { formatter: '{value}%', fontSize: 10 },
       },
     ],
     series: [
-      { type: 'bar', name: hoursName, barWidth: 20, yAxisIndex: 0, data: hours },
+      { type: 'bar', name: `${type.typeName}时间`, barWidth: 20, yAxisIndex: 0, data: hours },
       {
         type: 'line',
         name: '变化比例',
@@ -244,4 +241,17 @@ export function trendOption(reply: unknown, type: { typeId: number; typeName: st
       },
     ],
   }
+}
+
+/** The day, the type's hours and the change that day. */
+export function trendTooltip(reply: unknown, type: TrendType, index: number): TooltipLine[] {
+  const days = itemsOf(reply)
+  const day = days?.[index]
+  if (!days || !day) return []
+  const hours = trendHours(days, type.typeId)
+  return [
+    { text: trendLabel(dateOf(day)) },
+    { text: `${type.typeName}时间: ${hours[index]}h`, color: TREND_COLORS[0] },
+    { text: `变化比例: ${trendChanges(hours)[index]}%`, color: TREND_COLORS[1] },
+  ]
 }

@@ -1,5 +1,5 @@
 import type { ChartOption } from '@/platform/charts'
-import { tooltipText } from './chartText'
+import type { TooltipLine } from '@/components/chart/tooltip'
 import type { ChartPeriod } from './periods'
 import { itemsOf, textOf, type Fields } from './replies'
 
@@ -59,22 +59,21 @@ export function scheduleData(period: ChartPeriod, reply: unknown): ScheduleData 
 export function clockText(value: number): string {
   const total = Math.round(value * 60)
   const minutes = ((total % 60) + 60) % 60
-  const hours = (((total - minutes) / 60) % 24 + 24) % 24
+  const hours = ((((total - minutes) / 60) % 24) + 24) % 24
   return `${hours}:${String(minutes).padStart(2, '0')}`
 }
 
 /** The lines of a day's tooltip: getting up, going to sleep (the next morning past midnight) and the hours awake. */
-export function scheduleTooltipLines(category: string, [start, end]: Candle) {
+export function scheduleTooltip(data: ScheduleData, index: number): TooltipLine[] {
+  const candle = data.candles[index]
+  if (!candle) return []
+  const [start, end] = candle
   return [
-    category,
+    { text: data.categories[index] ?? '' },
     { text: `起床时间: ${clockText(start)}`, color: '#91CB74' },
     { text: `睡眠时间: ${end > 24 ? `次日 ${clockText(end - 24)}` : clockText(end)}`, color: '#FAC858' },
     { text: `清醒时长: ${(end - start).toFixed(1)}小时`, color: COLOR },
   ]
-}
-
-interface ItemPoint {
-  dataIndex: number
 }
 
 /**
@@ -87,16 +86,6 @@ export function scheduleOption(period: ChartPeriod, data: ScheduleData): ChartOp
   return {
     animation: false,
     grid: { left: 44, right: 16, top: 16, bottom: 28 },
-    tooltip: {
-      trigger: 'item',
-      triggerOn: 'click',
-      confine: true,
-      formatter: (params: unknown) => {
-        const { dataIndex } = params as ItemPoint
-        const candle = data.candles[dataIndex]
-        return candle ? tooltipText(scheduleTooltipLines(data.categories[dataIndex] ?? '', candle)) : ''
-      },
-    },
     xAxis: {
       type: 'category',
       data: [...data.categories],

@@ -1,5 +1,4 @@
 import type { ChartOption } from '@/platform/charts'
-import { tooltipText } from './chartText'
 import { isFields, itemsOf, numberOr, textOf } from './replies'
 
 export const WEEK_RING_COLOR = '#5B6BFF'
@@ -65,11 +64,6 @@ export function dialOption(rates: DialRates): ChartOption {
   }
 }
 
-interface ItemPoint {
-  name: string
-  value?: unknown
-}
-
 /** Tasks per day as mountains, labelled month-day; null when the reply is not a list. */
 export function workloadOption(reply: unknown): ChartOption | null {
   const items = itemsOf(reply)
@@ -79,12 +73,9 @@ export function workloadOption(reply: unknown): ChartOption | null {
     value: numberOr(item.taskCount, 0),
   }))
   return {
+    animation: false,
     color: [COLUMN_COLOR],
     grid: { left: 36, right: 16, top: 28, bottom: 28 },
-    tooltip: {
-      trigger: 'item',
-      formatter: (params: unknown) => tooltipText([`${String((params as ItemPoint).value ?? 0)}`]),
-    },
     xAxis: {
       type: 'category',
       data: points.map((point) => point.name),
@@ -104,4 +95,10 @@ export function workloadOption(reply: unknown): ChartOption | null {
       },
     ],
   }
+}
+
+/** A day's count alone, without its label. */
+export function workloadTooltip(reply: unknown, index: number) {
+  const item = itemsOf(reply)?.[index]
+  return item ? [{ text: `任务量: ${numberOr(item.taskCount, 0)}` }] : []
 }
