@@ -12,6 +12,8 @@ export const TASK_GROUPS = [
   { id: 5, name: '其他', color: '#B7B3BF' },
 ] as const
 const OTHER_GROUP = 5
+/** Slices at least this share (in percent) carry their label. */
+const LABELLED_SHARE = 8
 const LINE_COLOR = '#3D7CFC'
 const TREND_COLORS = ['#1890FF', '#8C78FF'] as const
 
@@ -158,9 +160,14 @@ export function pieOption(slices: readonly PieSlice[]): ChartOption {
         radius: 55,
         center: ['30%', '50%'],
         itemStyle: { borderColor: '#fff', borderWidth: 3 },
-        label: { formatter: '{d}%', fontSize: 10 },
+        // Inside the slices, which leaves the card's width to the legend; a thin slice's share is read there.
+        label: { position: 'inside', formatter: '{d}%', color: '#fff', fontSize: 10 },
         emphasis: { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } },
-        data: slices.map((slice) => ({ name: slice.name, value: slice.value })),
+        data: slices.map((slice) => ({
+          name: slice.name,
+          value: slice.value,
+          label: { show: slice.value >= LABELLED_SHARE },
+        })),
       },
     ],
   }
@@ -215,7 +222,7 @@ export function trendOption(reply: unknown, type: TrendType): ChartOption | null
       nameGap: 26,
       data: days.map((day) => trendLabel(dateOf(day))),
       splitLine: { show: false },
-      axisLabel: { rotate: 0, fontSize: 10 },
+      axisLabel: { interval: 0, rotate: 0, fontSize: 10 },
     },
     yAxis: [
       hourAxis('小时'),

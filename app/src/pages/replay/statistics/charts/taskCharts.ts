@@ -6,7 +6,9 @@ export const DAY_RING_COLOR = '#F288FF'
 const TRACK_COLOR = '#E9E9E9'
 const RING_WIDTH = 12
 const RING_GAP = 8
-const OUTER_RADIUS = 96
+const OUTER_RADIUS = 124
+/** The rings' flat side, from the chart's top; the centre text sits just above it. */
+const DIAL_CENTRE_Y = '80%'
 const COLUMN_COLOR = '#1890FF'
 /** A mountain: a peak with concave flanks, in a 10 × 10 box. */
 const MOUNTAIN = 'path://M0,10 L10,10 C5.5,10 5.5,5 5,0 C4.5,5 4.5,10 0,10 z'
@@ -43,7 +45,7 @@ function ring(name: string, percent: number, color: string, outer: number) {
     silent: true,
     startAngle: 180,
     endAngle: 0,
-    center: ['50%', '78%'],
+    center: ['50%', DIAL_CENTRE_Y],
     radius: [outer - RING_WIDTH, outer],
     label: { show: false },
     labelLine: { show: false },
