@@ -28,6 +28,15 @@ await page.evaluate(() => window.showPanel())
 await page.waitForTimeout(1200)
 await page.screenshot({ path: '/tmp/shot-full.png', fullPage: true })
 await page.screenshot({ path: '/tmp/shot-top.png' })
+if (process.env.TAP) {
+  const c = page.locator('section[aria-label="作息起止图"] .orvel-chart__canvas')
+  await c.scrollIntoViewIfNeeded()
+  const box = await c.boundingBox()
+  await c.click({ position: { x: 44 + (box.width - 60) * 0.9, y: box.height / 2 } })
+  await page.waitForTimeout(300)
+  console.log('tips', await page.locator('[role=tooltip]').count())
+  await page.screenshot({ path: '/tmp/shot-tap.png' })
+}
 for (const a of process.argv.slice(2)) {
   const [card, label] = a.split('=')
   await page.locator(`section[aria-label="${card}"]`).getByRole('button', { name: label }).click()

@@ -49,7 +49,7 @@ const TEXT_STYLE = { fontFamily: "'PingFang SC', 'Noto Sans CJK SC', sans-serif"
 /** The category index under a point of a chart with a category x axis, or null. */
 function categoryAt(chart: ReturnType<typeof init>, x: number, y: number): number | null {
   if (!chart.containPixel({ gridIndex: 0 }, [x, y])) return null
-  const value: unknown = chart.convertFromPixel({ xAxisIndex: 0 }, [x, y])
+  const value: unknown = chart.convertFromPixel({ gridIndex: 0 }, [x, y])
   const index = Array.isArray(value) ? value[0] : value
   return typeof index === 'number' && Number.isFinite(index) ? Math.round(index) : null
 }
