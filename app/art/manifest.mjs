@@ -128,6 +128,7 @@ export const PICTURES = [
   { ...picture('plan/ai-loading2.gif', [240, 240], { frames: 12, palette: VIOLET_GREY }), src: 'plan/ai-loading.svg' },
   ...[1, 2, 3].flatMap((guide) => [1, 2].map((step) => picture(`guides/${guide}-${step}.png`, [600, 900]))),
   picture('common/camera-badge.png', [48, 48]),
+  picture('replay/statistics-banner-bg.png', [702, 340], { smooth: true }),
   ...content('medals.json').flatMap(medalPictures),
   ...content('habitPictures.json').flatMap(habitPictures),
 ]

@@ -161,7 +161,15 @@ export function pieOption(slices: readonly PieSlice[]): ChartOption {
         center: ['30%', '50%'],
         itemStyle: { borderColor: '#fff', borderWidth: 3 },
         // Inside the slices, which leaves the card's width to the legend; a thin slice's share is read there.
-        label: { position: 'inside', formatter: '{d}%', color: '#fff', fontSize: 10 },
+        percentPrecision: 1,
+        label: {
+          position: 'inside',
+          formatter: '{d}%',
+          color: '#fff',
+          fontSize: 10,
+          textBorderColor: 'rgba(31, 35, 41, 0.45)',
+          textBorderWidth: 2,
+        },
         emphasis: { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } },
         data: slices.map((slice) => ({
           name: slice.name,
