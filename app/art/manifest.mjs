@@ -67,7 +67,7 @@ const MEDAL_RIBBONS = {
 }
 const MEDAL_METALS = [
   { light: '#F6C79A', metal: '#D98B4A', dark: '#A9622A' },
-  { light: '#F1F4F9', metal: '#B9C2D0', dark: '#8791A3' },
+  { light: '#DCE2EB', metal: '#A3AEBF', dark: '#7A869A' },
   { light: '#FFE27A', metal: '#F2B227', dark: '#D08A0E' },
   { light: '#D9CCFF', metal: '#9B82F0', dark: '#6F55CF' },
 ]

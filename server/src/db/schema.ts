@@ -25,15 +25,15 @@ export interface Database {
   user_problem_answers: UserProblemAnswersTable
   task_types: TaskTypesTable
   tasks: TasksTable
+  task_proposals: TaskProposalsTable
+  task_versions: TaskVersionsTable
   time_records: TimeRecordsTable
   time_record_days: TimeRecordDaysTable
-  task_proposals: TaskProposalsTable
   learning_studies: LearningStudiesTable
   medal_awards: MedalAwardsTable
   focus_periods: FocusPeriodsTable
   habits: HabitsTable
   habit_check_ins: HabitCheckInsTable
-  task_versions: TaskVersionsTable
 }
 
 export interface UsersTable {
@@ -235,6 +235,19 @@ export interface TasksTable {
   created_at: number
 }
 
+export interface TaskProposalsTable {
+  /** Handed out with the proposal by the service, random. */
+  proposal_id: string
+  user_id: number
+  saved_at: number
+}
+
+export interface TaskVersionsTable {
+  user_id: number
+  /** Raised by every change to the user's tasks. */
+  version: number
+}
+
 export interface TimeRecordsTable {
   id: Generated<number>
   user_id: number
@@ -258,13 +271,6 @@ export interface TimeRecordDaysTable {
   /** "YYYY-MM-DD"; a day's row goes with its last record. */
   day: string
   records: number
-}
-
-export interface TaskProposalsTable {
-  /** Handed out with the proposal by the service, random. */
-  proposal_id: string
-  user_id: number
-  saved_at: number
 }
 
 export interface LearningStudiesTable {
@@ -318,10 +324,4 @@ export interface HabitCheckInsTable {
   /** The moment of the tap as the app sent it. */
   check_in_time: string
   created_at: number
-}
-
-export interface TaskVersionsTable {
-  user_id: number
-  /** Raised by every change to the user's tasks. */
-  version: number
 }

@@ -218,6 +218,11 @@ describe('GET system/user/deleteUser', () => {
         url: '/prod-api/system/feedback',
         payload: { sceneName: '其他问题', message: '建议', phone, image: JSON.stringify([url]) },
       },
+      {
+        method: 'POST',
+        url: '/prod-api/system/tasks_records/addTimeCost',
+        payload: { taskTypeId: 1, startTime: '2026-03-05 09:00:00', endTime: '2026-03-05 10:00:00', content: '读书' },
+      },
       { method: 'POST', url: '/prod-api/system/learningMethodRecord', payload: { learningMethodId: 1 } },
       { method: 'GET', url: '/prod-api/system/smartMedalRecord/homePageList' },
       {
@@ -229,11 +234,6 @@ describe('GET system/user/deleteUser', () => {
         method: 'POST',
         url: '/prod-api/system/smartHabit',
         payload: { habitName: '读书', habitType: 1, frequency: 7 },
-      },
-      {
-        method: 'POST',
-        url: '/prod-api/system/tasks_records/addTimeCost',
-        payload: { taskTypeId: 1, startTime: '2026-03-05 09:00:00', endTime: '2026-03-05 10:00:00', content: '读书' },
       },
     ]
     for (const call of calls) {
@@ -248,6 +248,32 @@ describe('GET system/user/deleteUser', () => {
       headers: as(asToken),
     })
     expect(checkedIn.json().code).toBe(200)
+    const today = app.clock.today()
+    const goal = {
+      taskName: '备考',
+      taskLevel: 1,
+      taskTypeId: 2,
+      tentativeDate: `${today} 00:00:00`,
+      deadline: '2099-01-01 23:59:00',
+    }
+    const proposal = await app.inject({
+      method: 'POST',
+      url: '/prod-api/system/tasks/smartLayering',
+      payload: goal,
+      headers: as(asToken),
+    })
+    const planning: InjectOptions[] = [
+      { method: 'POST', url: '/prod-api/system/tasks', payload: goal },
+      { method: 'POST', url: '/prod-api/system/tasks/saveSmartLayering', payload: proposal.json().data },
+      {
+        method: 'POST',
+        url: '/prod-api/system/tasks_records/addTimeCost',
+        payload: { taskTypeId: 2, startTime: `${today} 00:00:00`, endTime: `${today} 00:10:00`, content: '复习' },
+      },
+    ]
+    for (const call of planning) {
+      expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
+    }
   }
 
   /** Rows per table with a user_id column, found from the schema itself so that a new table is counted too. */

@@ -26,10 +26,13 @@ export default async function suggestionRoutes(fastify: FastifyInstance) {
       if (streaming.has(userId)) throw new DomainError('tooMany', STREAM_BUSY_MSG)
       streaming.add(userId)
       const controller = new AbortController()
-      reply.raw.on('close', () => {
+      const release = () => {
         controller.abort()
         streaming.delete(userId)
-      })
+      }
+      reply.raw.on('close', release)
+      // A client gone before this point has closed already, and no close event would come.
+      if (request.raw.socket.destroyed) release()
       try {
         const input = await adviceInput(db, userId, clock.today())
         const pieces = fastify.ai.advise(input, controller.signal)

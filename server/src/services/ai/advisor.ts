@@ -7,7 +7,7 @@ import { clockMinutes, clockText } from './localTime'
 import { markdownPieces, quoted } from './markdown'
 
 /** A stretch without records shorter than this is only a pause. */
-export const GAP_MIN_MINUTES = 60
+const GAP_MIN_MINUTES = 60
 const MAX_GAPS = 3
 const MAX_LISTED = 5
 const MAX_TYPE_ROWS = 8
@@ -19,26 +19,26 @@ const OVERRUN_MIN_MINUTES = 10
 const UNPLANNED_NOTABLE_MINUTES = 30
 const GOOD_DAY_RATE = 80
 
-export interface TypeMinutes {
+interface TypeMinutes {
   typeName: string
   planned: number
   spent: number
 }
 
-export interface Gap {
+interface Gap {
   start: string
   end: string
   minutes: number
 }
 
-export interface Overrun {
+interface Overrun {
   name: string
   planned: number
   spent: number
 }
 
 /** The figures the advice is written from, by the built-in advisor and by a model alike. */
-export interface AdviceFigures {
+interface AdviceFigures {
   plannedMinutes: number
   spentMinutes: number
   plannedCount: number

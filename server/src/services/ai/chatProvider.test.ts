@@ -50,7 +50,13 @@ beforeEach(() => {
   warnings = []
   const { port } = server.address() as AddressInfo
   engine = createAiEngine(
-    { provider: 'chat', baseUrl: `http://127.0.0.1:${port}/v1/`, apiKey: API_KEY, model: 'test-model', timeoutMs: 300 },
+    {
+      provider: 'chat',
+      baseUrl: `http://127.0.0.1:${port}/v1/`,
+      apiKey: API_KEY,
+      model: 'test-model',
+      timeoutMs: 1000,
+    },
     { warn: (obj, msg) => warnings.push({ obj, msg }) },
   )
 })
@@ -185,7 +191,7 @@ describe('decomposition by a chat-completions model', () => {
 
   it('falls back when the service cannot be reached', async () => {
     const offline = createAiEngine(
-      { provider: 'chat', baseUrl: 'http://127.0.0.1:1/v1', model: 'm', timeoutMs: 300 },
+      { provider: 'chat', baseUrl: 'http://127.0.0.1:1/v1', model: 'm', timeoutMs: 1000 },
       { warn: (obj, msg) => warnings.push({ obj, msg }) },
     )
     expect(await offline.decompose(input)).toEqual(planBuiltIn(input))

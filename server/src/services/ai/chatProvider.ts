@@ -9,7 +9,7 @@ import type { AdviceInput, AiProvider, AiSettings, DecomposeInput, DraftTask } f
 import { adviceMessages, decomposeMessages, type ChatMessage } from './prompts'
 import { draftRoot } from './planner'
 
-export type ChatSettings = Extract<AiSettings, { provider: 'chat' }>
+type ChatSettings = Extract<AiSettings, { provider: 'chat' }>
 
 /** What went wrong, in fixed words: a log line never carries what the model or the user wrote. */
 export class ProviderFailure extends Error {
@@ -19,7 +19,7 @@ export class ProviderFailure extends Error {
 /** A proposal of 120 tasks is far below this; a larger answer is not read to its end. */
 export const MAX_REPLY_BYTES = 512 * 1024
 /** Advice past this length is cut off. */
-export const MAX_ADVICE_LENGTH = 8000
+const MAX_ADVICE_LENGTH = 8000
 /** Pieces of the model's stream are passed on once they hold a line break or this many characters. */
 const PIECE_MIN_LENGTH = 32
 const STREAM_DONE = '[DONE]'
@@ -152,6 +152,8 @@ export class ChatProvider implements AiProvider {
           length += pending.length
           yield pending
           pending = ''
+          // The reader held the piece for a while: that was not the model's silence.
+          wait()
         }
         if (done) break
       }

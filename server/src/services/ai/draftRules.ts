@@ -8,9 +8,9 @@ import type { DraftTask, TaskTypeChoice } from './index'
 
 export const MAX_CHILDREN = 8
 export const MAX_NODES = 120
-export const MIN_LEAF_MINUTES = 10
-export const MAX_LEAF_MINUTES = 1440
-export const LEAF_LEVEL = 4
+const MIN_LEAF_MINUTES = 10
+const MAX_LEAF_MINUTES = 1440
+const LEAF_LEVEL = 4
 
 /** Why a tree was refused; fixed texts, so that a log line never carries what the tree said. */
 export class DraftRefused extends Error {

@@ -98,7 +98,7 @@ export interface AiLog {
   warn(obj: object, msg: string): void
 }
 
-export const builtInProvider: AiProvider = {
+const builtInProvider: AiProvider = {
   decompose: async (input) => planBuiltIn(input),
   advise: (input, signal) => adviseBuiltIn(input, signal),
 }

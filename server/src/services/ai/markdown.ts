@@ -2,7 +2,7 @@
 
 const MARKDOWN_PUNCTUATION = /[\\`*_{}[\]()#+\-.!|~:]/g
 /** Quoted user text is cut here, so one long note cannot crowd out the advice. */
-export const QUOTE_MAX_LENGTH = 40
+const QUOTE_MAX_LENGTH = 40
 
 /**
  * User text made inert inside Markdown rendered with raw HTML on: line breaks become spaces (they would end a list

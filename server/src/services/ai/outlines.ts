@@ -21,7 +21,7 @@ export interface Outline {
   hour?: number
 }
 
-export interface OutlineRequest {
+interface OutlineRequest {
   name: string
   /** 1–3: the outline is 4 − level deep. */
   level: number
@@ -170,10 +170,10 @@ function generalPhases(subject: string): Outline[] {
 
 const TRIP_DAYS = /([\d一二两三四五六七八九十]+)\s*[日天]/
 const CHINESE_NUMBERS = '一二三四五六七八九十'
-export const MAX_TRIP_DAYS = 7
+const MAX_TRIP_DAYS = 7
 
 /** Days of a trip its name gives ("青岛3日游", "三天两夜"), 2 when it gives none, at most a week. */
-export function tripDays(name: string): number {
+function tripDays(name: string): number {
   const match = TRIP_DAYS.exec(name)
   if (!match) return 2
   const digits = match[1]
@@ -280,7 +280,7 @@ const SPORT_SESSIONS: [RegExp, string][] = [
   [/球/, '球类练习'],
   [/健身|减脂|减肥|锻炼/, '健身训练'],
 ]
-export const HABIT_WEEKS = HABIT_WEEK_NAMES.length
+const HABIT_WEEKS = HABIT_WEEK_NAMES.length
 
 /**
  * Four weeks (or as many days as there are) of sessions that grow towards the target: every day for a habit, every

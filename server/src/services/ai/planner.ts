@@ -11,7 +11,7 @@ import { remarkSteps } from './remarkSteps'
 import { domainOf, typeByName, typeByWords } from './typePicker'
 
 /** A long-term goal is planned this many days ahead. */
-export const LONG_TERM_PLAN_DAYS = 28
+const LONG_TERM_PLAN_DAYS = 28
 const EVENING_END = 22 * 60
 const DAY_BEGIN = 8 * 60
 /** Too late in the evening to start anything today. */
@@ -33,7 +33,7 @@ interface Slot {
   minutes: number
 }
 
-export interface PlanWindow {
+interface PlanWindow {
   /** The root's own dates. */
   rootStart: string
   rootDeadline: string

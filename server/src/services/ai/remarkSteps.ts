@@ -1,6 +1,6 @@
 /** The steps a user's own description lists, for the built-in planner. The description is only ever data. */
 
-export const MAX_STEPS = 8
+const MAX_STEPS = 8
 /** A step longer than this is prose about the situation, not a step. */
 const MAX_STEP_LENGTH = 30
 
