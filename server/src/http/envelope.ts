@@ -34,3 +34,15 @@ export function envelopeCode(statusCode: number): number {
 export function failure(statusCode: number, msg: string): Envelope<never> {
   return { code: envelopeCode(statusCode), msg }
 }
+
+/** The reply schema of a successful envelope around `data`, for Fastify's serialiser, which writes big lists faster. */
+export function envelopeOf<const T>(data: T) {
+  return {
+    200: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['code', 'msg'],
+      properties: { code: { type: 'integer' }, msg: { type: 'string' }, data },
+    },
+  } as const
+}

@@ -6,22 +6,21 @@ import type { Database } from '../db/schema'
  * (user_id, tentative_date) and (user_id, completed_at). Times are local "YYYY-MM-DD HH:mm:ss" texts, compared as texts.
  */
 
-export interface RecordRow {
-  start_time: string
-  end_time: string
-  minutes: number
-  type_id: number
-}
-
-/** Records starting at or after `from` and before `to`. */
-export function recordsStarting(db: Kysely<Database>, userId: number, from: string, to: string): Promise<RecordRow[]> {
-  return db
+const recordsStartingIn = (db: Kysely<Database>, userId: number, from: string, to: string) =>
+  db
     .selectFrom('time_records')
-    .select(['start_time', 'end_time', 'minutes', 'type_id'])
     .where('user_id', '=', userId)
     .where('start_time', '>=', from)
     .where('start_time', '<', to)
-    .execute()
+
+/** The spans of the records starting at or after `from` and before `to`. */
+export function recordSpans(db: Kysely<Database>, userId: number, from: string, to: string) {
+  return recordsStartingIn(db, userId, from, to).select(['start_time', 'end_time']).execute()
+}
+
+/** The minutes and types of the records starting at or after `from` and before `to`. */
+export function recordMinutes(db: Kysely<Database>, userId: number, from: string, to: string) {
+  return recordsStartingIn(db, userId, from, to).select(['start_time', 'minutes', 'type_id']).execute()
 }
 
 export interface PlannedRow {

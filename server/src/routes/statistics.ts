@@ -1,7 +1,7 @@
-import { boardQuerySchema } from '@orvel/contract'
+import { activityReplySchema, boardQuerySchema, scheduleReplySchema } from '@orvel/contract'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../http/envelope'
+import { envelopeOf, ok } from '../http/envelope'
 import { activityChart } from '../services/statistics/activityChart'
 import { timeHotBoard } from '../services/statistics/board'
 import { before, lastDays, monthOf, previousMonth, weekOf, type DayWindow } from '../services/statistics/calendar'
@@ -51,12 +51,12 @@ export default async function statisticsRoutes(instance: FastifyInstance) {
     ok(await lastSevenDaySummaries(db, request.user.id, clock.today())),
   )
   for (const [path, window] of Object.entries(SCHEDULE_PATHS)) {
-    fastify.get(`${RECORDS}/${path}`, async (request) =>
+    fastify.get(`${RECORDS}/${path}`, { schema: { response: envelopeOf(scheduleReplySchema) } }, async (request) =>
       ok(await scheduleChart(db, request.user.id, WINDOWS[window](clock.today()))),
     )
   }
   for (const [path, window] of Object.entries(ACTIVITY_PATHS)) {
-    fastify.get(`${RECORDS}/${path}`, async (request) =>
+    fastify.get(`${RECORDS}/${path}`, { schema: { response: envelopeOf(activityReplySchema) } }, async (request) =>
       ok(await activityChart(db, request.user.id, WINDOWS[window](clock.today()))),
     )
   }

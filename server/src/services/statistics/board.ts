@@ -1,7 +1,7 @@
 import type { BoardItem } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { finishTimes, recordsStarting, taskTypeGroups } from '../../repositories/statistics'
+import { finishTimes, recordMinutes, taskTypeGroups } from '../../repositories/statistics'
 import { before, lastDays, type DayWindow } from './calendar'
 import { hours, percentChange } from './figures'
 import { instantRange, textRange, within } from './windows'
@@ -28,7 +28,7 @@ export async function timeHotBoard(
   const earlier = before(now)
   const whole: DayWindow = { first: earlier.first, last: now.last }
   const [records, finished, types] = await Promise.all([
-    recordsStarting(db, userId, ...textRange(whole)),
+    recordMinutes(db, userId, ...textRange(whole)),
     finishTimes(db, userId, ...instantRange(whole)),
     taskTypeGroups(db),
   ])

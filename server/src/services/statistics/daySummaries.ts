@@ -1,7 +1,7 @@
 import type { DaySummary } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { recordsStarting, taskTypeGroups } from '../../repositories/statistics'
+import { recordMinutes, taskTypeGroups } from '../../repositories/statistics'
 import { addDays, daysBetween, monthDay } from './calendar'
 import { hours, percentChangeText } from './figures'
 import { textRange } from './windows'
@@ -20,7 +20,7 @@ export async function lastSevenDaySummaries(
   // Thirteen days back: the first shown day's weekday a week earlier.
   const first = addDays(today, -13)
   const [records, types] = await Promise.all([
-    recordsStarting(db, userId, ...textRange({ first, last: today })),
+    recordMinutes(db, userId, ...textRange({ first, last: today })),
     taskTypeGroups(db),
   ])
   const totals = new Map<string, number>()

@@ -1,14 +1,14 @@
 import type { ScheduleItem } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { recordsStarting } from '../../repositories/statistics'
+import { recordSpans } from '../../repositories/statistics'
 import { addDays, daysBetween, monthDay, type DayWindow } from './calendar'
 import { SCHEDULE_DAY_START, scheduleTimes, type Span } from './schedule'
 import { textRange } from './windows'
 
 /** Every day of the window, with the first start and last end of its schedule day where it has records. */
 export async function scheduleChart(db: Kysely<Database>, userId: number, window: DayWindow): Promise<ScheduleItem[]> {
-  const records = await recordsStarting(db, userId, ...textRange(window, SCHEDULE_DAY_START))
+  const records = await recordSpans(db, userId, ...textRange(window, SCHEDULE_DAY_START))
   const spans = new Map<string, Span[]>()
   for (const record of records) {
     // Before 04:00 a record belongs to the schedule day that opened the evening before.
