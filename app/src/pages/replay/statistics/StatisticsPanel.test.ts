@@ -173,9 +173,10 @@ describe('the statistics panel', () => {
   it('says a chart has no data yet where its call failed, and only there', async () => {
     vi.mocked(api.getTaskMeasureData).mockRejectedValue(new Error('offline'))
     vi.mocked(api.getLastSevenDaysActivityChartInfo).mockRejectedValue(new Error('offline'))
+    vi.mocked(api.getTaskTypesList).mockRejectedValue(new Error('offline'))
     const wrapper = await openPanel()
     const empty = CHART_TITLES.filter((title) => card(wrapper, title).text().includes(EMPTY))
-    expect(empty).toEqual(['活跃时间度', '任务量'])
+    expect(empty).toEqual(['活跃时间度', '任务量', '类目趋势图'])
     expect(draws('任务量')).toHaveLength(0)
     wrapper.unmount()
   })
