@@ -22,6 +22,9 @@ const form = (page: Page) => review(page).locator('.record-form')
 const card = (page: Page, title: string) => review(page).locator(`section[aria-label="${title}"]`)
 const chart = (page: Page, title: string) => card(page, title).locator('.orvel-chart__canvas')
 
+const pad = (value: number) => String(value).padStart(2, '0')
+const dateText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+
 function setServiceClock(api: ServiceClient, now: string | null) {
   return api.call('put', 'test/clock', { now })
 }
@@ -29,9 +32,7 @@ function setServiceClock(api: ServiceClient, now: string | null) {
 /** One method studied a day for thirty days, the last of them today: the thirtieth opens the charts. */
 async function studyThirtyDays(api: ServiceClient, user: TestUser) {
   for (let day = 1; day <= 30; day += 1) {
-    const date = new Date(2026, 2, 18 - 30 + day)
-    const text = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
-    await setServiceClock(api, `${text} 09:00:00`)
+    await setServiceClock(api, `${dateText(new Date(2026, 2, 18 - 30 + day))} 09:00:00`)
     await api.call('post', 'system/learningMethodRecord', { learningMethodId: day }, user.token)
   }
   await setServiceClock(api, `${DAY} 10:00:00`)
