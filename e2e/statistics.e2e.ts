@@ -85,11 +85,24 @@ test.afterEach(async ({ api }) => {
   await setServiceClock(api, null)
 })
 
-test('a new user’s statistics show the board and keep all eight charts masked', async ({ page, api, seedStore }) => {
+test('a new user’s statistics load the charts with the tab, show the board and keep all eight charts masked', async ({
+  page,
+  api,
+  seedStore,
+}) => {
   const user = await api.createUser()
   await setServiceClock(api, `${DAY} 10:00:00`)
+  const chartChunks: string[] = []
+  page.on('request', (request) => {
+    if (/\/assets\/charts-[^/]*\.js$/.test(request.url())) chartChunks.push(request.url())
+  })
   await openReview(page, user, seedStore)
+  await review(page).getByRole('button', { name: 'AI智能问答' }).click()
+  await review(page).getByRole('button', { name: '记录' }).click()
+  // The chart library comes with the statistics tab only.
+  expect(chartChunks).toEqual([])
   await review(page).getByRole('button', { name: '统计' }).click()
+  await expect.poll(() => chartChunks.length).toBe(1)
 
   await expect(review(page).getByText('时间热点看板')).toBeVisible()
   // The service's own zeros, not figures made up for an empty board.
