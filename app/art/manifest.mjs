@@ -195,6 +195,7 @@ export const PICTURES = [
   picture('lock/slogan.png', [440, 88]),
   picture('lock/lock.png', ICON_SIZE),
   picture('lock/target.png', ICON_SIZE),
+  picture('replay/statistics-banner-bg.png', [702, 340], { smooth: true }),
   ...content('medals.json').flatMap(medalPictures),
   ...content('habitPictures.json').flatMap(habitPictures),
 ]

@@ -26,7 +26,27 @@ vi.mock('@/api/replay', () => ({
   getFirstLevelTasks: vi.fn(),
   taskListByLevelAndTaskId: vi.fn(),
   queryUnlockerFunction: vi.fn(),
+  // The statistics tab's calls: answered with nothing, which its charts show as having no data.
+  ...Object.fromEntries(
+    [
+      'getThisWeekTaskCompletionChart',
+      'getThisMonthTaskCompletionChart',
+      'getlast7DaysTaskCompletionChart',
+      'getProgressDialData',
+      'getTaskMeasureData',
+      'getLast7DaysScheduleChartInfo',
+      'getThisWeekScheduleChartInfo',
+      'getThisMonthScheduleChartInfo',
+      'getLast7DaysActivityChartInfo',
+      'getLastSevenDaysActivityChartInfo',
+      'getThisWeekActivityChartInfo',
+      'getLastWeekActivityChartInfo',
+      'getThisMonthActivityChartInfo',
+      'getLastMonthActivityChartInfo',
+    ].map((name) => [name, vi.fn().mockResolvedValue(null)]),
+  ),
 }))
+vi.mock('@/platform/charts', () => ({ createChart: () => ({ draw: vi.fn(), clear: vi.fn(), dispose: vi.fn() }) }))
 
 const TYPES: TaskTypeRecord[] = [{ typeId: 1, typeName: '工作', color: '#3D7CFD', parentTypeId: 1, imgs: '' }]
 const TODAY = formatDate(new Date())
