@@ -114,8 +114,15 @@ describe('the upload sweep', () => {
     expect((await app.inject({ url })).statusCode).toBe(200)
 
     vi.setSystemTime(Date.now() + UNREFERENCED_UPLOAD_GRACE_MS)
-    await vi.advanceTimersByTimeAsync(UPLOAD_SWEEP_INTERVAL_MS)
-    await vi.waitFor(async () => expect(await storedFiles()).toEqual([]))
+    // A tick that comes while the last sweep still runs joins it instead of starting one: tick until one has run
+    // with the later time (on a busy database the first sweep can outlast the first tick).
+    await vi.waitFor(
+      async () => {
+        await vi.advanceTimersByTimeAsync(UPLOAD_SWEEP_INTERVAL_MS)
+        expect(await storedFiles()).toEqual([])
+      },
+      { timeout: 5000 },
+    )
     expect(await storedRows()).toEqual([])
     expect((await app.inject({ url })).statusCode).toBe(404)
   })
