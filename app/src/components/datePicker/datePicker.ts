@@ -1,8 +1,6 @@
 /** The year wheel runs from three years back to five ahead of today. */
 export const YEARS_BEFORE = 3
 export const YEARS_AFTER = 5
-/** Height of a wheel row and of the selection band, in px. */
-export const WHEEL_ROW_HEIGHT = 50
 
 export interface DateParts {
   year: number

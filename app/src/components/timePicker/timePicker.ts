@@ -1,6 +1,3 @@
-/** Height of a wheel row and of the selection band, in px. */
-export const WHEEL_ROW_HEIGHT = 50
-
 export interface ClockTime {
   hour: number
   minute: number
