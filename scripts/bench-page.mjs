@@ -33,23 +33,50 @@ export async function serveFolder(dir) {
   return { url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((done) => server.close(done)) }
 }
 
+/** The page of app/bench/<name>.ts, supplied to Vite as app/bench/<name>.html: the same for every benchmark. */
+function benchPage(name) {
+  const page = path.join(ROOT, `app/bench/${name}.html`)
+  const html = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>${name} benchmark</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="./${name}.ts"></script>
+  </body>
+</html>
+`
+  return {
+    input: page,
+    plugin: {
+      name: 'orvel-bench-page',
+      resolveId: (id) => (id === page ? id : undefined),
+      load: (id) => (id === page ? html : undefined),
+    },
+  }
+}
+
 /**
- * Builds app/bench/<name>.html and what it imports into a folder of its own and serves it: `url` is the page's
+ * Builds the page of app/bench/<name>.ts and what it imports into a folder of its own and serves it: `url` is the page's
  * address, and `close` stops the server and removes the folder. `aliases` stand in for modules, ahead of '@'.
  */
 export async function serveBenchPage(name, { aliases = [] } = {}) {
   const outDir = mkdtempSync(path.join(tmpdir(), `orvel-bench-${name}-`))
   const remove = () => rmSync(outDir, { recursive: true, force: true })
+  const page = benchPage(name)
   let server
   try {
     // Not the app's own configuration: its plugins expect the whole app as the input.
     await build({
       configFile: false,
       root: path.join(ROOT, 'app'),
-      plugins: [vue({ features: { optionsAPI: false } })],
+      plugins: [page.plugin, vue({ features: { optionsAPI: false } })],
       resolve: { alias: [...aliases, { find: '@', replacement: path.join(ROOT, 'app/src') }] },
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, `app/bench/${name}.html`) } },
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: page.input } },
     })
     server = await serveFolder(outDir)
   } catch (error) {
