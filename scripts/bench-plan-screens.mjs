@@ -3,11 +3,11 @@
 // The service is a stand-in answering from memory, so only the app's own work is timed. Each measurement runs
 // several times in a fresh page; the median and the slowest are reported against the budget.
 /* global document, requestAnimationFrame, window -- functions handed to the page run there */
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from '@playwright/test'
 import { DIST_DIR } from './app-build.mjs'
+import { serveFolder, throttleCpu } from './bench-page.mjs'
 import { ROOT, runMain, SetupError } from './command.mjs'
 import { requireChromium } from './find-chromium.mjs'
 
@@ -68,26 +68,7 @@ export const countTasks = (tree) => tree.reduce((sum, task) => sum + 1 + countTa
 export async function serveApp() {
   const dist = path.join(ROOT, DIST_DIR)
   if (!existsSync(path.join(dist, 'index.html'))) throw new SetupError('no build in app/dist: run npm run build')
-  const types = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.png': 'image/png',
-    '.gif': 'image/gif',
-    '.webp': 'image/webp',
-  }
-  const server = createServer((request, response) => {
-    const address = decodeURIComponent(new URL(request.url, 'http://localhost').pathname)
-    const file = path.join(dist, address === '/' ? 'index.html' : address)
-    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end()
-      return
-    }
-    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(response)
-  })
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((done) => server.close(done)) }
+  return serveFolder(dist)
 }
 
 export const SKINS = {
@@ -185,12 +166,6 @@ async function armReplyTimer(page, call, readySource) {
 
 const linesDrawn = (count) => `() => document.querySelectorAll('.task-view .task-line').length === ${count}`
 
-async function slowDown(page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return cdp
-}
-
 /** Switches the plan page to the week and back, which loads the tree again. */
 async function reloadTree(page) {
   await page.getByRole('tab', { name: '时间视图' }).click()
@@ -205,7 +180,7 @@ async function treeFirstLoad(browser, appUrl) {
   reply = tree
   const visible = tree.reduce((sum, goal) => sum + goal.childrenList.length, 0)
   await armReplyTimer(page, 'system/tasks/queryList', linesDrawn(visible))
-  await slowDown(page)
+  await throttleCpu(page, CPU_SLOWDOWN)
   await reloadTree(page)
   const ms = await page.evaluate('window.__done')
   await page.close()
@@ -228,7 +203,7 @@ async function treeFullyExpanded(browser, appUrl) {
   await page.locator('.task-view .task-line').first().waitFor({ state: 'detached' })
   reply = tree
   await armReplyTimer(page, 'system/tasks/queryList', linesDrawn(countTasks(tree) - tree.length))
-  await slowDown(page)
+  await throttleCpu(page, CPU_SLOWDOWN)
   await reloadTree(page)
   const ms = await page.evaluate('window.__done')
   await page.close()
@@ -314,7 +289,7 @@ async function weekLayout(browser, appUrl) {
     'system/tasks/switchViewHeader',
     `() => document.querySelectorAll('.week-column__task').length === ${WEEK_TASKS}`,
   )
-  await slowDown(page)
+  await throttleCpu(page, CPU_SLOWDOWN)
   await page.getByRole('tab', { name: '任务视图' }).click()
   await page.getByRole('tab', { name: '时间视图' }).click()
   const ms = await page.evaluate('window.__done')
@@ -344,7 +319,7 @@ async function weekTaskTap(browser, appUrl) {
     .locator('.week-column__task')
     .nth(WEEK_TASKS - 1)
     .waitFor()
-  await slowDown(page)
+  await throttleCpu(page, CPU_SLOWDOWN)
   const ms = await timeTap(page, page.locator('.week-column__task').nth(20))
   await page.close()
   return ms
@@ -364,7 +339,7 @@ async function weekSlotTap(browser, appUrl) {
     column.boundingBox(),
     column.locator('.week-column__task').nth(2).boundingBox(),
   ])
-  await slowDown(page)
+  await throttleCpu(page, CPU_SLOWDOWN)
   const ms = await timeTap(page, column, { position: { x: 4, y: taskBox.y - columnBox.y + taskBox.height + 3 } })
   await page.close()
   return ms

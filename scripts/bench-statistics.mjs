@@ -4,13 +4,9 @@
 // is reported beside it, as it also compiles the chart library's drawing code. And that a period switch draws only
 // the chart it concerns, once.
 //   npm run bench:statistics
-import { createServer } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
-import vue from '@vitejs/plugin-vue'
-import { build } from 'vite'
+import { serveBenchPage, throttleCpu } from './bench-page.mjs'
 import { ROOT, runMain } from './command.mjs'
 import { requireChromium } from './find-chromium.mjs'
 
@@ -20,30 +16,12 @@ const CPU_THROTTLING = 4
 const DEVICE_SCALE = 3
 const SHOWINGS = 3
 
-function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
-  const server = createServer((request, response) => {
-    const pathname = new URL(request.url, 'http://x').pathname
-    let body
-    try {
-      body = readFileSync(path.join(dir, pathname))
-    } catch {
-      response.writeHead(404).end()
-      return
-    }
-    response.writeHead(200, { 'content-type': types[path.extname(pathname)] ?? 'application/octet-stream' })
-    response.end(body)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
 /** A phone's page with the charts chunk loaded; `first` is the first showing of the panel, `later` the next ones. */
 async function openPanel(browser, address, showings = 1) {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: DEVICE_SCALE })
   await page.goto(address)
   await page.evaluate(() => window.preload())
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
+  await throttleCpu(page, CPU_THROTTLING)
   const first = await page.evaluate(() => window.showPanel())
   const later = []
   for (let showing = 1; showing < showings; showing += 1) {
@@ -65,26 +43,13 @@ async function switchPeriod(page, card, label) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-statistics-'))
   const browser = await chromium.launch({ executablePath: requireChromium() })
-  let server
+  let served
   try {
-    // Not the app's own configuration: its plugins expect the whole app as the input.
-    await build({
-      configFile: false,
-      root: path.join(ROOT, 'app'),
-      plugins: [vue({ features: { optionsAPI: false } })],
-      resolve: {
-        alias: [
-          { find: /^@\/api\/replay$/, replacement: path.join(ROOT, 'app/bench/statisticsReplies.ts') },
-          { find: '@', replacement: path.join(ROOT, 'app/src') },
-        ],
-      },
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, 'app/bench/statistics.html') } },
+    served = await serveBenchPage('statistics', {
+      aliases: [{ find: /^@\/api\/replay$/, replacement: path.join(ROOT, 'app/bench/statisticsReplies.ts') }],
     })
-    server = await serve(outDir)
-    const address = `http://127.0.0.1:${server.address().port}/bench/statistics.html`
+    const address = served.url
 
     const firsts = []
     const laters = []
@@ -127,9 +92,8 @@ async function main() {
     console.log(switchLines.join('\n'))
     if (median(laters) > DRAW_BUDGET_MS || stray) process.exitCode = 1
   } finally {
-    server?.close()
+    await served?.close()
     await browser.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
 }
 

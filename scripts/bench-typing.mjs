@@ -2,14 +2,9 @@
 // The suggestion panel's typing at 4× CPU throttling: main-thread work per typed character once the text holds about
 // 5,000 characters, and the longest task, against their budgets.
 //   npm run bench:typing
-import { createServer } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { chromium } from 'playwright-core'
-import vue from '@vitejs/plugin-vue'
-import { build } from 'vite'
-import { ROOT, runMain } from './command.mjs'
+import { serveBenchPage, throttleCpu } from './bench-page.mjs'
+import { runMain } from './command.mjs'
 import { requireChromium } from './find-chromium.mjs'
 
 const TYPED_CHARACTERS = 400
@@ -42,30 +37,12 @@ export function sampleAdvice(length) {
   return text.slice(0, length)
 }
 
-function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = createServer((request, response) => {
-    const file = path.join(dir, new URL(request.url, 'http://x').pathname)
-    let body
-    try {
-      body = readFileSync(file)
-    } catch {
-      response.writeHead(404).end()
-      return
-    }
-    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-    response.end(body)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
 /** Shows the first 5,000 characters, then types the rest and reads the main thread's work per character. */
 async function measure(browser, address, advice) {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
   try {
     await page.goto(address)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const cdp = await throttleCpu(page, 4)
     await cdp.send('Performance.enable')
     await page.evaluate((text) => window.showText(text), advice.slice(0, 5000))
     await page.evaluate(() => {
@@ -94,21 +71,11 @@ async function measure(browser, address, advice) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-typing-'))
   const browser = await chromium.launch({ executablePath: requireChromium() })
-  let server
+  let served
   try {
-    // Not the app's own configuration: its plugins expect the whole app as the input.
-    await build({
-      configFile: false,
-      root: path.join(ROOT, 'app'),
-      plugins: [vue({ features: { optionsAPI: false } })],
-      resolve: { alias: { '@': path.join(ROOT, 'app/src') } },
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, 'app/bench/typing.html') } },
-    })
-    server = await serve(outDir)
-    const address = `http://127.0.0.1:${server.address().port}/bench/typing.html`
+    served = await serveBenchPage('typing')
+    const address = served.url
     const advice = sampleAdvice(5000 + TYPED_CHARACTERS)
     const rendered = await measure(browser, address, advice)
     const bare = await measure(browser, `${address}#bare`, advice)
@@ -133,9 +100,8 @@ async function main() {
       process.exitCode = 1
     }
   } finally {
-    server?.close()
+    await served?.close()
     await browser.close()
-    rmSync(outDir, { recursive: true, force: true })
   }
 }
 

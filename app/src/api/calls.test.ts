@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setStorage } from '@/platform/storage'
+import { describe, expect, it, vi } from 'vitest'
+import { firstSent, stubFetch } from '@/test/fetchStub'
 import { checkVersion, imgCode, newUserGuide, sendPhoneCode } from './common'
 import { loginAccount, logout, register, wxBindPhone, wxLogin } from './login'
 import {
@@ -24,20 +24,9 @@ import {
 } from './user'
 
 vi.mock('@/platform/router', () => ({ redirectTo: vi.fn() }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(),
-  showErrorToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/ui', () => import('@/test/uiStub'))
 
-const fetchMock = vi.fn<typeof fetch>()
-
-beforeEach(() => {
-  vi.stubGlobal('fetch', fetchMock)
-  fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 200, msg: '', data: null })))
-  setStorage('token', 'tok')
-})
+const fetchMock = stubFetch(null)
 
 const answers = [{ problemId: 3, answerNumbers: [2, 1], questionType: 4 as const }]
 
@@ -76,12 +65,11 @@ it.each([
   ['batchUpdateQuestion', 'POST', 'system/smartProblem/batchUpdate', true, answers, () => batchUpdateQuestion(answers)],
 ] as const)('%s sends %s %s', async (_, method, path, withToken, body, invoke) => {
   await invoke()
-  const [url, init] = fetchMock.mock.calls[0]
-  const headers = init?.headers as Record<string, string>
-  expect(init?.method).toBe(method)
-  expect(String(url)).toBe(`${location.origin}/prod-api/${path}`)
-  expect('authorization' in headers).toBe(withToken)
-  expect(init?.body === undefined ? undefined : JSON.parse(String(init.body))).toEqual(body)
+  const sent = firstSent(fetchMock)
+  expect(sent.method).toBe(method)
+  expect(sent.url).toBe(`${location.origin}/prod-api/${path}`)
+  expect('authorization' in sent.headers).toBe(withToken)
+  expect(sent.body).toEqual(body)
 })
 
 describe('replies as used', () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { setStorage } from '@/platform/storage'
+import { afterEach, expect, it, vi } from 'vitest'
+import { firstSent, stubFetch } from '@/test/fetchStub'
 import {
   addTimeCost,
   deleteTimeCostRecord,
@@ -12,20 +12,9 @@ import {
 } from './replay'
 
 vi.mock('@/platform/router', () => ({ redirectTo: vi.fn() }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(),
-  showErrorToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/ui', () => import('@/test/uiStub'))
 
-const fetchMock = vi.fn<typeof fetch>()
-
-beforeEach(() => {
-  vi.stubGlobal('fetch', fetchMock)
-  fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 200, msg: '', data: [] })))
-  setStorage('token', 'tok')
-})
+const fetchMock = stubFetch([])
 afterEach(() => vi.useRealTimers())
 
 const span = {
@@ -50,11 +39,11 @@ it.each([
   ['getTaskTypesList, with no paging fields', 'GET', 'system/task_types/list', undefined, () => getTaskTypesList()],
 ] as const)('%s sends %s %s', async (_, method, path, body, invoke) => {
   await invoke()
-  const [url, init] = fetchMock.mock.calls[0]
-  expect(init?.method).toBe(method)
-  expect(String(url)).toBe(`${location.origin}/prod-api/${path}`)
-  expect((init?.headers as Record<string, string>).authorization).toBe('tok')
-  expect(init?.body === undefined ? undefined : JSON.parse(String(init.body))).toEqual(body)
+  const sent = firstSent(fetchMock)
+  expect(sent.method).toBe(method)
+  expect(sent.url).toBe(`${location.origin}/prod-api/${path}`)
+  expect(sent.headers.authorization).toBe('tok')
+  expect(sent.body).toEqual(body)
 })
 
 it('getDailyRecordCost without a day asks for today, month and day zero-padded', async () => {

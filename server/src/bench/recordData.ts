@@ -1,8 +1,7 @@
 import { sql, type Insertable, type Kysely } from 'kysely'
 import { isPostgres } from '../db/dialect'
 import type { Database } from '../db/schema'
-import { hashPassword } from '../services/passwords'
-import { ABSOLUTE_LIFETIME_MS, hashToken, newToken } from '../services/tokens'
+import { dayCounter, inBatches, pad, ROWS_PER_INSERT, seedSignedInUser } from './benchUser'
 
 /** The one user with a long history of time records, and the day and month the benchmark asks for. */
 export interface RecordsUser {
@@ -13,19 +12,11 @@ export interface RecordsUser {
   month: string
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000
 /** A working day: twelve spans of 50 minutes from 07:00, ten minutes apart. */
 const SPANS_PER_DAY = 12
-const ROWS_PER_INSERT = 1000
 const TYPE_COUNT = 17
 /** Outside the numbers the other bench users get. */
 const USER_NAME = '13999999999'
-
-const pad = (value: number) => String(value).padStart(2, '0')
-const dayText = (ms: number) => {
-  const date = new Date(ms)
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
 
 /**
  * One account with `records` time records, full days back from yesterday, and a live session: the worst case of the
@@ -35,29 +26,10 @@ export async function seedRecordsUser(
   db: Kysely<Database>,
   { records, now = Date.now() }: { records: number; now?: number },
 ): Promise<RecordsUser> {
-  const token = newToken()
   const days = Math.ceil(records / SPANS_PER_DAY)
-  // Days are counted back from noon, so that a change of the clocks never moves one.
-  const noon = new Date(now)
-  noon.setHours(12, 0, 0, 0)
-  const dayBack = (back: number) => dayText(noon.getTime() - back * DAY_MS)
-  await db.transaction().execute(async (trx) => {
-    const { id: userId } = await trx
-      .insertInto('users')
-      .values({ user_name: USER_NAME, password_hash: await hashPassword(newToken()), created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await trx
-      .insertInto('sessions')
-      .values({
-        user_id: userId,
-        token_hash: hashToken(token),
-        created_at: now,
-        last_seen_at: now,
-        expires_at: now + ABSOLUTE_LIFETIME_MS,
-      })
-      .execute()
-
+  const dayFrom = dayCounter(now)
+  const dayBack = (back: number) => dayFrom(-back)
+  const token = await seedSignedInUser(db, { userName: USER_NAME, now }, async (trx, userId) => {
     let rows: Insertable<Database['time_records']>[] = []
     const dayRows: Insertable<Database['time_record_days']>[] = []
     for (let back = 1, left = records; left > 0; back++) {
@@ -85,12 +57,7 @@ export async function seedRecordsUser(
       }
     }
     if (rows.length > 0) await trx.insertInto('time_records').values(rows).execute()
-    for (let start = 0; start < dayRows.length; start += ROWS_PER_INSERT) {
-      await trx
-        .insertInto('time_record_days')
-        .values(dayRows.slice(start, start + ROWS_PER_INSERT))
-        .execute()
-    }
+    await inBatches(dayRows, (batch) => trx.insertInto('time_record_days').values(batch).execute())
     if (dayRows.length !== days) throw new Error(`seeded ${dayRows.length} days of records, meant ${days}`)
   })
   // Statistics for the planner after the bulk load, as the other seeding does.

@@ -1,8 +1,7 @@
 import { sql, type Insertable, type Kysely, type Transaction } from 'kysely'
 import { isPostgres } from '../db/dialect'
 import type { Database, TasksTable } from '../db/schema'
-import { hashPassword } from '../services/passwords'
-import { ABSOLUTE_LIFETIME_MS, hashToken, newToken } from '../services/tokens'
+import { dayCounter, inBatches, pad, seedSignedInUser } from './benchUser'
 
 /** The one user with a large task tree, and the day whose week the benchmark asks for. */
 export interface TasksUser {
@@ -11,8 +10,6 @@ export interface TasksUser {
   date: string
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000
-const ROWS_PER_INSERT = 1000
 const TYPE_COUNT = 17
 /** Outside the numbers the other bench users get. */
 const USER_NAME = '13999999998'
@@ -25,25 +22,15 @@ const TASKS_PER_DAY = 9
 const TODO_TASKS = 40
 const MINUTES = 50
 
-const pad = (value: number) => String(value).padStart(2, '0')
-const dayText = (ms: number) => {
-  const date = new Date(ms)
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
 type NewTask = Insertable<TasksTable>
 
 /** Inserts the rows, each with a name of its own, and answers their ids by name. */
 async function insertNamed(trx: Transaction<Database>, rows: NewTask[]): Promise<Map<string, number>> {
   const ids = new Map<string, number>()
-  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-    const inserted = await trx
-      .insertInto('tasks')
-      .values(rows.slice(start, start + ROWS_PER_INSERT))
-      .returning(['id', 'name'])
-      .execute()
+  await inBatches(rows, async (batch) => {
+    const inserted = await trx.insertInto('tasks').values(batch).returning(['id', 'name']).execute()
     for (const row of inserted) ids.set(row.name, row.id)
-  }
+  })
   return ids
 }
 
@@ -56,31 +43,11 @@ export async function seedTasksUser(
   db: Kysely<Database>,
   { tasks, now = Date.now() }: { tasks: number; now?: number },
 ): Promise<TasksUser> {
-  const token = newToken()
-  // Days are counted from noon, so that a change of the clocks never moves one.
-  const noon = new Date(now)
-  noon.setHours(12, 0, 0, 0)
-  const dayFrom = (offset: number) => dayText(noon.getTime() + offset * DAY_MS)
+  const dayFrom = dayCounter(now)
   const smallest = tasks - GOALS * (1 + STAGES_PER_GOAL * (1 + STEPS_PER_STAGE))
   if (smallest < WEEK_TASKS + TODO_TASKS) throw new Error(`${tasks} tasks are too few for the tree`)
 
-  await db.transaction().execute(async (trx) => {
-    const { id: userId } = await trx
-      .insertInto('users')
-      .values({ user_name: USER_NAME, password_hash: await hashPassword(newToken()), created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await trx
-      .insertInto('sessions')
-      .values({
-        user_id: userId,
-        token_hash: hashToken(token),
-        created_at: now,
-        last_seen_at: now,
-        expires_at: now + ABSOLUTE_LIFETIME_MS,
-      })
-      .execute()
-
+  const token = await seedSignedInUser(db, { userName: USER_NAME, now }, async (trx, userId) => {
     const task = (level: number, name: string, index: number, fields: Partial<NewTask> = {}): NewTask => ({
       user_id: userId,
       level,

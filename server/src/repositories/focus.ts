@@ -1,4 +1,3 @@
-import type { TaskRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
@@ -40,53 +39,4 @@ export async function focusPeriodsBetween(
     .where('start_time', '<', to)
     .execute()
   return rows.map((row) => ({ start: row.start_time, end: row.end_time }))
-}
-
-export async function isOwnTask(db: Kysely<Database>, userId: number, taskId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('tasks')
-    .select('id')
-    .where('id', '=', taskId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  return row !== undefined
-}
-
-/** The user's open level-4 tasks whose planned span meets [from, to], by start. */
-export async function openTasksMeeting(
-  db: Kysely<Database>,
-  userId: number,
-  from: string,
-  to: string,
-): Promise<TaskRecord[]> {
-  const rows = await db
-    .selectFrom('tasks')
-    .innerJoin('task_types', 'task_types.id', 'tasks.type_id')
-    .selectAll('tasks')
-    .select('task_types.color')
-    .where('tasks.user_id', '=', userId)
-    .where('tasks.level', '=', 4)
-    .where('tasks.completed', '=', 0)
-    .where('tasks.tentative_date', '<=', to)
-    .where('tasks.deadline', '>=', from)
-    .orderBy('tasks.tentative_date')
-    .orderBy('tasks.id')
-    .execute()
-  return rows.map((row) => ({
-    taskId: row.id,
-    taskName: row.name,
-    taskLevel: row.level,
-    parentTaskId: row.parent_id,
-    rootId: row.root_id ?? row.id,
-    tentativeDate: row.tentative_date,
-    deadline: row.deadline,
-    minutes: row.minutes,
-    taskTypeId: row.type_id,
-    color: row.color,
-    completed: row.completed,
-    taskValue: row.task_value,
-    aiRemark: row.ai_remark,
-    isbackups: 0,
-    isLeaf: 1,
-  }))
 }

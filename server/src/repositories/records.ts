@@ -86,16 +86,6 @@ export async function overlappingRecordIds(
   return rows.map((row) => row.id)
 }
 
-export async function taskBelongsTo(db: Kysely<Database>, userId: number, taskId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('tasks')
-    .select('id')
-    .where('id', '=', taskId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  return row !== undefined
-}
-
 export async function taskTypeExists(db: Kysely<Database>, typeId: number): Promise<boolean> {
   const row = await db.selectFrom('task_types').select('id').where('id', '=', typeId).executeTakeFirst()
   return row !== undefined

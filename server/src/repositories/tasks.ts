@@ -134,6 +134,33 @@ export async function findTakenSpans(
   )
 }
 
+/** The user's open level-4 tasks whose planned span meets [from, to], by start. */
+export function findOpenTasksMeeting(
+  db: Kysely<Database>,
+  userId: number,
+  from: string,
+  to: string,
+): Promise<TaskRow[]> {
+  return selectTasks(db, userId)
+    .where('tasks.level', '=', LEVEL_SMALLEST)
+    .where('tasks.completed', '=', 0)
+    .where('tasks.tentative_date', '<=', to)
+    .where('tasks.deadline', '>=', from)
+    .orderBy('tasks.tentative_date')
+    .orderBy('tasks.id')
+    .execute()
+}
+
+export async function isOwnTask(db: Kysely<Database>, userId: number, taskId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('tasks')
+    .select('id')
+    .where('id', '=', taskId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
 export function findTask(db: Kysely<Database>, userId: number, taskId: number): Promise<TaskRow | undefined> {
   return selectTasks(db, userId).where('tasks.id', '=', taskId).executeTakeFirst()
 }

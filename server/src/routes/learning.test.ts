@@ -1,8 +1,8 @@
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addDays } from '../services/calendar'
 import { parseLocalDateTime } from '../services/clock'
-import { as, build, signUp } from '../test/build'
+import { build, signedInUser } from '../test/build'
 
 vi.mock('../db/seed/content/methods.json', async () => ({
   default: (await import('../test/learningContent')).TEST_METHODS,
@@ -32,15 +32,9 @@ const setDay = (date: string, time = '09:00:00') => app.clock.set(parseLocalDate
 
 async function newUser() {
   phone += 1
-  const token = await signUp(app, { phone: String(phone) })
-  const info = await app.inject({ url: '/prod-api/system/user/getInfo', headers: as(token) })
-  const userId: number = info.json().user.userId
-  const call = async (options: InjectOptions | string) => {
-    const request = typeof options === 'string' ? { url: options } : options
-    return (await app.inject({ ...request, headers: as(token) })).json()
-  }
-  const study = (learningMethodId: number) => call({ method: 'POST', url: STUDY, payload: { learningMethodId } })
-  return { token, userId, call, study }
+  const user = await signedInUser(app, String(phone))
+  const study = (learningMethodId: number) => user.call({ method: 'POST', url: STUDY, payload: { learningMethodId } })
+  return { ...user, study }
 }
 
 describe("today's learning method", () => {

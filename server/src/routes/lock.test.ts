@@ -1,7 +1,7 @@
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseLocalDateTime } from '../services/clock'
-import { as, build, signUp } from '../test/build'
+import { build, signedInUser } from '../test/build'
 
 const WEEK = '/prod-api/system/tasks_records/lockPhone'
 const COMMIT = '/prod-api/system/tasks_records/commitFourLevelTask'
@@ -20,14 +20,11 @@ const setNow = (text: string) => app.clock.set(parseLocalDateTime(text) as numbe
 
 async function newUser() {
   phone += 1
-  const token = await signUp(app, { phone: String(phone) })
-  const info = await app.inject({ url: '/prod-api/system/user/getInfo', headers: as(token) })
-  const userId: number = info.json().user.userId
-  const call = async (options: InjectOptions) => (await app.inject({ ...options, headers: as(token) })).json()
+  const user = await signedInUser(app, String(phone))
   const commit = (tentativeDate: string, deadline: string, taskId?: number) =>
-    call({ method: 'POST', url: COMMIT, payload: { tentativeDate, deadline, taskId } })
-  const week = async () => (await call({ url: WEEK })).data as string
-  return { userId, call, commit, week }
+    user.call({ method: 'POST', url: COMMIT, payload: { tentativeDate, deadline, taskId } })
+  const week = async () => (await user.call({ url: WEEK })).data as string
+  return { ...user, commit, week }
 }
 
 async function addTask(userId: number, name: string, start: string | null, end: string | null, completed: 0 | 1 = 0) {

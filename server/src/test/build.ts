@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type InjectOptions, type RouteOptions } from 'fastify'
 import app from '../app'
 import { serverOptions } from '../http/server-options'
 import { loadConfig, type Config } from '../plugins/config'
@@ -44,17 +44,31 @@ export interface Account {
 /** The real hash, computed once per password and test file, even where the tests of signing in pay scrypt in full. */
 const testPasswordHash = memoise(hashPassword)
 
-/** Creates an account straight in the database and returns a token for it, skipping the sign-up screens. */
-export async function signUp(
+async function createAccount(
   fastify: FastifyInstance,
   { phone, password = 'secret-pass-1' }: Account,
-): Promise<string> {
+): Promise<{ userId: number; token: string }> {
   const now = fastify.clock.now()
   const userId = await createUser(fastify.db, { userName: phone, passwordHash: await testPasswordHash(password) }, now)
-  return issueSession(fastify.db, userId, now)
+  return { userId, token: await issueSession(fastify.db, userId, now) }
+}
+
+/** Creates an account straight in the database and returns a token for it, skipping the sign-up screens. */
+export async function signUp(fastify: FastifyInstance, account: Account): Promise<string> {
+  return (await createAccount(fastify, account)).token
 }
 
 /** Headers of a signed-in call. */
 export function as(token: string): { authorization: string } {
   return { authorization: token }
+}
+
+/** A fresh account, its id and token, and `call`, which injects a request as that account and answers its JSON. */
+export async function signedInUser(fastify: FastifyInstance, phone: string) {
+  const { userId, token } = await createAccount(fastify, { phone })
+  const call = async (options: InjectOptions | string) => {
+    const request = typeof options === 'string' ? { url: options } : options
+    return (await fastify.inject({ ...request, headers: as(token) })).json()
+  }
+  return { userId, token, call }
 }

@@ -1,7 +1,8 @@
 import type { FocusPeriodBody, TaskRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { focusPeriodsBetween, insertFocusPeriod, isOwnTask, openTasksMeeting } from '../../repositories/focus'
+import { focusPeriodsBetween, insertFocusPeriod } from '../../repositories/focus'
+import { findOpenTasksMeeting, isOwnTask, toTaskRecord } from '../../repositories/tasks'
 import { addDays, mondayOf } from '../calendar'
 import { parseLocalDateTime } from '../clock'
 import { DomainError } from '../errors'
@@ -43,8 +44,8 @@ export async function weekFocusText(db: Kysely<Database>, userId: number, today:
 
 /** The open level-4 tasks planned around now, else those planned for today. */
 export async function tasksForNow(db: Kysely<Database>, userId: number, nowText: string): Promise<TaskRecord[]> {
-  const current = await openTasksMeeting(db, userId, nowText, nowText)
-  if (current.length) return current
+  const current = await findOpenTasksMeeting(db, userId, nowText, nowText)
+  if (current.length) return current.map(toTaskRecord)
   const today = nowText.slice(0, 10)
-  return openTasksMeeting(db, userId, `${today} 00:00:00`, `${today} 23:59:59`)
+  return (await findOpenTasksMeeting(db, userId, `${today} 00:00:00`, `${today} 23:59:59`)).map(toTaskRecord)
 }

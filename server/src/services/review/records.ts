@@ -10,12 +10,12 @@ import {
   overlappingRecordIds,
   recordsOfDay,
   spansBetween,
-  taskBelongsTo,
   taskTypeExists,
   updateRecord,
   type RecordFields,
   type StoredRecord,
 } from '../../repositories/records'
+import { isOwnTask } from '../../repositories/tasks'
 import { isDateTimeText, type Clock } from '../clock'
 import { DomainError } from '../errors'
 import {
@@ -54,7 +54,7 @@ function recordFields(body: TimeCostBody): RecordFields {
 
 async function checkReferences(db: Kysely<Database>, userId: number, fields: RecordFields): Promise<void> {
   if (!(await taskTypeExists(db, fields.typeId))) throw new DomainError('invalid', UNKNOWN_TYPE_MSG)
-  if (fields.taskId !== 0 && !(await taskBelongsTo(db, userId, fields.taskId))) {
+  if (fields.taskId !== 0 && !(await isOwnTask(db, userId, fields.taskId))) {
     throw new DomainError('invalid', UNKNOWN_TASK_MSG)
   }
 }
