@@ -90,7 +90,7 @@ async function main() {
     console.log(`  first showing in a fresh page, the library's code not yet compiled: ${figures(firsts)}`)
     console.log('period switches, each should draw its own chart once:')
     console.log(switchLines.join('\n'))
-    if (median(laters) > DRAW_BUDGET_MS || stray) process.exitCode = 1
+    return median(laters) > DRAW_BUDGET_MS || stray ? 1 : 0
   } finally {
     await served?.close()
     await browser.close()

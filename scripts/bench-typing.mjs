@@ -96,9 +96,7 @@ async function main() {
       `  longest task: ${rendered.longest.toFixed(0)} ms ` +
         `(${verdict(rendered.longest, LONGEST_TASK_BUDGET_MS)} the budget of ${LONGEST_TASK_BUDGET_MS} ms)`,
     )
-    if (rendered.perCharacter > WORK_PER_CHARACTER_BUDGET_MS || rendered.longest > LONGEST_TASK_BUDGET_MS) {
-      process.exitCode = 1
-    }
+    return rendered.perCharacter > WORK_PER_CHARACTER_BUDGET_MS || rendered.longest > LONGEST_TASK_BUDGET_MS ? 1 : 0
   } finally {
     await served?.close()
     await browser.close()
