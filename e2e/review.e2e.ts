@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { TimeCostBody, TimeCostRecord } from '@orvel/contract'
-import { expect, expectRoute, screen, tabBar, test, type TestUser } from './fixtures'
+import { expect, tabBar, test, type TestUser } from './fixtures'
+import { chooseTime, openReview, recordForm, reviewScreen } from './fixtures/review'
 import type { ServiceClient } from './fixtures/api'
 
 // The phone's clock stands still on this morning, so "today", the calendar and the pickers are the same every run.
@@ -11,8 +12,8 @@ const CHORES = 5
 const SPORT = 8
 const SOCIAL = 12
 
-const review = (page: Page) => screen(page, 'pages/replay/index')
-const form = (page: Page) => review(page).locator('.record-form')
+const review = reviewScreen
+const form = recordForm
 const ring = (page: Page) => form(page).locator('.ring-chart')
 const rows = (page: Page) => review(page).locator('.record-day__row')
 
@@ -41,29 +42,6 @@ async function dayRecords(api: ServiceClient, user: TestUser, date = DAY): Promi
   return reply.data ?? []
 }
 
-async function openReview(page: Page, user: TestUser, seedStore: (seed: { token: string }) => Promise<void>) {
-  await page.clock.setFixedTime(NOW)
-  await seedStore({ token: user.token })
-  await page.goto('/')
-  await tabBar(page).getByRole('button', { name: '复盘' }).click()
-  await expectRoute(page, 'pages/replay/index')
-}
-
-/** Taps the rows of the open time picker's two wheels, then confirms. */
-async function chooseTime(page: Page, row: '开始时间' | '结束时间', time: string) {
-  const [hour, minute] = time.split(':')
-  await form(page)
-    .getByRole('button', { name: new RegExp(`^${row}`) })
-    .click()
-  const picker = review(page).locator('.time-picker:visible')
-  const wheels = picker.locator('.van-picker-column')
-  // Rows off the wheel's window are tapped as a finger reaches them after a turn.
-  await wheels.nth(0).getByText(`${hour}时`, { exact: true }).dispatchEvent('click')
-  await wheels.nth(1).getByText(`${minute}分`, { exact: true }).dispatchEvent('click')
-  await picker.getByRole('button', { name: '确定' }).click()
-  await expect(form(page).getByRole('button', { name: new RegExp(`^${row}`) })).toContainText(time)
-}
-
 async function chooseType(page: Page, name: string) {
   await form(page).getByRole('button', { name: /^分类/ }).click()
   await review(page).locator('.type-list').getByRole('button', { name, exact: true }).click()
@@ -88,7 +66,7 @@ async function longPress(page: Page, text: string) {
 test('a recorded span joins the day list and the ring shows the day’s share', async ({ page, api, seedStore }) => {
   const user = await api.createUser()
   await record(api, user, span('09:00', '10:00', '写周报'))
-  await openReview(page, user, seedStore)
+  await openReview(page, user, seedStore, NOW)
   await expect(review(page).getByText('Orvel记录 1 天')).toBeVisible()
   await expect(rows(page)).toHaveCount(1)
 
@@ -143,7 +121,7 @@ test('a span the service finds overlapping keeps the form open with what was ent
   seedStore,
 }) => {
   const user = await api.createUser()
-  await openReview(page, user, seedStore)
+  await openReview(page, user, seedStore, NOW)
   await review(page).getByRole('button', { name: '记录时间开销' }).click()
   await form(page).getByPlaceholder('请输入或选择事件').fill('读书')
   await chooseType(page, '工作')
@@ -176,7 +154,7 @@ test('changing a record keeps it whole when the service refuses, and changes it 
   await record(api, user, span('09:00', '10:00', '读书'))
   await record(api, user, span('14:00', '15:00', '开会'))
   const [before] = await dayRecords(api, user)
-  await openReview(page, user, seedStore)
+  await openReview(page, user, seedStore, NOW)
   await expect(rows(page)).toHaveCount(2)
 
   await longPress(page, '读书')
@@ -222,7 +200,7 @@ test('a record removed from the list is gone from the day, the calendar and the 
 }) => {
   const user = await api.createUser()
   await record(api, user, span('08:00', '09:00', '通勤', 16))
-  await openReview(page, user, seedStore)
+  await openReview(page, user, seedStore, NOW)
   await expect(review(page).getByText('Orvel记录 1 天')).toBeVisible()
   await expect(review(page).locator(`[data-date="${DAY}"]`)).toBeVisible()
 
@@ -248,7 +226,7 @@ test('the calendar tints each day by its longest span, month by month', async ({
   await record(api, user, span('07:00', '08:00', '跑步', SPORT, '2026-03-12'))
   await record(api, user, span('13:00', '15:00', '大扫除', CHORES, '2026-03-12'))
   await record(api, user, span('19:00', '21:00', '聚餐', SOCIAL, '2026-02-20'))
-  await openReview(page, user, seedStore)
+  await openReview(page, user, seedStore, NOW)
 
   const cell = (date: string) => review(page).locator(`[data-date="${date}"]`)
   await expect(review(page).getByText('Orvel记录 3 天')).toBeVisible()
@@ -279,7 +257,7 @@ test('an event chosen from the task tree names the span and sets its type', asyn
   const task = { tentativeDate: `${DAY} 09:00:00`, deadline: '2099-01-01 23:59:00' }
   await api.call('post', 'system/tasks', { ...task, taskName: '考研复习', taskLevel: 1, taskTypeId: 2 }, user.token)
   await api.call('post', 'system/tasks', { ...task, taskName: '健身计划', taskLevel: 1, taskTypeId: SPORT }, user.token)
-  await openReview(page, user, seedStore)
+  await openReview(page, user, seedStore, NOW)
 
   await review(page).getByRole('button', { name: '记录时间开销' }).click()
   await form(page).getByPlaceholder('请输入或选择事件').fill('随手写的')

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectRoute, screen, tabBar, test, type TestUser } from './fixtures'
+import { expect, test, type TestUser } from './fixtures'
+import { chooseTime, openReview, recordForm, reviewScreen } from './fixtures/review'
 import type { ServiceClient } from './fixtures/api'
 
 // The service clock and the phone's clock stand on the same morning, the thirtieth day of the learning walk.
@@ -17,8 +18,8 @@ const CHARTS = [
 ]
 const LOCKED = '需完成第30日学习方法可开启本功能'
 
-const review = (page: Page) => screen(page, 'pages/replay/index')
-const form = (page: Page) => review(page).locator('.record-form')
+const review = reviewScreen
+const form = recordForm
 const card = (page: Page, title: string) => review(page).locator(`section[aria-label="${title}"]`)
 const chart = (page: Page, title: string) => card(page, title).locator('.orvel-chart__canvas')
 
@@ -36,26 +37,6 @@ async function studyThirtyDays(api: ServiceClient, user: TestUser) {
     await api.call('post', 'system/learningMethodRecord', { learningMethodId: day }, user.token)
   }
   await setServiceClock(api, `${DAY} 10:00:00`)
-}
-
-async function openReview(page: Page, user: TestUser, seedStore: (seed: { token: string }) => Promise<void>) {
-  await page.clock.setFixedTime(NOW)
-  await seedStore({ token: user.token })
-  await page.goto('/')
-  await tabBar(page).getByRole('button', { name: '复盘' }).click()
-  await expectRoute(page, 'pages/replay/index')
-}
-
-async function chooseTime(page: Page, row: '开始时间' | '结束时间', time: string) {
-  const [hour, minute] = time.split(':')
-  await form(page)
-    .getByRole('button', { name: new RegExp(`^${row}`) })
-    .click()
-  const wheels = review(page).locator('.time-picker:visible .van-picker-column')
-  await wheels.nth(0).getByText(`${hour}时`, { exact: true }).dispatchEvent('click')
-  await wheels.nth(1).getByText(`${minute}分`, { exact: true }).dispatchEvent('click')
-  await review(page).locator('.time-picker:visible').getByRole('button', { name: '确定' }).click()
-  await expect(form(page).getByRole('button', { name: new RegExp(`^${row}`) })).toContainText(time)
 }
 
 /** Records a span of today through the recording form. */
@@ -96,7 +77,7 @@ test('a new user’s statistics load the charts with the tab, show the board and
   page.on('request', (request) => {
     if (/\/assets\/charts-[^/]*\.js$/.test(request.url())) chartChunks.push(request.url())
   })
-  await openReview(page, user, seedStore)
+  await openReview(page, user, seedStore, NOW)
   await review(page).getByRole('button', { name: 'AI智能问答' }).click()
   await review(page).getByRole('button', { name: '记录' }).click()
   // The chart library comes with the statistics tab only.
@@ -122,7 +103,7 @@ test('after thirty days of learning the charts open on the figures of the spans 
 }) => {
   const user = await api.createUser()
   await studyThirtyDays(api, user)
-  await openReview(page, user, seedStore)
+  await openReview(page, user, seedStore, NOW)
   await recordSpan(page, '晨跑', '运动', '07:00', '08:30')
   await recordSpan(page, '写周报', '工作', '08:40', '09:40')
 
@@ -150,7 +131,7 @@ test('after thirty days of learning the charts open on the figures of the spans 
 test('a period switch shows that period at once and draws only its own chart', async ({ page, api, seedStore }) => {
   const user = await api.createUser()
   await studyThirtyDays(api, user)
-  await openReview(page, user, seedStore)
+  await openReview(page, user, seedStore, NOW)
   await recordSpan(page, '晨跑', '运动', '07:00', '08:30')
   await review(page).getByRole('button', { name: '统计' }).click()
   for (const title of CHARTS) await expect(chart(page, title)).not.toHaveAttribute('data-draws', '0')
