@@ -33,11 +33,7 @@ export function addMinutes(dateTime: string, minutes: number): string {
   return dateTimeText(date)
 }
 
-export function addDays(date: string, days: number): string {
-  const day = wallClock(date)
-  day.setUTCDate(day.getUTCDate() + days)
-  return dateText(day)
-}
+export { addDays } from '../calendar'
 
 /** The day of a date-time text, "YYYY-MM-DD". */
 export const dayOf = (dateTime: string) => dateTime.slice(0, 10)

@@ -1,26 +1,6 @@
-/** Calendar arithmetic on "YYYY-MM-DD" texts, in UTC so that no zone's daylight-saving day shifts a date. */
+/** The day windows of the statistics, on "YYYY-MM-DD" texts. */
 
-const pad = (value: number) => String(value).padStart(2, '0')
-
-function toUtc(day: string): Date {
-  const [year, month, date] = day.split('-').map(Number)
-  return new Date(Date.UTC(year, month - 1, date))
-}
-
-function fromUtc(date: Date): string {
-  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`
-}
-
-export function addDays(day: string, days: number): string {
-  const date = toUtc(day)
-  date.setUTCDate(date.getUTCDate() + days)
-  return fromUtc(date)
-}
-
-/** 0 for Monday … 6 for Sunday. */
-export function weekdayIndex(day: string): number {
-  return (toUtc(day).getUTCDay() + 6) % 7
-}
+import { addDays, mondayOf } from '../calendar'
 
 export function daysBetween(first: string, last: string): string[] {
   const days: string[] = []
@@ -43,15 +23,14 @@ export const before = (window: DayWindow): DayWindow => {
 }
 
 export function weekOf(day: string): DayWindow {
-  const monday = addDays(day, -weekdayIndex(day))
+  const monday = mondayOf(day)
   return { first: monday, last: addDays(monday, 6) }
 }
 
 export function monthOf(day: string): DayWindow {
-  const first = `${day.slice(0, 8)}01`
-  const next = toUtc(first)
-  next.setUTCMonth(next.getUTCMonth() + 1)
-  return { first, last: addDays(fromUtc(next), -1) }
+  const [year, month] = day.split('-').map(Number)
+  const next = month === 12 ? `${year + 1}-01-01` : `${year}-${String(month + 1).padStart(2, '0')}-01`
+  return { first: `${day.slice(0, 8)}01`, last: addDays(next, -1) }
 }
 
 export function previousMonth(day: string): DayWindow {

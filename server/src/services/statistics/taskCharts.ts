@@ -2,7 +2,8 @@ import type { ProgressDial, TaskMeasureItem } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { plannedTasks } from '../../repositories/statistics'
-import { addDays, daysBetween, lastDays, weekOf } from './calendar'
+import { addDays } from '../calendar'
+import { daysBetween, lastDays, weekOf } from './calendar'
 import { textRange } from './windows'
 
 const rate = (finished: number, planned: number) => (planned === 0 ? 0 : Math.round((finished / planned) * 1000) / 10)

@@ -1,5 +1,6 @@
 import { parseLocalDateTime } from '../clock'
-import { addDays, type DayWindow } from './calendar'
+import { addDays } from '../calendar'
+import { type DayWindow } from './calendar'
 
 /** The window as a half-open range of local date-time texts, from its first midnight to the one after it. */
 export const textRange = (window: DayWindow, at = '00:00:00'): [string, string] => [
