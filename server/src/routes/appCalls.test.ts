@@ -36,9 +36,6 @@ const RAW_CALLS = [
   { name: 'smartSuggestionStream', method: 'GET', path: 'system/tasks/smartSuggestionStream', file: 'api/replay.ts' },
 ]
 
-/** Calls of areas the service does not serve yet; each must leave this list when its route arrives. */
-const NOT_SERVED_YET = new Set<string>([])
-
 interface AppCall {
   name: string
   method: string
@@ -89,16 +86,14 @@ describe('the app and the service agree on every call', () => {
   it('serves the method and path of every call function', async () => {
     const calls = await appCalls()
     expect(calls.length).toBeGreaterThan(25)
-    const unserved = calls
-      .filter((call) => served(call) === NOT_SERVED_YET.has(call.name))
-      .map((call) => `${call.name}: ${call.method} ${call.path}`)
-    expect(unserved, 'calls served or not, against the list of those not served yet').toEqual([])
+    const unserved = calls.filter((call) => !served(call)).map((call) => `${call.name}: ${call.method} ${call.path}`)
+    expect(unserved, 'calls of the app that no route of the service answers').toEqual([])
   })
 
   it.each(RAW_CALLS)('serves the raw call $name ($method $path)', ({ name, method, path: callPath, file }) => {
     expect(readFileSync(path.join(APP_SRC, file), 'utf8'), `${file} no longer names ${callPath}`).toContain(
       `'${callPath}'`,
     )
-    expect(served({ method, path: callPath }), `${name}: ${method} ${callPath}`).toBe(!NOT_SERVED_YET.has(name))
+    expect(served({ method, path: callPath }), `${name}: ${method} ${callPath}`).toBe(true)
   })
 })
