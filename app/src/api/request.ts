@@ -15,6 +15,8 @@ export interface RequestDescriptor {
   /** Query parameters for GET, the JSON body otherwise (a list for the batch calls); without it, no body. */
   data?: object
   isToken: boolean
+  /** Lets the call outlive the page, for what is sent as the app goes to the background. */
+  keepalive?: boolean
 }
 
 export const REQUEST_TIMEOUT_MS = 120000
@@ -78,7 +80,7 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-export async function request<T>({ url, method, data, isToken }: RequestDescriptor): Promise<T> {
+export async function request<T>({ url, method, data, isToken, keepalive }: RequestDescriptor): Promise<T> {
   const headers: Record<string, string> = { 'Content-type': 'application/json' }
   if (isToken) {
     const token = getStorage('token')
@@ -91,7 +93,12 @@ export async function request<T>({ url, method, data, isToken }: RequestDescript
   try {
     reply = await fetchText(
       serviceBase() + (isGet ? withQuery(url, (data ?? {}) as Record<string, QueryValue>) : url),
-      { method: method.toUpperCase(), headers, body: isGet || data === undefined ? undefined : JSON.stringify(data) },
+      {
+        method: method.toUpperCase(),
+        headers,
+        body: isGet || data === undefined ? undefined : JSON.stringify(data),
+        keepalive,
+      },
       REQUEST_TIMEOUT_MS,
     )
   } catch (error) {
