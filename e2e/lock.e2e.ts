@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
+import type { Page as Rows, TaskRecord } from '@orvel/contract'
 import { expect, expectRoute, readStore, screen, tabBar, test, type TestUser } from './fixtures'
 import type { ServiceClient } from './fixtures/api'
-import { setServiceClock } from './fixtures/plan'
+import { addBranch, setServiceClock } from './fixtures/plan'
 import type { StoreSeed } from './fixtures/store'
 
 const lockScreen = (page: Page) => screen(page, 'pages/lock/index')
@@ -91,4 +92,29 @@ test('a period running when the page is closed is sent on the way out', async ({
   await page.clock.fastForward('03:00')
   await page.goto('about:blank')
   await expect.poll(() => weekFocus(api, user)).toBe('0,3')
+})
+
+test('"完成任务" with a task chosen finishes the task and records the period', async ({ page, api, seedStore }) => {
+  const user = await openLockFromHabits(page, api, seedStore)
+  const { smallest } = await addBranch(api, user.token, ['考研', '数学', '高数', '做习题'])
+  await api.call(
+    'post',
+    'system/tasks/drag',
+    { taskId: smallest.taskId, tentativeDate: '2026-03-04 10:00:00' },
+    user.token,
+  )
+  const openNow = async () =>
+    (await api.call<Rows<TaskRecord>>('get', 'system/tasks_records/getNowTask', undefined, user.token)).data!.rows
+  expect((await openNow()).map((task) => task.taskName)).toEqual(['做习题'])
+
+  await lockScreen(page).getByRole('button', { name: '选择要完成的任务' }).click()
+  await page.getByRole('option', { name: '做习题' }).click()
+  await page.getByRole('button', { name: '确认选择' }).click()
+  await expect(lockScreen(page).getByRole('button', { name: '任务：做习题' })).toBeVisible()
+  await page.clock.fastForward('30:00')
+  await lockScreen(page).getByRole('button', { name: '完成任务' }).click()
+  await expectRoute(page, 'pages/habit/index')
+
+  expect(await openNow()).toEqual([])
+  await expect.poll(() => weekFocus(api, user)).toBe('0,30')
 })
