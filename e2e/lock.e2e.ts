@@ -13,7 +13,6 @@ const MODULES = ['规划', '复盘', '锁机', '习惯']
 const SERVICE_NOW = '2026-03-04 12:00:00'
 const PHONE_NOW = new Date(2026, 2, 4, 10, 0, 0)
 
-test.beforeEach(async ({ api }) => setServiceClock(api, SERVICE_NOW))
 test.afterEach(async ({ api }) => setServiceClock(api, null))
 
 const weekFocus = async (api: ServiceClient, user: TestUser) =>
@@ -22,6 +21,9 @@ const weekFocus = async (api: ServiceClient, user: TestUser) =>
 /** Opens the habit tab, then the lock tab from it, signed in as a new user; the phone's clock runs from PHONE_NOW. */
 async function openLockFromHabits(page: Page, api: ServiceClient, seedStore: (seed: StoreSeed) => Promise<void>) {
   const user = await api.createUser()
+  // Only now: services sharing one database clear codes that have expired by their own clocks, so a code sent on a
+  // clock set back may be gone before it is used.
+  await setServiceClock(api, SERVICE_NOW)
   await api.call('get', 'system/smartUserGuideRecord/1', undefined, user.token)
   await seedStore({
     token: user.token,
