@@ -77,13 +77,13 @@ describe('adding and changing habits', () => {
   })
 
   it.each([
-    ['an empty name', '', 3, '参数错误：habitName 不能为空'],
-    ['a name of blanks', '   ', 3, '请输入习惯名称'],
-    ['a name of 21 characters', '好'.repeat(21), 3, '参数错误：habitName 长度不能超过 20 个字符'],
-    ['a frequency of 0', '跑步', 0, '参数错误：frequency 不能小于 1'],
-    ['a negative frequency', '跑步', -2, '参数错误：frequency 不能小于 1'],
-    ['a frequency of 29', '跑步', 29, '参数错误：frequency 不能大于 28'],
-    ['a fractional frequency', '跑步', 2.5, '参数错误：frequency 应为整数'],
+    ['an empty name', '', 3, '习惯名称不能为空'],
+    ['a name of blanks', '   ', 3, '习惯名称不能为空'],
+    ['a name of 21 characters', '好'.repeat(21), 3, '习惯名称不能超过20个字'],
+    ['a frequency of 0', '跑步', 0, '每周次数应为1到28的整数'],
+    ['a negative frequency', '跑步', -2, '每周次数应为1到28的整数'],
+    ['a frequency of 29', '跑步', 29, '每周次数应为1到28的整数'],
+    ['a fractional frequency', '跑步', 2.5, '每周次数应为1到28的整数'],
   ])('refuses %s', async (_case, name, frequency, msg) => {
     const user = await newUser()
     expect(await user.add(name, 1, frequency)).toEqual({ code: 500, msg })
@@ -148,7 +148,7 @@ describe('checking in', () => {
   })
 
   it.each([
-    ['a time that does not parse', '2026-03-04T08:30:00', '参数错误：checkInTime 格式不正确'],
+    ['a time that does not parse', '2026-03-04T08:30:00', '打卡时间无效，请刷新后重试'],
     ['a day that does not exist', '2026-02-30 08:30:00', '打卡时间不正确'],
     ['a time two days ago', '2026-03-02 08:30:00', '打卡时间不正确'],
     ['a time two days ahead', '2026-03-06 00:00:00', '打卡时间不正确'],
