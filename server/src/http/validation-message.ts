@@ -1,6 +1,6 @@
 import { blankText, integerRangeText, tooLongText } from '@orvel/contract'
 import type { FastifySchemaValidationError } from 'fastify'
-import { FIELD_LABELS, type FieldLabel } from './field-labels'
+import { fieldLabel, type FieldLabel } from '../services/fieldLabels'
 
 /** A body (or query) missing, not an object, or without any of the fields it needs. */
 export const INCOMPLETE_MSG = '提交的内容不完整，请刷新后重试'
@@ -79,7 +79,7 @@ export function validationMessage(errors: ValidationError[]): string {
   if (error.schemaPath.includes('/anyOf/')) return INCOMPLETE_MSG
   const name = error.keyword === 'additionalProperties' ? undefined : fieldName(error)
   if (name === undefined) return wholeReason(error)
-  if (!Object.hasOwn(FIELD_LABELS, name)) return UNRECOGNISED_MSG
-  const field = FIELD_LABELS[name]
+  const field = fieldLabel(name)
+  if (!field) return UNRECOGNISED_MSG
   return field.typed ? typedReason(field, error) : staleFieldMsg(field.label)
 }

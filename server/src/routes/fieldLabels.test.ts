@@ -1,6 +1,6 @@
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FIELD_LABELS } from '../http/field-labels'
+import { fieldLabel } from '../services/fieldLabels'
 import { validationMessage, type ValidationError } from '../http/validation-message'
 import { build } from '../test/build'
 
@@ -88,9 +88,7 @@ describe('refusals of the request schemas', () => {
 
   it('give every field of every request a label', () => {
     expect(fields.length).toBeGreaterThan(100)
-    expect(
-      fields.filter((field) => !Object.hasOwn(FIELD_LABELS, field.name)).map((f) => `${f.route}: ${f.name}`),
-    ).toEqual([])
+    expect(fields.filter((field) => !fieldLabel(field.name)).map((f) => `${f.route}: ${f.name}`)).toEqual([])
   })
 
   it('name the field by its label and keep to plain words, for every constraint of every field', () => {
@@ -104,7 +102,7 @@ describe('refusals of the request schemas', () => {
     expect(broken.length).toBeGreaterThan(100)
     for (const { field, msg } of broken) {
       expectPlainWords(msg)
-      expect(msg).toContain(FIELD_LABELS[field.name].label)
+      expect(msg).toContain(fieldLabel(field.name)?.label)
     }
   })
 
@@ -119,7 +117,7 @@ describe('refusals of the request schemas', () => {
         },
       ])
       expectPlainWords(msg)
-      expect(msg).toContain(FIELD_LABELS[field.name].label)
+      expect(msg).toContain(fieldLabel(field.name)?.label)
     }
   })
 

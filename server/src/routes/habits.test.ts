@@ -50,7 +50,7 @@ async function newUser() {
 }
 
 describe('adding and changing habits', () => {
-  it('stores the name exactly as typed and lists each kind with pictures the app serves', async () => {
+  it('stores the name trimmed and lists each kind with pictures the app serves', async () => {
     const user = await newUser()
     for (const [name, kind] of [
       ['读书&写作', 1],
@@ -62,7 +62,7 @@ describe('adding and changing habits', () => {
     }
     const build = await user.list(1)
     const quit = await user.list(0)
-    expect(build.map((habit) => habit.habitName)).toEqual(['读书&写作', ' 早睡 '])
+    expect(build.map((habit) => habit.habitName)).toEqual(['读书&写作', '早睡'])
     expect(quit.map((habit) => [habit.habitName, habit.habitType, habit.frequency])).toEqual([
       ['刷短视频', 0, 28],
       ['二十个字'.repeat(5), 0, 28],
@@ -102,7 +102,7 @@ describe('adding and changing habits', () => {
     const reply = await user.call({
       method: 'POST',
       url: UPDATE,
-      payload: { habitId: habit.habitId, habitName: '不熬夜', habitType: 0, frequency: 5, totalCount: 99 },
+      payload: { habitId: habit.habitId, habitName: ' 不熬夜\t', habitType: 0, frequency: 5, totalCount: 99 },
     })
     expect(reply.code).toBe(200)
     expect(await user.list(1)).toEqual([])
@@ -110,7 +110,7 @@ describe('adding and changing habits', () => {
       { habitId: habit.habitId, habitName: '不熬夜', frequency: 5, totalCount: 1 },
     ])
     expect((await user.call({ method: 'POST', url: UPDATE, payload: { ...habit, habitName: ' ' } })).msg).toBe(
-      '请输入习惯名称',
+      '习惯名称不能为空',
     )
   })
 

@@ -13,7 +13,7 @@ export interface FieldLabel {
 const typed = (label: string): FieldLabel => ({ label, typed: true })
 const picked = (label: string): FieldLabel => ({ label })
 
-export const FIELD_LABELS: Readonly<Record<string, FieldLabel>> = {
+export const FIELD_LABELS = {
   // Sign-in, registration, password reset and phone binding.
   username: typed('手机号'),
   userName: typed('手机号'),
@@ -93,4 +93,14 @@ export const FIELD_LABELS: Readonly<Record<string, FieldLabel>> = {
   checkInTime: picked('打卡时间'),
   // The test clock.
   now: picked('时间'),
+} satisfies Record<string, FieldLabel>
+
+export type FieldName = keyof typeof FIELD_LABELS
+
+/** The label of a field the service refuses itself, in the same words as the schema's refusals. */
+export const labelOf = (name: FieldName): string => FIELD_LABELS[name].label
+
+/** The entry of a wire name, if it has one; a name such as "constructor" is not one. */
+export function fieldLabel(name: string): FieldLabel | undefined {
+  return Object.hasOwn(FIELD_LABELS, name) ? FIELD_LABELS[name as FieldName] : undefined
 }
