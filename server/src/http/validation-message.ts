@@ -6,8 +6,8 @@ import { fieldLabel, type FieldLabel } from '../services/fieldLabels'
 export const INCOMPLETE_MSG = '提交的内容不完整，请刷新后重试'
 /** A field the service does not know: only an outdated or foreign client sends one. */
 export const UNRECOGNISED_MSG = '提交的内容有误，请刷新后重试'
-export const tooManyItemsMsg = (max: number) => `一次最多提交${max}项`
-export const staleFieldMsg = (label: string) => `${label}无效，请刷新后重试`
+const tooManyItemsMsg = (max: number) => `一次最多提交${max}项`
+const staleFieldMsg = (label: string) => `${label}无效，请刷新后重试`
 
 /** The service's validator runs verbose, so each error carries the schema of the value it refused. */
 export type ValidationError = FastifySchemaValidationError & { parentSchema?: Record<string, unknown> }
@@ -51,8 +51,6 @@ function typedReason(field: FieldLabel, error: ValidationError): string {
       return tooLongText(label, limit)
     case 'minimum':
     case 'maximum':
-    case 'exclusiveMinimum':
-    case 'exclusiveMaximum':
       return numberReason(field, error)
     case 'type':
       return isNumber ? numberReason(field, error) : `${label}格式不正确`
