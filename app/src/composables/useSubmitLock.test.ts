@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
 import { useSubmitLock } from './useSubmitLock'
 
 /** A save that waits for the test to settle it. */
@@ -37,5 +38,24 @@ describe('useSubmitLock', () => {
     expect(locked.value).toBe(false)
     await run(save)
     expect(save).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives the button back when the form is edited after a save that never settled', async () => {
+    const form = ref({ name: '' })
+    const { locked, run } = useSubmitLock({ edits: form })
+    const { save } = pendingSave<void>()
+    void run(save)
+    form.value.name = '改了'
+    await nextTick()
+    expect(locked.value).toBe(false)
+  })
+
+  it('keeps the button off after a success, however the form is edited while the screen leaves', async () => {
+    const field = ref('')
+    const { locked, run } = useSubmitLock({ edits: field })
+    await run(() => Promise.resolve())
+    field.value = '改了'
+    await nextTick()
+    expect(locked.value).toBe(true)
   })
 })
