@@ -147,13 +147,9 @@ describe('submitting the add form', () => {
     ['an empty duration box', level4(''), '时长不能为0'],
     ['a quarter hour', level4('0.25'), '时长应是10分钟的整数倍'],
     ['a duration that is no number', level4('1e'), '时长应是10分钟的整数倍'],
-    ['a deadline after the given parent\'s', under(GOAL, { deadline: '2026-12-21 00:00:00' }), OUTSIDE],
-    ['a start before the given parent\'s', under(GOAL, { tentativeDate: '2025-12-31 23:59:00' }), OUTSIDE],
-    [
-      'a deadline after the chosen parent\'s',
-      named(confirmPlan(formWithColumns('2级任务', 1), [1]), '减脂'),
-      OUTSIDE,
-    ],
+    ["a deadline after the given parent's", under(GOAL, { deadline: '2026-12-21 00:00:00' }), OUTSIDE],
+    ["a start before the given parent's", under(GOAL, { tentativeDate: '2025-12-31 23:59:00' }), OUTSIDE],
+    ["a deadline after the chosen parent's", named(confirmPlan(formWithColumns('2级任务', 1), [1]), '减脂'), OUTSIDE],
     ['a level-2 task without a parent', named(formWithColumns('2级任务', 1), '数学'), '请选择所属待办计划'],
     [
       'a level-4 task under a level-2 task',

@@ -1,8 +1,7 @@
 import { OUTSIDE_PARENT_TEXT, type UpdateTaskBody } from '@orvel/contract'
 import { requiredText } from '@/utils/requiredText'
-import { TASK_NAME_LABEL } from '../addTodoList/addForm'
 import { hoursText, readDuration } from '../taskForm/duration'
-import type { TaskItem } from '../taskForm/taskRecords'
+import { TASK_NAME_LABEL, type TaskItem } from '../taskForm/taskRecords'
 import { liesWithin, type TaskSpan } from '../taskForm/taskSpan'
 import { formatTaskValue, parseTaskValue, type ValueScores } from '../taskForm/taskValue'
 export const LEVEL_NAMES = ['1级任务', '2级任务', '3级任务', '最小化任务'] as const

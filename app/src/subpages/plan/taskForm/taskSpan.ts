@@ -1,12 +1,10 @@
-import { LONG_TERM_YEAR } from '@orvel/contract'
+import { isLongTerm } from '@/pages/plan/taskView/treeText'
 
 /** A task's start and deadline as date-time texts, which compare in time order; null where a task has none. */
 export interface TaskSpan {
   tentativeDate?: string | null
   deadline?: string | null
 }
-
-const isLongTerm = (date: string | null | undefined) => date?.startsWith(LONG_TERM_YEAR) ?? false
 
 /** Whether a child's span lies inside its parent's. A long-term parent holds anything; a missing date holds no bound. */
 export function liesWithin(child: TaskSpan, parent: TaskSpan): boolean {
