@@ -135,7 +135,7 @@ describe('request: the envelope decides', () => {
     expect(redirectTo).not.toHaveBeenCalled()
   })
 
-  it('redirects to sign-in on 401, whatever the HTTP status, then rejects without a toast', async () => {
+  it('redirects to sign-in on 401, whatever the HTTP status, ends the loading indicator and rejects without a toast', async () => {
     fetchMock.mockResolvedValue(reply({ code: 401, msg: '登录状态已过期' }, 200))
     await expect(call('system/user/getInfo', { onRefusal: 'false' })).rejects.toMatchObject({
       name: 'ServiceRefusal',
@@ -143,6 +143,7 @@ describe('request: the envelope decides', () => {
       msg: '登录状态已过期',
     })
     expect(redirectTo).toHaveBeenCalledWith('subpages/loginAndRegister/login')
+    expect(hideLoading).toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
   })
 
@@ -154,6 +155,7 @@ describe('request: the envelope decides', () => {
     await expect(call('system/feedback', { quiet: true })).rejects.toBeInstanceOf(NetworkFailure)
     expect(showToast).not.toHaveBeenCalled()
     expect(showErrorToast).not.toHaveBeenCalled()
+    expect(hideLoading).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -69,14 +69,22 @@ export class NetworkFailure extends CallFailure {
   }
 }
 
-const NETWORK_KIND_TEXT: Readonly<Record<NetworkFailureKind, string>> = {
-  offline: '（网络已断开）',
-  timeout: '（请求超时）',
-  unreachable: '（无法连接服务器）',
+
+const NETWORK_KIND_REASON: Readonly<Record<NetworkFailureKind, string>> = {
+  offline: '网络已断开',
+  timeout: '请求超时',
+  unreachable: '无法连接服务器',
 }
 
 /** The network toast's text: the browser's own words stay in the log. */
-export const networkFailureText = (kind: NetworkFailureKind) => NETWORK_ERROR_TEXT + NETWORK_KIND_TEXT[kind]
+export const networkFailureText = (kind: NetworkFailureKind) => `${NETWORK_ERROR_TEXT}（${NETWORK_KIND_REASON[kind]}）`
+
+/** Why a call failed, in a few words for a screen that shows the failure in place. */
+export function failureReason(error: unknown): string {
+  if (error instanceof NetworkFailure) return NETWORK_KIND_REASON[error.kind]
+  if (error instanceof ServiceRefusal) return error.msg
+  return '出现了问题'
+}
 
 /** Why no reply arrived, from the error fetch gave and whether the device says it is online. */
 export function networkFailureOf(error: unknown): NetworkFailure {
@@ -139,7 +147,8 @@ export async function request<T>({
     if (!token) showToast(url)
     headers.authorization = token
   }
-  const toast = (text: string) => quiet || showToast(text)
+  // A toast ends the loading indicator a screen showed before the call; without one, it must end here.
+  const toast = (text: string) => (quiet ? hideLoading() : showToast(text))
 
   const isGet = method === 'get'
   let reply: { status: number; text: string }
@@ -152,7 +161,8 @@ export async function request<T>({
   } catch (error) {
     const failure = error instanceof NetworkFailure ? error : networkFailureOf(error)
     console.warn(`request ${url}: ${failure.message}`)
-    if (!quiet) showErrorToast(networkFailureText(failure.kind))
+    if (quiet) hideLoading()
+    else showErrorToast(networkFailureText(failure.kind))
     throw failure
   }
 
@@ -169,6 +179,7 @@ export async function request<T>({
   }
   const msg = envelope.msg || SERVICE_ERROR_TEXT
   if (envelope.code === ENVELOPE_UNAUTHORISED) {
+    hideLoading()
     redirectTo(ENTRY_ROUTE)
     throw new ServiceRefusal(envelope.code, msg)
   }
