@@ -99,29 +99,29 @@ describe('replies as used', () => {
 describe('refused with code 500', () => {
   const refuse = () =>
     fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 500, msg: '不可以' })))
-  const period = { taskId: 1, startTime: '2026-12-22 09:00:00', endTime: '2026-12-22 09:30:00' }
+  const period = { taskId: 1, tentativeDate: '2026-12-22 09:00:00', deadline: '2026-12-22 09:30:00' }
 
   // The screens behind these give something back on a refusal: a new captcha, a drag undone, an early tick undone,
   // a study button, a habit form taken again, a focus period kept for a retry.
   // prettier-ignore
   it.each([
     ['sendPhoneCode', () => sendPhoneCode({ phoneNumber: '13800000000', type: 2, code: 'x', uuid: 'u' })],
-    ['checkIsDrag', () => checkIsDrag({ taskId: 1, tentativeDate: '2026-12-22 09:00:00', deadline: '2026-12-22 10:00:00', completedList: [] })],
+    ['checkIsDrag', () => checkIsDrag({ taskId: 1, tentativeDate: '2026-12-22 09:00:00', minutes: 60 })],
     ['finishTask', () => finishTask({ parentTaskId: null, taskId: 1, taskLevel: 4 })],
-    ['learningMethodConfirm', () => learningMethodConfirm({ methodId: 1 })],
+    ['learningMethodConfirm', () => learningMethodConfirm({ learningMethodId: 1 })],
     ['addHabit', () => addHabit({ habitName: '跑步', habitType: 1, frequency: 1 })],
     ['unpdateHabit', () => unpdateHabit({ habitId: 1, habitName: '跑步', habitType: 1, frequency: 1 })],
     ['commitFourLevelTask', () => commitFourLevelTask(period)],
   ] as const)('%s completes with false', async (_, invoke) => {
     refuse()
-    await expect((invoke as () => Promise<unknown>)()).resolves.toBe(false)
+    await expect(invoke()).resolves.toBe(false)
   })
 
   it.each([
-    ['checkInRecord', () => checkInRecord({ habitId: 1 })],
+    ['checkInRecord', () => checkInRecord({ habitId: 1, checkInTime: '2026-12-22 09:00:00' })],
     ['smartLayering', () => smartLayering({ taskName: '学会游泳', taskLevel: 1, taskTypeId: 8 })],
   ] as const)('%s rejects with the refusal', async (_, invoke) => {
     refuse()
-    await expect((invoke as () => Promise<unknown>)()).rejects.toEqual(new ServiceRefusal(500, '不可以'))
+    await expect(invoke()).rejects.toEqual(new ServiceRefusal(500, '不可以'))
   })
 })

@@ -69,7 +69,6 @@ export class NetworkFailure extends CallFailure {
   }
 }
 
-
 const NETWORK_KIND_REASON: Readonly<Record<NetworkFailureKind, string>> = {
   offline: '网络已断开',
   timeout: '请求超时',
