@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { TaskTypeRecord, TimeCostRecord } from '@orvel/contract'
 import * as api from '@/api/replay'
-import { NetworkFailure } from '@/api/request'
+import { NetworkFailure, ServiceRefusal } from '@/api/request'
 import { emitEvent } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showConfirm, showToast } from '@/platform/ui'
@@ -228,14 +228,19 @@ describe('removing a record', () => {
     expect(wrapper.text()).toContain('Orvel记录 2 天')
   })
 
-  it('says so when the removal cannot reach the service', async () => {
+  it.each([
+    ['cannot reach the service, the page says it', offline, '删除失败，请稍后重试'],
+    ['is refused, only the service says why', new ServiceRefusal(500, '记录不存在'), null],
+  ])('when the removal %s', async (_, failure, toast) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.mocked(api.getDailyRecordCost).mockResolvedValue([record(8, '08:00', '09:00')])
     vi.mocked(showConfirm).mockResolvedValue(true)
-    vi.mocked(api.deleteTimeCostRecord).mockRejectedValue(new TypeError('offline'))
+    vi.mocked(api.deleteTimeCostRecord).mockRejectedValue(failure)
     const { wrapper } = await openPage()
     await longPressFirstRow(wrapper)
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith('删除失败，请稍后重试')
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast)
+    else expect(showToast).not.toHaveBeenCalled()
     expect(titles(wrapper)).toEqual(['写周报'])
   })
 })
