@@ -39,23 +39,4 @@ describe('useSubmitLock', () => {
     await run(save)
     expect(save).toHaveBeenCalledTimes(2)
   })
-
-  it('gives the button back when the form is edited after a save that never settled', async () => {
-    const form = ref({ name: '' })
-    const { locked, run } = useSubmitLock({ edits: form })
-    const { save } = pendingSave<void>()
-    void run(save)
-    form.value.name = '改了'
-    await nextTick()
-    expect(locked.value).toBe(false)
-  })
-
-  it('keeps the button off after a success, however the form is edited while the screen leaves', async () => {
-    const field = ref('')
-    const { locked, run } = useSubmitLock({ edits: field })
-    await run(() => Promise.resolve())
-    field.value = '改了'
-    await nextTick()
-    expect(locked.value).toBe(true)
-  })
 })

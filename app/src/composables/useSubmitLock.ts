@@ -1,13 +1,8 @@
-import { ref, watch, type WatchSource } from 'vue'
+import { ref } from 'vue'
 
 export interface SubmitLockOptions {
   /** The form stays open for the next entry, so a success gives the button back as well. */
   again?: boolean
-  /**
-   * The form's fields: until a save has succeeded, an edit gives the button back too, since a refused call may be
-   * one that never settles (the client shows the refusal and drops it). The user mends the form and tries again.
-   */
-  edits?: WatchSource | WatchSource[]
 }
 
 /**
@@ -16,19 +11,8 @@ export interface SubmitLockOptions {
  * the button back for another try; after a success the screen is on its way out and the button stays off, unless
  * the form is kept for the next entry.
  */
-export function useSubmitLock({ again = false, edits }: SubmitLockOptions = {}) {
+export function useSubmitLock({ again = false }: SubmitLockOptions = {}) {
   const locked = ref(false)
-  let succeeded = false
-
-  if (edits) {
-    watch(
-      edits,
-      () => {
-        if (!succeeded) locked.value = false
-      },
-      { deep: true },
-    )
-  }
 
   async function run(save: () => Promise<unknown>): Promise<void> {
     if (locked.value) return
@@ -37,8 +21,7 @@ export function useSubmitLock({ again = false, edits }: SubmitLockOptions = {}) 
     try {
       saved = (await save()) !== false
     } finally {
-      succeeded = saved && !again
-      locked.value = succeeded
+      locked.value = saved && !again
     }
   }
 
