@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
 import { useSubmitLock } from './useSubmitLock'
 
 /** A save that waits for the test to settle it. */
