@@ -46,6 +46,15 @@ export function freePort() {
   })
 }
 
+/** Whether the port can be listened on again, that is, nothing holds it. */
+export function isPortFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer()
+    server.once('error', () => resolve(false))
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)))
+  })
+}
+
 /** Runs a script's `main` when the script is what node was started with, and exits with the code it answers. */
 export function runMain(url, main) {
   if (!isMain(url)) return

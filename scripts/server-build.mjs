@@ -1,6 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { build } from 'esbuild'
 import { hashBuildInputs } from './app-build.mjs'
 import { isMain, ROOT, SetupError } from './command.mjs'
 
@@ -26,6 +25,8 @@ export async function buildServer(root = ROOT) {
   const hash = hashBuildInputs(root, {}, SERVER_BUILD_INPUTS)
   const serverPackage = JSON.parse(readFileSync(path.join(root, 'server/package.json'), 'utf8'))
   mkdirSync(path.join(root, SERVER_DIST_DIR), { recursive: true })
+  // Loaded here, not at the top: `npm start` imports this file before it has installed anything.
+  const { build } = await import('esbuild')
   try {
     await build({
       entryPoints: [path.join(root, 'server/src/main.ts')],

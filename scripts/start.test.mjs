@@ -1,24 +1,14 @@
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { afterEach, describe, expect, it } from 'vitest'
-import { freePort, ROOT } from './command.mjs'
+import { freePort, isPortFree, ROOT } from './command.mjs'
 import { listeningAddress } from './service.mjs'
 
 const START_MS = 60_000
 const GONE_MS = 5_000
-
-/** Whether the port can be listened on again, that is, nothing holds it. */
-function isFree(port) {
-  return new Promise((resolve) => {
-    const server = createServer()
-    server.once('error', () => resolve(false))
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)))
-  })
-}
 
 /** The process ids under `root`, read from /proc. */
 function descendants(root) {
@@ -112,7 +102,7 @@ describe('npm start', () => {
 
       expect(await exited).toEqual({ code: 0, killedBy: null })
       expect(await waitUntil(() => tree.every((pid) => !isAlive(pid)), GONE_MS)).toBe(true)
-      expect(await isFree(port)).toBe(true)
+      expect(await isPortFree(port)).toBe(true)
       const database = path.join(dataDir, 'orvel.db')
       expect(mode(dataDir)).toBe(0o700)
       expect(mode(database)).toBe(0o600)

@@ -16,6 +16,7 @@ export const commitFourLevelTask = (body: FocusPeriodBody, { keepalive = false }
     data: body,
     isToken: true,
     keepalive,
+    onRefusal: 'false',
   })
 
 /** The open level-4 tasks planned around now, else those of today. */

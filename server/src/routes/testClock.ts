@@ -5,7 +5,7 @@ import { ok } from '../http/envelope'
 import { parseLocalDateTime } from '../services/clock'
 import { DomainError } from '../services/errors'
 
-export const BAD_CLOCK_TIME_MSG = '参数错误：now 格式不正确'
+export const BAD_CLOCK_TIME_MSG = '时间格式不正确'
 
 /**
  * Test mode only (app.ts registers it nowhere else): sets the service clock to a local time, from which it runs on,
