@@ -16,8 +16,9 @@ test('the AI tab sets the plan beside the records and types out a rendered sugge
   api,
   seedStore,
 }) => {
-  await api.call('put', 'test/clock', { now: `${DAY} 20:00:00` })
+  // The user first: services sharing one database clear the codes that have expired by their own clocks.
   const user = await api.createUser()
+  await api.call('put', 'test/clock', { now: `${DAY} 20:00:00` })
   const dates = { tentativeDate: `${DAY} 08:00:00`, deadline: '2099-01-01 23:59:00' }
   const add = (body: AddTaskBody) => api.call('post', 'system/tasks', body, user.token)
   await add({ taskName: '写季度总结', taskLevel: 1, taskTypeId: 1, ...dates })

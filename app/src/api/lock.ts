@@ -5,13 +5,17 @@ import { request } from './request'
 export const lockPhoneTime = () =>
   request<WeekFocusReply>({ url: 'system/tasks_records/lockPhone', method: 'get', data: {}, isToken: true })
 
-/** Completes with false when the service refuses the period, so the lock page can keep it for a retry. */
-export const commitFourLevelTask = (body: FocusPeriodBody) =>
+/**
+ * Completes with false when the service refuses the period, so the lock page can keep it for a retry. `keepalive`
+ * lets the call finish after the page has gone away, for a period ended by leaving the app.
+ */
+export const commitFourLevelTask = (body: FocusPeriodBody, { keepalive = false } = {}) =>
   request<unknown>({
     url: 'system/tasks_records/commitFourLevelTask',
     method: 'post',
     data: body,
     isToken: true,
+    keepalive,
     onRefusal: 'false',
   })
 

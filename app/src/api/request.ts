@@ -25,6 +25,8 @@ export interface RequestDescriptor {
   quiet?: boolean
   /** Longer than the default for calls whose service waits on an AI provider. */
   timeoutMs?: number
+  /** Lets the call outlive the page, for what is sent as the app goes to the background. */
+  keepalive?: boolean
 }
 
 /** What a phone user waits for a read before being offered to try again. */
@@ -139,6 +141,7 @@ export async function request<T>({
   onRefusal,
   quiet = false,
   timeoutMs,
+  keepalive,
 }: RequestDescriptor): Promise<T> {
   const headers: Record<string, string> = { 'Content-type': 'application/json' }
   if (isToken) {
@@ -154,7 +157,12 @@ export async function request<T>({
   try {
     reply = await fetchText(
       serviceBase() + (isGet ? withQuery(url, (data ?? {}) as Record<string, QueryValue>) : url),
-      { method: method.toUpperCase(), headers, body: isGet || data === undefined ? undefined : JSON.stringify(data) },
+      {
+        method: method.toUpperCase(),
+        headers,
+        body: isGet || data === undefined ? undefined : JSON.stringify(data),
+        keepalive,
+      },
       timeoutMs ?? (isGet ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS),
     )
   } catch (error) {

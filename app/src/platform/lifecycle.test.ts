@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPageContext, onHide, onLoad, onReady, onShow, onUnload, pageContextKey } from './lifecycle'
+import {
+  createPageContext,
+  onAppHide,
+  onAppShow,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  pageContextKey,
+} from './lifecycle'
 import { task } from '@/test/factories'
 
 function recordedPage(query = {}) {
@@ -175,5 +185,35 @@ describe('page hooks in components', () => {
     })
     mount(Loose)
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('onShow called outside a page'))
+  })
+})
+
+describe('the app between foreground and background', () => {
+  const events = {
+    hidden: () => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+      document.dispatchEvent(new Event('visibilitychange'))
+    },
+    visible: () => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
+      document.dispatchEvent(new Event('visibilitychange'))
+    },
+    pagehide: () => window.dispatchEvent(new Event('pagehide')),
+    pageshow: () => window.dispatchEvent(new Event('pageshow')),
+  }
+  type Happening = keyof typeof events
+
+  it.each<[string, Happening[], string[]]>([
+    ['a hidden document', ['hidden', 'visible'], ['hide', 'show']],
+    ['a page being left', ['pagehide', 'pageshow'], ['hide', 'show']],
+    ['the browser reporting the same leaving twice', ['hidden', 'pagehide', 'pageshow', 'visible'], ['hide', 'show']],
+    ['a page shown that never went away', ['pageshow', 'visible'], []],
+  ])('reports %s once each way', (_, happenings, reported) => {
+    const log: string[] = []
+    const offs = [onAppHide(() => log.push('hide')), onAppShow(() => log.push('show'))]
+    for (const happening of happenings) events[happening]()
+    offs.forEach((off) => off())
+    events.hidden()
+    expect(log).toEqual(reported)
   })
 })

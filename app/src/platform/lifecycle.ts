@@ -149,16 +149,36 @@ export const onHide = (hook: () => void): void => register('hide', hook)
 export const onReady = (hook: () => void): void => register('ready', hook)
 export const onUnload = (hook: () => void): void => register('unload', hook)
 
-function onVisibility(wanted: DocumentVisibilityState, hook: () => void): () => void {
-  const listener = () => {
-    if (document.visibilityState === wanted) hook()
+/**
+ * Follows the app between foreground and background. It goes to the background when the document is hidden or
+ * the page is being left (closed, reloaded, put in the back-forward cache), whichever the browser reports first,
+ * and comes back when it is visible or shown again; each change is reported once.
+ */
+function onForegroundChange(report: (foreground: boolean) => void): () => void {
+  let away = false
+  const change = (nextAway: boolean) => {
+    if (nextAway === away) return
+    away = nextAway
+    report(!away)
   }
-  document.addEventListener('visibilitychange', listener)
-  return () => document.removeEventListener('visibilitychange', listener)
+  const onVisibility = () => change(document.visibilityState === 'hidden')
+  const onPageHide = () => change(true)
+  const onPageShow = () => change(false)
+  document.addEventListener('visibilitychange', onVisibility)
+  window.addEventListener('pagehide', onPageHide)
+  window.addEventListener('pageshow', onPageShow)
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    window.removeEventListener('pagehide', onPageHide)
+    window.removeEventListener('pageshow', onPageShow)
+  }
 }
 
-/** The app comes to the foreground (the browser tab becomes visible again). */
-export const onAppShow = (hook: () => void): (() => void) => onVisibility('visible', hook)
+/** The app comes back to the foreground. */
+export const onAppShow = (hook: () => void): (() => void) => onForegroundChange((foreground) => foreground && hook())
 
-/** The app goes to the background. */
-export const onAppHide = (hook: () => void): (() => void) => onVisibility('hidden', hook)
+/**
+ * The app goes to the background. The page may be about to go away: what the hook sends must survive that (a
+ * keepalive request).
+ */
+export const onAppHide = (hook: () => void): (() => void) => onForegroundChange((foreground) => !foreground && hook())

@@ -24,6 +24,18 @@ export async function insertFocusPeriod(
     .execute()
 }
 
+/** Whether the user has a period with exactly this start and end. */
+export async function hasFocusPeriod(db: Kysely<Database>, userId: number, start: string, end: string) {
+  const row = await db
+    .selectFrom('focus_periods')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('end_time', '=', end)
+    .where('start_time', '=', start)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
 /** The user's periods that overlap [from, to), both local date-time texts. */
 export async function focusPeriodsBetween(
   db: Kysely<Database>,

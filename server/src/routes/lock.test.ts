@@ -74,6 +74,14 @@ describe("the week's focus time", () => {
 })
 
 describe('recording a focus period', () => {
+  const periodsOf = (userId: number) =>
+    app.db
+      .selectFrom('focus_periods')
+      .select(['task_id', 'seconds'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute()
+
   it('accepts a zero-length period and one bound to a task of the caller', async () => {
     const user = await newUser()
     setNow('2026-03-04 12:00:00')
@@ -84,22 +92,32 @@ describe('recording a focus period', () => {
         await user.call({
           method: 'POST',
           url: COMMIT,
-          payload: { tentativeDate: '2026-03-04 09:00:00', deadline: '2026-03-04 09:00:00', taskId: null },
+          payload: { tentativeDate: '2026-03-04 08:00:00', deadline: '2026-03-04 08:00:00', taskId: null },
         })
       ).code,
     ).toBe(200)
     expect((await user.commit('2026-03-04 09:00:00', '2026-03-04 09:20:00', taskId)).code).toBe(200)
-    const rows = await app.db
-      .selectFrom('focus_periods')
-      .select(['task_id', 'seconds'])
-      .where('user_id', '=', user.userId)
-      .orderBy('id')
-      .execute()
-    expect(rows).toEqual([
+    expect(await periodsOf(user.userId)).toEqual([
       { task_id: null, seconds: 0 },
       { task_id: null, seconds: 0 },
       { task_id: taskId, seconds: 1200 },
     ])
+  })
+
+  it('records a period sent again once, and answers the repeat as a success', async () => {
+    const user = await newUser()
+    const other = await newUser()
+    setNow('2026-03-04 12:00:00')
+    for (const caller of [user, user, other]) {
+      expect((await caller.commit('2026-03-04 09:00:00', '2026-03-04 09:25:00')).code).toBe(200)
+    }
+    expect(await user.commit('2026-03-04 10:00:00', '2026-03-04 10:30:00')).toMatchObject({ code: 200 })
+    expect(await periodsOf(user.userId)).toEqual([
+      { task_id: null, seconds: 1500 },
+      { task_id: null, seconds: 1800 },
+    ])
+    expect(await user.week()).toBe('0,55')
+    expect(await other.week()).toBe('0,25')
   })
 
   it.each([

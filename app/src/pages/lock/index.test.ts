@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { commitFourLevelTask, getNowTask, lockPhoneTime } from '@/api/lock'
+import { finishTask } from '@/api/plan'
+import type { PageController } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -11,18 +13,29 @@ import LockPage from './index.vue'
 
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/api/lock', () => ({ lockPhoneTime: vi.fn(), commitFourLevelTask: vi.fn(), getNowTask: vi.fn() }))
+vi.mock('@/api/plan', () => ({ finishTask: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+// A page left mounted would still follow the app into the background in the tests after it.
+enableAutoUnmount(afterEach)
 
 const storeLockFirst = () =>
   setStorage('tabBarList', JSON.stringify(['锁机', '规划', '复盘', '习惯'].map((name) => ({ name, isSelected: true }))))
 
 const at = (time: string) => vi.setSystemTime(new Date(`2026-12-21T${time}`))
 
+type Wrapper = Awaited<ReturnType<typeof showLock>>['wrapper']
+
 async function showLock() {
   return mountScreen(LockPage, { route: 'pages/lock/index' })
 }
 
-const tap = async (wrapper: Awaited<ReturnType<typeof showLock>>['wrapper'], text: string) => {
+const setVisibility = (state: DocumentVisibilityState) => {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state)
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+const tap = async (wrapper: Wrapper, text: string) => {
   await wrapper
     .findAll('button')
     .find((button) => button.text() === text)!
@@ -35,6 +48,7 @@ beforeEach(() => {
   at('09:00:00')
   vi.mocked(lockPhoneTime).mockResolvedValue('')
   vi.mocked(commitFourLevelTask).mockResolvedValue(undefined)
+  vi.mocked(finishTask).mockResolvedValue(undefined)
   storeLockFirst()
   setStorage('upTab', 3)
 })
@@ -87,10 +101,10 @@ describe('the focus lock tab', () => {
       const { wrapper } = await showLock()
       at('09:40:30')
       await tap(wrapper, button)
-      expect(commitFourLevelTask).toHaveBeenCalledWith({
-        tentativeDate: '2026-12-21 09:00:00',
-        deadline: '2026-12-21 09:40:30',
-      })
+      expect(commitFourLevelTask).toHaveBeenCalledExactlyOnceWith(
+        { tentativeDate: '2026-12-21 09:00:00', deadline: '2026-12-21 09:40:30' },
+        { keepalive: false },
+      )
       expect(switchTab).toHaveBeenLastCalledWith('pages/habit/index')
       expect(getStorage('upTab')).toBe(3)
       expect(getStorage('lockPending')).toEqual([])
@@ -121,7 +135,7 @@ describe('the focus lock tab', () => {
     vi.mocked(lockPhoneTime).mockResolvedValue('0,10')
     await showAgain()
     expect(commitFourLevelTask).toHaveBeenCalledTimes(2)
-    expect(commitFourLevelTask).toHaveBeenLastCalledWith(period)
+    expect(commitFourLevelTask).toHaveBeenLastCalledWith(period, { keepalive: false })
     expect(getStorage('lockPending')).toEqual([])
     expect(wrapper.get('.lock-banner__total').text()).toBe('0个小时10分钟')
   })
@@ -130,6 +144,7 @@ describe('the focus lock tab', () => {
     let answer: (value: unknown) => void = () => {}
     vi.mocked(commitFourLevelTask).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     const { wrapper, showAgain } = await showLock()
+    at('09:10:00')
     await tap(wrapper, '结束锁机')
     await showAgain()
     expect(commitFourLevelTask).toHaveBeenCalledTimes(1)
@@ -138,20 +153,75 @@ describe('the focus lock tab', () => {
     expect(getStorage('lockPending')).toEqual([])
   })
 
-  it('starts the period anew when the app comes back from the background', async () => {
-    const { wrapper } = await showLock()
+  it.each([
+    ['the document is hidden', () => setVisibility('hidden')],
+    ['the page is being left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])(
+    'sends the period so far when %s, with a call that outlives the page, and starts anew on the return',
+    async (_, leave) => {
+      const { wrapper } = await showLock()
+      at('09:25:00')
+      leave()
+      expect(commitFourLevelTask).toHaveBeenCalledExactlyOnceWith(
+        { tentativeDate: '2026-12-21 09:00:00', deadline: '2026-12-21 09:25:00' },
+        { keepalive: true },
+      )
+      at('09:27:00')
+      vi.mocked(lockPhoneTime).mockResolvedValue('0,25')
+      setVisibility('visible')
+      await flushPromises()
+      expect(wrapper.get('.lock-banner__total').text()).toBe('0个小时25分钟')
+      at('09:40:00')
+      await tap(wrapper, '完成任务')
+      expect(commitFourLevelTask).toHaveBeenLastCalledWith(
+        { tentativeDate: '2026-12-21 09:27:00', deadline: '2026-12-21 09:40:00' },
+        { keepalive: false },
+      )
+    },
+  )
+
+  it('sends the period so far when the page is hidden among the app’s pages, and starts anew when shown', async () => {
+    const { wrapper, page } = await showLock()
+    at('09:25:00')
+    page.setActive(false)
+    expect(commitFourLevelTask).toHaveBeenCalledExactlyOnceWith(
+      { tentativeDate: '2026-12-21 09:00:00', deadline: '2026-12-21 09:25:00' },
+      { keepalive: false },
+    )
+    setVisibility('hidden')
     at('09:30:00')
-    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
-    document.dispatchEvent(new Event('visibilitychange'))
-    at('09:31:00')
-    await tap(wrapper, '完成任务')
-    expect(commitFourLevelTask).toHaveBeenCalledWith({
-      tentativeDate: '2026-12-21 09:30:00',
-      deadline: '2026-12-21 09:31:00',
-    })
+    page.setActive(true)
+    setVisibility('visible')
+    await flushPromises()
+    expect(wrapper.get('.lock-timer__since').text()).toBe('开始于 09:30')
+    expect(commitFourLevelTask).toHaveBeenCalledTimes(1)
   })
 
-  it('binds the period to a chosen task, which starts it anew, and asks for a choice before confirming', async () => {
+  it.each([
+    ['结束锁机', (wrapper: Wrapper) => tap(wrapper, '结束锁机')],
+    ['完成任务', (wrapper: Wrapper) => tap(wrapper, '完成任务')],
+  ])('records no period under a minute: "%s" says so and leaves', async (_, end) => {
+    const { wrapper } = await showLock()
+    at('09:00:59')
+    await end(wrapper)
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('专注不足1分钟，未记录')
+    expect(switchTab).toHaveBeenLastCalledWith('pages/habit/index')
+    expect(commitFourLevelTask).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the app goes to the background', () => setVisibility('hidden')],
+    ['the page is hidden', (page: PageController) => page.setActive(false)],
+  ])('records no period under a minute when %s, and says nothing', async (_, leave) => {
+    const { page } = await showLock()
+    at('09:00:04')
+    leave(page)
+    await flushPromises()
+    expect(commitFourLevelTask).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('binds the period to a chosen task, keeping the time before the choice, and asks for a choice first', async () => {
     vi.mocked(getNowTask).mockResolvedValue({
       rows: [task({ taskId: 41, taskName: '背单词' }), task({ taskId: 42, taskName: '写周报' })],
       total: 2,
@@ -164,14 +234,75 @@ describe('the focus lock tab', () => {
     at('09:05:00')
     await wrapper.findAll('[role="option"]')[1].trigger('click')
     await tap(wrapper, '确认选择')
+    expect(commitFourLevelTask).toHaveBeenCalledWith(
+      { tentativeDate: '2026-12-21 09:00:00', deadline: '2026-12-21 09:05:00' },
+      { keepalive: false },
+    )
     expect(wrapper.get('.lock-timer__task').text()).toBe('任务：写周报')
     at('09:35:00')
-    await tap(wrapper, '完成任务')
-    expect(commitFourLevelTask).toHaveBeenCalledWith({
-      tentativeDate: '2026-12-21 09:05:00',
-      deadline: '2026-12-21 09:35:00',
-      taskId: 42,
-    })
+    await tap(wrapper, '结束锁机')
+    expect(commitFourLevelTask).toHaveBeenLastCalledWith(
+      { tentativeDate: '2026-12-21 09:05:00', deadline: '2026-12-21 09:35:00', taskId: 42 },
+      { keepalive: false },
+    )
+    expect(finishTask).not.toHaveBeenCalled()
     expect(wrapper.get('.lock-timer__task').text()).toBe('选择要完成的任务')
+  })
+
+  describe('"完成任务" with a task chosen', () => {
+    async function showLockOn(chosen = task({ taskId: 42, taskName: '写周报', taskLevel: 4, parentTaskId: 31 })) {
+      vi.mocked(getNowTask).mockResolvedValue({ rows: [chosen], total: 1 })
+      const shown = await showLock()
+      await tap(shown.wrapper, '选择要完成的任务')
+      await shown.wrapper.get('[role="option"]').trigger('click')
+      await tap(shown.wrapper, '确认选择')
+      return shown
+    }
+
+    it('finishes the task, then sends the period bound to it and leaves', async () => {
+      const { wrapper } = await showLockOn()
+      at('09:30:00')
+      await tap(wrapper, '完成任务')
+      expect(finishTask).toHaveBeenCalledExactlyOnceWith({ taskId: 42, parentTaskId: 31, taskLevel: 4 })
+      expect(commitFourLevelTask).toHaveBeenCalledExactlyOnceWith(
+        { tentativeDate: '2026-12-21 09:00:00', deadline: '2026-12-21 09:30:00', taskId: 42 },
+        { keepalive: false },
+      )
+      expect(switchTab).toHaveBeenLastCalledWith('pages/habit/index')
+    })
+
+    it('sends the finish once however often it is tapped while it is on its way', async () => {
+      let answer: (value: unknown) => void = () => {}
+      vi.mocked(finishTask).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      const { wrapper } = await showLockOn()
+      at('09:30:00')
+      await tap(wrapper, '完成任务')
+      await tap(wrapper, '完成任务')
+      expect(finishTask).toHaveBeenCalledTimes(1)
+      answer(undefined)
+      await flushPromises()
+      expect(commitFourLevelTask).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['refused', () => Promise.resolve(false)],
+      ['failed', () => Promise.reject(new Error('服务异常'))],
+    ])('stays with the period running when the finish is %s, and can be tapped again', async (_, failure) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      vi.mocked(finishTask).mockImplementationOnce(failure)
+      const { wrapper } = await showLockOn()
+      at('09:30:00')
+      await tap(wrapper, '完成任务')
+      expect(commitFourLevelTask).not.toHaveBeenCalled()
+      expect(switchTab).not.toHaveBeenCalledWith('pages/habit/index')
+
+      at('09:31:00')
+      await tap(wrapper, '完成任务')
+      expect(finishTask).toHaveBeenCalledTimes(2)
+      expect(commitFourLevelTask).toHaveBeenCalledExactlyOnceWith(
+        { tentativeDate: '2026-12-21 09:00:00', deadline: '2026-12-21 09:31:00', taskId: 42 },
+        { keepalive: false },
+      )
+    })
   })
 })

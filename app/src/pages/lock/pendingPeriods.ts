@@ -26,11 +26,11 @@ export function createPeriodOutbox() {
   // Periods whose call has not answered yet are not sent a second time meanwhile.
   const inFlight = new Map<string, Promise<void>>()
 
-  function send(period: FocusPeriodBody): Promise<void> {
+  function send(period: FocusPeriodBody, keepalive: boolean): Promise<void> {
     const key = keyOf(period)
     const running = inFlight.get(key)
     if (running) return running
-    const sent = commitFourLevelTask(period)
+    const sent = commitFourLevelTask(period, { keepalive })
       .then((reply) => {
         if (reply !== false) drop(period)
       })
@@ -41,13 +41,14 @@ export function createPeriodOutbox() {
   }
 
   return {
-    commit(period: FocusPeriodBody): Promise<void> {
+    /** `keepalive` for a period ended by leaving the app: its call must outlive the page. */
+    commit(period: FocusPeriodBody, { keepalive = false } = {}): Promise<void> {
       keep(period)
-      return send(period)
+      return send(period, keepalive)
     },
     /** Sends every kept period that is not waiting for an answer; settles once all have answered. */
     async resend(): Promise<void> {
-      await Promise.all(pendingPeriods().map(send))
+      await Promise.all(pendingPeriods().map((period) => send(period, false)))
     },
   }
 }

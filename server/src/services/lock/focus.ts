@@ -1,7 +1,7 @@
 import type { FocusPeriodBody, TaskRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { focusPeriodsBetween, insertFocusPeriod } from '../../repositories/focus'
+import { focusPeriodsBetween, hasFocusPeriod, insertFocusPeriod } from '../../repositories/focus'
 import { findOpenTasksMeeting, isOwnTask, toTaskRecord } from '../../repositories/tasks'
 import { addDays, mondayOf } from '../calendar'
 import { parseLocalDateTime } from '../clock'
@@ -10,7 +10,8 @@ import { BAD_FOCUS_TIME_MSG, FOCUS_END_BEFORE_START_MSG, FOCUS_TASK_NOT_FOUND_MS
 
 /*
  * The lock page's tab bar takes no taps, so a refused period would keep the user on the page: every period that is
- * well formed is recorded, a zero-length one too.
+ * well formed is recorded, a zero-length one too. The app sends a period again when it did not see the answer (the
+ * page went away with the app, the connection broke), so one already recorded is accepted and not recorded twice.
  */
 
 export async function recordFocusPeriod(db: Kysely<Database>, userId: number, body: FocusPeriodBody, now: number) {
@@ -22,6 +23,7 @@ export async function recordFocusPeriod(db: Kysely<Database>, userId: number, bo
   if (taskId !== null && !(await isOwnTask(db, userId, taskId))) {
     throw new DomainError('notFound', FOCUS_TASK_NOT_FOUND_MSG)
   }
+  if (await hasFocusPeriod(db, userId, body.tentativeDate, body.deadline)) return
   const seconds = Math.floor((end - start) / 1000)
   await insertFocusPeriod(db, { userId, taskId, start: body.tentativeDate, end: body.deadline, seconds }, now)
 }
