@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { build, signUp } from '../test/build'
+import { build, signUp, TEST_ZONE } from '../test/build'
 
 const setClock = (app: FastifyInstance, now: string | null) =>
   app.inject({ method: 'PUT', url: '/prod-api/test/clock', payload: { now } })
@@ -14,7 +14,7 @@ describe('PUT test/clock', () => {
     const reply = await setClock(app, '2030-02-04 09:30:00')
     expect(reply.statusCode).toBe(200)
     expect(reply.json().data.now).toMatch(/^2030-02-04 09:30:0\d$/)
-    expect(app.clock.today()).toBe('2030-02-04')
+    expect(TEST_ZONE.format(app.clock.now())).toMatch(/^2030-02-04 09:30:0\d$/)
 
     // What the service stores follows the clock: a session started now ends 90 days from 2030.
     await signUp(app, { phone: '13800000000' })
