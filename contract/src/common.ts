@@ -83,7 +83,8 @@ export const testClockBodySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['now'],
-  properties: { now: { type: ['string', 'integer', 'null'], maxLength: 40 } },
+  // The service's validator coerces types: the number and null come first so that neither turns into a text.
+  properties: { now: { anyOf: [{ type: 'null' }, { type: 'integer' }, { type: 'string', maxLength: 40 }] } },
 } as const
 export type TestClockBody = FromSchema<typeof testClockBodySchema>
 
