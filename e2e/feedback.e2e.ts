@@ -70,18 +70,23 @@ test('a refused feedback keeps the form and its text', async ({ page }) => {
   await message.fill('   ')
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
 
-  const tooLong = '卡'.repeat(5001)
-  await message.fill(tooLong)
+  // The box stops at the limit and shows how much of it is used.
+  await message.fill('卡'.repeat(5001))
+  await expect(message).toHaveValue('卡'.repeat(5000))
+  await expect(form.getByText('5000/5000', { exact: true })).toBeVisible()
   await submit.click()
   await expect(page.getByText('请输入联系方式')).toBeVisible()
   await form.getByPlaceholder(CONTACT_PLACEHOLDER).fill('1390000')
   await submit.click()
   await expect(page.getByText('联系方式格式错误')).toBeVisible()
 
+  await page.route('**/prod-api/system/feedback', (route) =>
+    route.fulfill({ json: { code: 500, msg: '反馈太频繁，请稍后再试' } }),
+  )
   await form.getByPlaceholder(CONTACT_PLACEHOLDER).fill('13900001111')
   await submit.click()
-  await expect(page.getByText('问题和意见不能超过5000字')).toBeVisible()
+  await expect(page.getByText('反馈太频繁，请稍后再试')).toBeVisible()
   await page.waitForTimeout(2000)
   await expectRoute(page, FORM)
-  await expect(message).toHaveValue(tooLong)
+  await expect(message).toHaveValue('卡'.repeat(5000))
 })

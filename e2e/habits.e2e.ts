@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectRoute, screen, tabBar, test } from './fixtures'
+import { expect, expectRoute, holdCalls, screen, tabBar, test } from './fixtures'
 
 const habitScreen = (page: Page) => screen(page, 'pages/habit/index')
 const addScreen = (page: Page) => screen(page, 'subpages/habit/addHabit')
@@ -37,10 +37,12 @@ async function addHabit(page: Page, name: string, kind: '积极习惯' | '戒断
   await expectRoute(page, 'subpages/habit/addHabit')
   await addScreen(page).getByPlaceholder('请输入习惯名称').fill(name)
   await addScreen(page).getByRole('radio', { name: kind }).click()
-  await addScreen(page).getByPlaceholder('请输入频率(小于等于28)').fill(frequency)
+  await addScreen(page).getByPlaceholder('请输入频率(1–28)').fill(frequency)
+  const adds = await holdCalls(page, 'post', 'system/smartHabit')
   await addScreen(page).getByRole('button', { name: '确定' }).dblclick()
   await expect(page.getByText('保存成功')).toBeVisible()
   await expectRoute(page, 'pages/habit/index')
+  expect(adds()).toBe(1)
 }
 
 test('habits of both kinds are added, checked in once a day, edited and deleted', async ({ page, api, seedStore }) => {
@@ -55,9 +57,10 @@ test('habits of both kinds are added, checked in once a day, edited and deleted'
   // The form's own checks keep the screen open; a frequency over 28 is refused before anything is sent.
   await habitScreen(page).getByRole('button', { name: '添加习惯' }).click()
   await addScreen(page).getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('请输入习惯名称')).toBeVisible()
+  await expect(page.getByText('习惯名称不能为空')).toBeVisible()
   await addScreen(page).getByPlaceholder('请输入习惯名称').fill('读书&写作')
-  await addScreen(page).getByPlaceholder('请输入频率(小于等于28)').fill('29')
+  await expect(addScreen(page).getByText('5/20', { exact: true })).toBeVisible()
+  await addScreen(page).getByPlaceholder('请输入频率(1–28)').fill('29')
   await addScreen(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('习惯频率需小于28')).toBeVisible()
   await addScreen(page).getByRole('button', { name: '返回' }).click()
@@ -91,7 +94,7 @@ test('habits of both kinds are added, checked in once a day, edited and deleted'
   await expect(addScreen(page).getByPlaceholder('请输入习惯名称')).toHaveValue('读书&写作')
   await expect(addScreen(page).getByRole('radio', { name: '积极习惯' })).toHaveAttribute('aria-checked', 'true')
   await addScreen(page).getByPlaceholder('请输入习惯名称').fill('晨读')
-  await addScreen(page).getByPlaceholder('请输入频率(小于等于28)').fill('28')
+  await addScreen(page).getByPlaceholder('请输入频率(1–28)').fill('28')
   await addScreen(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
   await expectRoute(page, 'pages/habit/index')

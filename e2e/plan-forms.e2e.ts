@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { TaskRecord, TaskTreeNode } from '@orvel/contract'
-import { expect, expectRoute, screen, test } from './fixtures'
+import { expect, expectRoute, holdCalls, screen, test } from './fixtures'
 import type { ServiceClient } from './fixtures/api'
 import { addBranch, addTask, longPress, planPage, skipPlanGuides, studyNineMethods } from './fixtures/plan'
 
@@ -52,8 +52,17 @@ test('a goal built by hand down to a smallest task', async ({ page, api, seedSto
 
   let form = await openAdd(page)
   await expect(cell(form, '截止日期')).toContainText('2099-01-01 23:59:00')
-  await form.getByPlaceholder('想做什么？（必填）').fill('考研')
-  await submitAndReturn(page, form)
+  await form.getByPlaceholder('想做什么？（必填）').fill('   ')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('任务名称不能为空')).toBeVisible()
+  await form.getByPlaceholder('想做什么？（必填）').fill(' 考研 ')
+  await expect(form.getByText('4/100', { exact: true })).toBeVisible()
+  // A double tap adds the goal once, and says so once.
+  const adds = await holdCalls(page, 'post', 'system/tasks')
+  await form.getByRole('button', { name: '确定' }).dblclick()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  await expectRoute(page, 'pages/plan/index')
+  expect(adds()).toBe(1)
   await expect(planPage(page).getByText('考研', { exact: true })).toBeVisible()
 
   await openTaskMenu(page, '考研', '添加子任务')
@@ -77,7 +86,10 @@ test('a goal built by hand down to a smallest task', async ({ page, api, seedSto
   await pick(page, ['最小化任务'])
   await expect(cell(form, '开始日期')).toHaveCount(0)
   await form.getByPlaceholder('想做什么？（必填）').fill('做真题')
+  await form.getByLabel('大概需要多长时间').fill('0.25')
+  await expect(form.getByText('= 15 分钟')).toBeVisible()
   await form.getByLabel('大概需要多长时间').fill('1.5')
+  await expect(form.getByText('= 90 分钟')).toBeVisible()
   // Without a parent one level up the task would appear nowhere in the tree.
   await form.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('请选择所属待办计划')).toBeVisible()
@@ -86,7 +98,9 @@ test('a goal built by hand down to a smallest task', async ({ page, api, seedSto
   await expect(cell(form, '所属待办计划')).toContainText('高数')
   await submitAndReturn(page, form)
 
-  const [goal] = await tree(api, token)
+  const goals = await tree(api, token)
+  expect(goals).toHaveLength(1)
+  const [goal] = goals
   const smallest = goal.childrenList[0].childrenList[0].childrenList[0]
   expect([goal.taskName, goal.childrenList[0].taskName, goal.childrenList[0].childrenList[0].taskName]).toEqual([
     '考研',

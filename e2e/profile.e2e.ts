@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, PICTURE, readStore, screen, signIn, tabBar, test } from './fixtures'
+import { expect, expectRoute, holdCalls, PICTURE, readStore, screen, signIn, tabBar, test } from './fixtures'
 
 const SIGN_IN = 'subpages/loginAndRegister/login'
 const MY = 'pages/my/index'
@@ -52,6 +52,8 @@ test('a new name, signature and avatar show on the personal centre', async ({ pa
   await expect(profile.getByPlaceholder('请输入用户名')).not.toHaveValue('')
   await profile.getByPlaceholder('请输入用户名').fill('晨跑的鹿')
   await profile.getByPlaceholder('请输入个性签名').fill('每天进步一点点')
+  await expect(profile.getByText('4/30', { exact: true })).toBeVisible()
+  await expect(profile.getByText('7/100', { exact: true })).toBeVisible()
 
   // The first change explains the photo permission, then opens the chooser for a single picture.
   const chooserOpens = page.waitForEvent('filechooser')
@@ -64,9 +66,12 @@ test('a new name, signature and avatar show on the personal centre', async ({ pa
   await expect(avatar).toHaveAttribute('src', /\/prod-api\/uploads\/.+/)
   const address = (await avatar.getAttribute('src'))!
 
-  await profile.getByRole('button', { name: '保存', exact: true }).click()
+  // A double tap saves once.
+  const saves = await holdCalls(page, 'put', 'system/user')
+  await profile.getByRole('button', { name: '保存', exact: true }).dblclick()
   await expect(page.getByText('保存成功')).toBeVisible()
   await expectRoute(page, MY)
+  expect(saves()).toBe(1)
   const centre = screen(page, MY)
   await expect(centre.getByText('晨跑的鹿')).toBeVisible()
   await expect(centre.getByText('每天进步一点点')).toBeVisible()

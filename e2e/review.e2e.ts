@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { TimeCostBody, TimeCostRecord } from '@orvel/contract'
-import { expect, tabBar, test, type TestUser } from './fixtures'
+import { expect, holdCalls, tabBar, test, type TestUser } from './fixtures'
 import { chooseTime, openReview, recordForm, reviewScreen } from './fixtures/review'
 import type { ServiceClient } from './fixtures/api'
 
@@ -80,10 +80,14 @@ test('a recorded span joins the day list and the ring shows the day’s share', 
   // 60 + 90 minutes of 1440.
   await expect(ring(page)).toHaveAttribute('aria-label', '今日时间 10%')
 
-  await form(page).getByRole('button', { name: '保存并继续' }).click()
+  // A double tap records the span once: no second call finds it overlapping itself.
+  const adds = await holdCalls(page, 'post', 'system/tasks_records/addTimeCost')
+  await form(page).getByRole('button', { name: '保存并继续' }).dblclick()
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect(form(page)).toBeHidden()
   await expect(rows(page)).toHaveCount(2)
+  expect(adds()).toBe(1)
+  await expect(page.getByText('时间段与已有事件重叠，请重新选择时间')).toHaveCount(0)
   await expect(rows(page).first()).toContainText('晨跑')
   await expect(rows(page).first()).toContainText('07:00 - 08:30')
   await expect(rows(page).first()).toContainText('公园')

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts'
-import { ACCOUNT_NAME_PATTERN, SMS_PURPOSE } from './constants'
+import { ACCOUNT_NAME_PATTERN, NICK_NAME_MAX_LENGTH, SIGNATURE_MAX_LENGTH, SMS_PURPOSE } from './constants'
 
 /** Generous bounds on what a client may send; the rules of each field are checked by the service's own code. */
 const PHONE_FIELD = { type: 'string', maxLength: 32 } as const
@@ -137,8 +137,8 @@ export const saveUserInfoBodySchema = {
   required: ['userName'],
   properties: {
     userName: PHONE_FIELD,
-    nickName: { type: 'string', maxLength: 256 },
-    personalizedSignature: { type: 'string', maxLength: 1024 },
+    nickName: { type: 'string', maxLength: NICK_NAME_MAX_LENGTH },
+    personalizedSignature: { type: 'string', maxLength: SIGNATURE_MAX_LENGTH },
     avatar: { type: 'string', maxLength: 256 },
   },
 } as const

@@ -4,7 +4,7 @@ import { DATE_TIME_PATTERN } from './settings'
 
 const id = { type: 'integer', minimum: 1 } as const
 const habitType = { type: 'integer', enum: [HABIT_TYPE.build, HABIT_TYPE.quit] } as const
-/** Stored exactly as typed; the service also refuses a name of blanks. */
+/** Stored without the blanks around it; the service refuses a name of blanks. */
 const habitName = { type: 'string', minLength: 1, maxLength: HABIT_NAME_MAX_LENGTH } as const
 const frequency = { type: 'integer', minimum: 1, maximum: HABIT_FREQUENCY_MAX } as const
 

@@ -19,7 +19,7 @@ const timeCostFields = {
   /** The form always sends 2. */
   status: { type: 'integer' },
   note: { type: 'string', maxLength: RECORD_NOTE_MAX_LENGTH },
-  /** The event text, stored exactly as sent; it must not be blank. */
+  /** The event text, stored without the blanks around it; it must not be blank. */
   content: { type: 'string', minLength: 1, maxLength: RECORD_CONTENT_MAX_LENGTH },
 } as const
 

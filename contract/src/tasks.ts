@@ -181,7 +181,8 @@ export const addTaskBodySchema = {
     taskName,
     tentativeDate: optionalDateTime,
     deadline: optionalDateTime,
-    minutes: { type: ['integer', 'null'], minimum: 0 },
+    /** Its bounds are the service's to check, which names each way a duration is wrong. */
+    minutes: { type: ['integer', 'null'] },
     parentTaskId: { type: ['integer', 'null'] },
     taskTypeId: id,
     /** Ignored: a task's colour is always its type's. */
@@ -227,7 +228,7 @@ export const isDragBodySchema = {
   properties: {
     smartTasks: { type: 'array', items: span },
     tentativeDate: dateTime,
-    minutes: { type: 'integer', minimum: 1 },
+    minutes: { type: 'integer' },
     taskId: id,
   },
 } as const
@@ -265,7 +266,7 @@ export const updateTaskItemSchema = {
     parentTaskId: { type: ['integer', 'null'] },
     tentativeDate: optionalDateTime,
     deadline: optionalDateTime,
-    minutes: { type: ['integer', 'null'], minimum: 0 },
+    minutes: { type: ['integer', 'null'] },
     taskTypeId: id,
     taskValue: { type: 'string', pattern: '^\\d{1,3},\\d{1,3},\\d{1,3}$' },
   },

@@ -9,9 +9,18 @@ import type {
 } from '@orvel/contract'
 import { request } from './request'
 
+/** The service gives its AI provider 30 s before it falls back to its own planner, and then still has to answer. */
+export const LAYERING_TIMEOUT_MS = 40000
+
 /** A proposal tree for the task; nothing is stored until it is saved. */
 export const smartLayering = (body: SmartLayeringBody) =>
-  request<SaveSmartLayeringBody>({ url: 'system/tasks/smartLayering', method: 'post', data: body, isToken: true })
+  request<SaveSmartLayeringBody>({
+    url: 'system/tasks/smartLayering',
+    method: 'post',
+    data: body,
+    isToken: true,
+    timeoutMs: LAYERING_TIMEOUT_MS,
+  })
 
 export const saveSmartLayering = (tree: SaveSmartLayeringBody | ProposalNode) =>
   request<unknown>({ url: 'system/tasks/saveSmartLayering', method: 'post', data: tree, isToken: true })

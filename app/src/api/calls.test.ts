@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { firstSent, stubFetch } from '@/test/fetchStub'
+import { smartLayering } from './ai'
 import { checkVersion, imgCode, newUserGuide, sendPhoneCode } from './common'
+import { addHabit, checkInRecord, unpdateHabit } from './habit'
+import { learningMethodConfirm } from './learn'
+import { commitFourLevelTask } from './lock'
 import { loginAccount, logout, register, wxBindPhone, wxLogin } from './login'
 import {
   batchAnswerQuestion,
@@ -9,6 +13,8 @@ import {
   problemConfigList,
   setDefaultProblem,
 } from './questionnaire'
+import { checkIsDrag, finishTask } from './plan'
+import { ServiceRefusal } from './request'
 import { addSysSetting, editSysSetting, getSysSetting, setPersonalizedRecommend } from './settings'
 import {
   deleteUser,
@@ -94,9 +100,34 @@ describe('replies as used', () => {
     answer({ img: 'R0lGOD', uuid: 'u-1' })
     await expect(imgCode()).resolves.toMatchObject({ img: 'R0lGOD', uuid: 'u-1' })
   })
+})
 
-  it('sendPhoneCode completes with false when refused with code 500', async () => {
-    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 500, msg: '图形验证码错误' })))
-    await expect(sendPhoneCode({ phoneNumber: '13800000000', type: 2, code: 'x', uuid: 'u' })).resolves.toBe(false)
+describe('refused with code 500', () => {
+  const refuse = () =>
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 500, msg: '不可以' })))
+  const period = { taskId: 1, tentativeDate: '2026-12-22 09:00:00', deadline: '2026-12-22 09:30:00' }
+
+  // The screens behind these give something back on a refusal: a new captcha, a drag undone, an early tick undone,
+  // a study button, a habit form taken again, a focus period kept for a retry.
+  // prettier-ignore
+  it.each([
+    ['sendPhoneCode', () => sendPhoneCode({ phoneNumber: '13800000000', type: 2, code: 'x', uuid: 'u' })],
+    ['checkIsDrag', () => checkIsDrag({ taskId: 1, tentativeDate: '2026-12-22 09:00:00', minutes: 60 })],
+    ['finishTask', () => finishTask({ parentTaskId: null, taskId: 1, taskLevel: 4 })],
+    ['learningMethodConfirm', () => learningMethodConfirm({ learningMethodId: 1 })],
+    ['addHabit', () => addHabit({ habitName: '跑步', habitType: 1, frequency: 1 })],
+    ['unpdateHabit', () => unpdateHabit({ habitId: 1, habitName: '跑步', habitType: 1, frequency: 1 })],
+    ['commitFourLevelTask', () => commitFourLevelTask(period)],
+  ] as const)('%s completes with false', async (_, invoke) => {
+    refuse()
+    await expect(invoke()).resolves.toBe(false)
+  })
+
+  it.each([
+    ['checkInRecord', () => checkInRecord({ habitId: 1, checkInTime: '2026-12-22 09:00:00' })],
+    ['smartLayering', () => smartLayering({ taskName: '学会游泳', taskLevel: 1, taskTypeId: 8 })],
+  ] as const)('%s rejects with the refusal', async (_, invoke) => {
+    refuse()
+    await expect(invoke()).rejects.toEqual(new ServiceRefusal(500, '不可以'))
   })
 })

@@ -6,7 +6,7 @@ export const imgCode = () => request<CaptchaEnvelope>({ url: 'code', method: 'ge
 
 /** Completes with false when the service refuses with code 500 (its message already shown). */
 export const sendPhoneCode = (body: SendPhoneCodeBody) =>
-  request<unknown>({ url: 'auth/sms/send', method: 'post', data: body, isToken: false })
+  request<unknown>({ url: 'auth/sms/send', method: 'post', data: body, isToken: false, onRefusal: 'false' })
 
 export const checkVersion = () =>
   request<VersionInfo>({ url: 'system/feedback/queryUpdateInfo', method: 'get', data: {}, isToken: true })

@@ -19,8 +19,8 @@ export const deleteHabit = (habitId: number | string) =>
 
 /** Completes with false when the service refuses the form, so the screen can take it again. */
 export const addHabit = (body: AddHabitBody) =>
-  request<unknown>({ url: 'system/smartHabit', method: 'post', data: body, isToken: true })
+  request<unknown>({ url: 'system/smartHabit', method: 'post', data: body, isToken: true, onRefusal: 'false' })
 
 /** Changes only the name, the kind and the frequency; completes with false when the service refuses the form. */
 export const unpdateHabit = (body: UpdateHabitBody) =>
-  request<unknown>({ url: 'system/smartHabit/update', method: 'post', data: body, isToken: true })
+  request<unknown>({ url: 'system/smartHabit/update', method: 'post', data: body, isToken: true, onRefusal: 'false' })

@@ -13,7 +13,13 @@ export const todayMethod = () =>
 
 /** Records the study of today's method; completes with false when the service refuses (any other method). */
 export const learningMethodConfirm = (body: LearningMethodConfirmBody) =>
-  request<unknown>({ url: 'system/learningMethodRecord', method: 'post', data: body, isToken: true })
+  request<unknown>({
+    url: 'system/learningMethodRecord',
+    method: 'post',
+    data: body,
+    isToken: true,
+    onRefusal: 'false',
+  })
 
 /** A bare list of the method groups, each method with its studied mark. */
 export const learningContent = () =>

@@ -7,7 +7,13 @@ export const lockPhoneTime = () =>
 
 /** Completes with false when the service refuses the period, so the lock page can keep it for a retry. */
 export const commitFourLevelTask = (body: FocusPeriodBody) =>
-  request<unknown>({ url: 'system/tasks_records/commitFourLevelTask', method: 'post', data: body, isToken: true })
+  request<unknown>({
+    url: 'system/tasks_records/commitFourLevelTask',
+    method: 'post',
+    data: body,
+    isToken: true,
+    onRefusal: 'false',
+  })
 
 /** The open level-4 tasks planned around now, else those of today. */
 export const getNowTask = () =>

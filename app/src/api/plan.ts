@@ -45,7 +45,13 @@ export const addTask = (body: AddTaskBody) =>
 
 /** Completes with false when the service refuses (its message already shown), so the tree can undo its early tick. */
 export const finishTask = (body: CommitTaskBody) =>
-  request<unknown>({ url: 'system/tasks_records/commitTask', method: 'post', data: body, isToken: true })
+  request<unknown>({
+    url: 'system/tasks_records/commitTask',
+    method: 'post',
+    data: body,
+    isToken: true,
+    onRefusal: 'false',
+  })
 
 export const revokeCommitTask = (body: CommitTaskBody) =>
   request<unknown>({ url: 'system/tasks_records/revokeCommitTask', method: 'post', data: body, isToken: true })
@@ -61,7 +67,7 @@ export const deleteTask = (taskId: number | string, taskLevel: number | string, 
 
 /** Completes with false when the service refuses the move (its message already shown). */
 export const checkIsDrag = (body: IsDragBody) =>
-  request<boolean>({ url: 'system/tasks/isDrag', method: 'post', data: body, isToken: true })
+  request<boolean>({ url: 'system/tasks/isDrag', method: 'post', data: body, isToken: true, onRefusal: 'false' })
 
 export const updateTask = (body: DragBody) =>
   request<unknown>({ url: 'system/tasks/drag', method: 'post', data: body, isToken: true })

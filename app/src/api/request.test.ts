@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { redirectTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { hideLoading, showErrorToast, showLoading, showToast } from '@/platform/ui'
-import { getSwitchViewHeader, request, uploadImages } from './request'
+import { getSwitchViewHeader, NetworkFailure, request, ServiceRefusal, uploadImages } from './request'
 import type { RequestDescriptor } from './request'
 
 vi.mock('@/platform/router', () => ({ redirectTo: vi.fn() }))
@@ -77,98 +77,85 @@ describe('request: the envelope decides', () => {
       toast: null,
     },
     {
-      case: 'sms/send refused with 500 completes with false',
-      url: 'auth/sms/send',
-      status: 200,
-      body: { code: 500, msg: '图形验证码错误' },
-      result: false,
-      toast: '图形验证码错误',
-    },
-    {
-      case: 'isDrag refused with 500 completes with false',
+      case: 'a call declared to complete with false does so on code 500, whatever the HTTP status',
       url: 'system/tasks/isDrag',
+      onRefusal: 'false' as const,
       status: 500,
       body: { code: 500, msg: '该任务不可拖动' },
       result: false,
       toast: '该任务不可拖动',
     },
-    {
-      case: 'a refused focus period completes with false, so the lock page keeps it for a retry',
-      url: 'system/tasks_records/commitFourLevelTask',
-      status: 500,
-      body: { code: 500, msg: '结束时间早于开始时间' },
-      result: false,
-      toast: '结束时间早于开始时间',
-    },
-    {
-      case: 'a refused finish completes with false, so the tree can undo its early tick',
-      url: 'system/tasks_records/commitTask',
-      status: 200,
-      body: { code: 500, msg: '任务不存在' },
-      result: false,
-      toast: '任务不存在',
-    },
-    {
-      case: 'sms/send refused with another code never completes',
-      url: 'auth/sms/send',
-      status: 429,
-      body: { code: 429, msg: '发送过于频繁' },
-      result: PENDING,
-      toast: '发送过于频繁',
-    },
-    {
-      case: 'sms/send with a query string is not the special case',
-      url: 'auth/sms/send?x=1',
-      status: 200,
-      body: { code: 500, msg: '失败' },
-      result: PENDING,
-      toast: '失败',
-    },
-    {
-      case: 'a failure of any other call never completes',
-      url: 'system/feedback',
-      status: 200,
-      body: { code: 500, msg: '内容不能为空' },
-      result: PENDING,
-      toast: '内容不能为空',
-    },
-    {
-      case: 'a failure without a message still says something',
-      url: 'system/feedback',
-      status: 500,
-      body: { code: 500 },
-      result: PENDING,
-      toast: '服务异常，请稍后再试',
-    },
-    {
-      case: 'a body that is not JSON never completes',
-      url: 'system/feedback',
-      status: 502,
-      body: '<html>Bad Gateway</html>',
-      result: PENDING,
-      toast: '服务异常，请稍后再试',
-    },
-    {
-      case: 'JSON without an envelope code never completes',
-      url: 'system/feedback',
-      status: 200,
-      body: { data: 1 },
-      result: PENDING,
-      toast: '服务异常，请稍后再试',
-    },
-  ])('$case', async ({ url, status, body, result, toast }) => {
+  ])('$case', async ({ url, status, body, result, toast, onRefusal }) => {
     fetchMock.mockResolvedValue(reply(body, status))
-    await expect(settle(call(url))).resolves.toEqual(result)
+    await expect(call(url, { onRefusal })).resolves.toEqual(result)
     if (toast === null) expect(showToast).not.toHaveBeenCalled()
     else expect(showToast).toHaveBeenCalledWith(toast)
     expect(redirectTo).not.toHaveBeenCalled()
   })
 
-  it('redirects to sign-in on 401, whatever the HTTP status, and never completes', async () => {
+  it.each([
+    {
+      case: 'a call declared to complete with false refused with another code',
+      onRefusal: 'false' as const,
+      status: 429,
+      body: { code: 429, msg: '发送过于频繁' },
+      refusal: { code: 429, msg: '发送过于频繁' },
+    },
+    {
+      case: 'any other call refused with 500',
+      status: 200,
+      body: { code: 500, msg: '内容不能为空' },
+      refusal: { code: 500, msg: '内容不能为空' },
+    },
+    {
+      case: 'a refusal without a message',
+      status: 500,
+      body: { code: 500 },
+      refusal: { code: 500, msg: '服务异常，请稍后再试' },
+    },
+    {
+      case: 'a body that is not JSON, with the HTTP status as its code',
+      onRefusal: 'false' as const,
+      status: 502,
+      body: '<html>Bad Gateway</html>',
+      refusal: { code: 502, msg: '服务异常，请稍后再试' },
+    },
+    {
+      case: 'JSON without an envelope code',
+      status: 200,
+      body: { data: 1 },
+      refusal: { code: 200, msg: '服务异常，请稍后再试' },
+    },
+  ])('rejects with a refusal after its toast: $case', async ({ status, body, refusal, onRefusal }) => {
+    fetchMock.mockResolvedValue(reply(body, status))
+    const outcome = call('system/feedback', { onRefusal })
+    await expect(outcome).rejects.toBeInstanceOf(ServiceRefusal)
+    await expect(outcome).rejects.toMatchObject(refusal)
+    expect(showToast).toHaveBeenCalledWith(refusal.msg)
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('redirects to sign-in on 401, whatever the HTTP status, ends the loading indicator and rejects without a toast', async () => {
     fetchMock.mockResolvedValue(reply({ code: 401, msg: '登录状态已过期' }, 200))
-    await expect(settle(call('system/user/getInfo'))).resolves.toBe(PENDING)
+    await expect(call('system/user/getInfo', { onRefusal: 'false' })).rejects.toMatchObject({
+      name: 'ServiceRefusal',
+      code: 401,
+      msg: '登录状态已过期',
+    })
     expect(redirectTo).toHaveBeenCalledWith('subpages/loginAndRegister/login')
+    expect(hideLoading).toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a quiet call shows nothing, refused or unanswered, and still rejects', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fetchMock.mockResolvedValueOnce(reply({ code: 500, msg: '失败' }))
+    await expect(call('system/feedback', { quiet: true })).rejects.toBeInstanceOf(ServiceRefusal)
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await expect(call('system/feedback', { quiet: true })).rejects.toBeInstanceOf(NetworkFailure)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(showErrorToast).not.toHaveBeenCalled()
+    expect(hideLoading).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -226,26 +213,39 @@ describe('request: what is sent', () => {
 })
 
 describe('request: no reply', () => {
-  it('shows the network toast with the description and rejects with the error', async () => {
-    const failure = new TypeError('Failed to fetch')
-    fetchMock.mockRejectedValue(failure)
-    await expect(call('system/feedback')).rejects.toBe(failure)
-    expect(showErrorToast).toHaveBeenCalledWith('网络异常,请稍后再试Failed to fetch')
-  })
-
-  it('gives up after 120 seconds', async () => {
-    vi.useFakeTimers()
+  const hang = () =>
     fetchMock.mockImplementation(
       (_, init) =>
         new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
     )
-    const pending = call('system/feedback')
-    const outcome = expect(pending).rejects.toMatchObject({ name: 'TimeoutError' })
-    await vi.advanceTimersByTimeAsync(119999)
+
+  it.each([
+    ['the device is online', true, 'unreachable', '网络异常,请稍后再试（无法连接服务器）'],
+    ['the device is offline', false, 'offline', '网络异常,请稍后再试（网络已断开）'],
+  ])("shows the network toast in Chinese and logs the browser's words when %s", async (_, onLine, kind, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await expect(call('system/feedback')).rejects.toMatchObject({ name: 'NetworkFailure', kind })
+    expect(showErrorToast).toHaveBeenCalledWith(text)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Failed to fetch'))
+  })
+
+  it.each([
+    ['a read', 'get', 15000],
+    ['a write', 'post', 30000],
+    ['a call with its own time-out', 'post', 40000, 40000],
+  ] as const)('gives up on %s after %i ms', async (_, method, ms, timeoutMs?: number) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.useFakeTimers()
+    hang()
+    const pending = call('system/feedback', { method, timeoutMs })
+    const outcome = expect(pending).rejects.toMatchObject({ name: 'NetworkFailure', kind: 'timeout' })
+    await vi.advanceTimersByTimeAsync(ms - 1)
     expect(showErrorToast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await outcome
-    expect(showErrorToast).toHaveBeenCalledWith('网络异常,请稍后再试timeout')
+    expect(showErrorToast).toHaveBeenCalledWith('网络异常,请稍后再试（请求超时）')
   })
 })
 
@@ -287,7 +287,7 @@ describe('uploadImages', () => {
     ['answered with a body that is not an envelope', { delay: 1, body: 'oops' }, '服务异常，请稍后再试'],
     ['not answered at all', { delay: 1, fail: true }, null],
   ])('completes with an empty list when the second file is %s', async (_, second, toast) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     answerUploads({
       'a.png': { delay: 1, body: uploaded('https://cdn/a') },
       'b.png': second,
@@ -296,7 +296,7 @@ describe('uploadImages', () => {
     await expect(uploadImages(files)).resolves.toEqual([])
     expect(hideLoading).toHaveBeenCalledOnce()
     if (toast) expect(showToast).toHaveBeenCalledWith(toast)
-    else expect(showToast).not.toHaveBeenCalled()
+    else expect(showErrorToast).toHaveBeenCalledWith('网络异常,请稍后再试（无法连接服务器）')
   })
 
   it('does not wait for the other uploads once one has failed', async () => {
@@ -346,7 +346,7 @@ describe('getSwitchViewHeader', () => {
     ['no reply arrives', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 0],
     ['the body is not an envelope', () => fetchMock.mockResolvedValue(reply('<html>', 502)), 502],
   ])('completes with no envelope when %s', async (_, arrange, statusCode) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     arrange()
     await expect(getSwitchViewHeader('2026-12-21')).resolves.toEqual({ statusCode, data: null })
     expect(showErrorToast).not.toHaveBeenCalled()

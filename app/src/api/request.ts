@@ -15,36 +15,87 @@ export interface RequestDescriptor {
   /** Query parameters for GET, the JSON body otherwise (a list for the batch calls); without it, no body. */
   data?: object
   isToken: boolean
+  /**
+   * What a refusal with code 500 does once its message is shown: 'false' completes the call with false, for the
+   * screens that must undo or give back something (a new captcha, a drag refused, an early tick, a period kept).
+   * Without it the call rejects with a ServiceRefusal.
+   */
+  onRefusal?: 'false'
+  /** No toast on failure: the screen shows it in place. The call still rejects. */
+  quiet?: boolean
+  /** Longer than the default for calls whose service waits on an AI provider. */
+  timeoutMs?: number
 }
 
-export const REQUEST_TIMEOUT_MS = 120000
+/** What a phone user waits for a read before being offered to try again. */
+export const READ_TIMEOUT_MS = 15000
+/** A write may carry more work on the service. */
+export const WRITE_TIMEOUT_MS = 30000
 export const UPLOAD_TIMEOUT_MS = 60000
-export const RAW_GET_TIMEOUT_MS = 60000
+export const RAW_GET_TIMEOUT_MS = READ_TIMEOUT_MS
 
 const NETWORK_ERROR_TEXT = '网络异常,请稍后再试'
 const SERVICE_ERROR_TEXT = '服务异常，请稍后再试'
 
-// These calls complete with false on code 500 so their screens can react: a new captcha, a drag refused, a finish
-// undone, a button that stays disabled while its call runs and must come back after a refusal, a focus period kept
-// for a retry.
-const FALSE_ON_FAILURE = new Set([
-  'auth/sms/send',
-  'system/tasks/isDrag',
-  'system/tasks_records/commitTask',
-  'system/learningMethodRecord',
-  'system/smartHabit',
-  'system/smartHabit/update',
-  'system/tasks_records/commitFourLevelTask',
-])
+/** A call that did not complete, already shown to the user (toast or redirect) unless it was quiet. */
+export class CallFailure extends Error {
+  override name = 'CallFailure'
+}
+
+/** The service answered and refused: an envelope code other than 200 (401 after the redirect), or no envelope. */
+export class ServiceRefusal extends CallFailure {
+  override name = 'ServiceRefusal'
+  /** The envelope's code; the HTTP status when the body was not an envelope. */
+  readonly code: number
+  readonly msg: string
+
+  constructor(code: number, msg: string) {
+    super(`refused with ${code}: ${msg}`)
+    this.code = code
+    this.msg = msg
+  }
+}
+
+export type NetworkFailureKind = 'offline' | 'timeout' | 'unreachable'
+
+/** No reply arrived. */
+export class NetworkFailure extends CallFailure {
+  override name = 'NetworkFailure'
+  readonly kind: NetworkFailureKind
+
+  constructor(kind: NetworkFailureKind, cause: unknown) {
+    super(`no reply (${kind}): ${describeError(cause)}`, { cause })
+    this.kind = kind
+  }
+}
+
+const NETWORK_KIND_REASON: Readonly<Record<NetworkFailureKind, string>> = {
+  offline: '网络已断开',
+  timeout: '请求超时',
+  unreachable: '无法连接服务器',
+}
+
+/** The network toast's text: the browser's own words stay in the log. */
+export const networkFailureText = (kind: NetworkFailureKind) => `${NETWORK_ERROR_TEXT}（${NETWORK_KIND_REASON[kind]}）`
+
+/** Why a call failed, in a few words for a screen that shows the failure in place. */
+export function failureReason(error: unknown): string {
+  if (error instanceof NetworkFailure) return NETWORK_KIND_REASON[error.kind]
+  if (error instanceof ServiceRefusal) return error.msg
+  return '出现了问题'
+}
+
+/** Why no reply arrived, from the error fetch gave and whether the device says it is online. */
+export function networkFailureOf(error: unknown): NetworkFailure {
+  if (error instanceof DOMException && error.name === 'TimeoutError') return new NetworkFailure('timeout', error)
+  return new NetworkFailure(navigator.onLine === false ? 'offline' : 'unreachable', error)
+}
 
 /** Service origin + `/prod-api/`; the origin is a build setting, by default the page's own. */
 export function serviceBase(): string {
   const origin = import.meta.env.VITE_SERVICE_ORIGIN || location.origin
   return `${origin.replace(/\/+$/, '')}/prod-api/`
 }
-
-/** A promise for failures already shown to the user: callers only write their success path. */
-const never = <T>() => new Promise<T>(() => {})
 
 export function parseEnvelope(text: string): (Envelope & Record<string, unknown>) | null {
   try {
@@ -58,7 +109,7 @@ export function parseEnvelope(text: string): (Envelope & Record<string, unknown>
   return null
 }
 
-/** Sends with a time-out that covers the whole reply, body included. */
+/** Sends with a time-out that covers the whole reply, body included; rejects with a NetworkFailure. */
 export async function fetchText(
   url: string,
   init: RequestInit,
@@ -69,22 +120,34 @@ export async function fetchText(
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
     return { status: response.status, text: await response.text() }
+  } catch (error) {
+    throw networkFailureOf(error)
   } finally {
     clearTimeout(timer)
   }
 }
 
 function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
 }
 
-export async function request<T>({ url, method, data, isToken }: RequestDescriptor): Promise<T> {
+export async function request<T>({
+  url,
+  method,
+  data,
+  isToken,
+  onRefusal,
+  quiet = false,
+  timeoutMs,
+}: RequestDescriptor): Promise<T> {
   const headers: Record<string, string> = { 'Content-type': 'application/json' }
   if (isToken) {
     const token = getStorage('token')
     if (!token) showToast(url)
     headers.authorization = token
   }
+  // A toast ends the loading indicator a screen showed before the call; without one, it must end here.
+  const toast = (text: string) => (quiet ? hideLoading() : showToast(text))
 
   const isGet = method === 'get'
   let reply: { status: number; text: string }
@@ -92,31 +155,36 @@ export async function request<T>({ url, method, data, isToken }: RequestDescript
     reply = await fetchText(
       serviceBase() + (isGet ? withQuery(url, (data ?? {}) as Record<string, QueryValue>) : url),
       { method: method.toUpperCase(), headers, body: isGet || data === undefined ? undefined : JSON.stringify(data) },
-      REQUEST_TIMEOUT_MS,
+      timeoutMs ?? (isGet ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS),
     )
   } catch (error) {
-    showErrorToast(NETWORK_ERROR_TEXT + describeError(error))
-    throw error
+    const failure = error instanceof NetworkFailure ? error : networkFailureOf(error)
+    console.warn(`request ${url}: ${failure.message}`)
+    if (quiet) hideLoading()
+    else showErrorToast(networkFailureText(failure.kind))
+    throw failure
   }
 
   // The envelope decides, whatever the HTTP status says.
   const envelope = parseEnvelope(reply.text)
   if (!envelope) {
-    showToast(SERVICE_ERROR_TEXT)
-    return never()
+    toast(SERVICE_ERROR_TEXT)
+    throw new ServiceRefusal(reply.status, SERVICE_ERROR_TEXT)
   }
   if (envelope.code === ENVELOPE_OK) {
     if (url === 'code') return envelope as T
     if (url === 'system/user/getInfo') return envelope.user as T
     return envelope.data as T
   }
+  const msg = envelope.msg || SERVICE_ERROR_TEXT
   if (envelope.code === ENVELOPE_UNAUTHORISED) {
+    hideLoading()
     redirectTo(ENTRY_ROUTE)
-    return never()
+    throw new ServiceRefusal(envelope.code, msg)
   }
-  showToast(envelope.msg || SERVICE_ERROR_TEXT)
-  if (envelope.code === ENVELOPE_FAILURE && FALSE_ON_FAILURE.has(url)) return false as T
-  return never()
+  toast(msg)
+  if (envelope.code === ENVELOPE_FAILURE && onRefusal === 'false') return false as T
+  throw new ServiceRefusal(envelope.code, msg)
 }
 
 async function uploadOne(file: File, token: string): Promise<string | null> {
@@ -133,7 +201,9 @@ async function uploadOne(file: File, token: string): Promise<string | null> {
     if (typeof address === 'string') return address
     showToast(envelope?.msg || SERVICE_ERROR_TEXT)
   } catch (error) {
-    console.error('uploadImages: upload failed', describeError(error))
+    const failure = error instanceof NetworkFailure ? error : networkFailureOf(error)
+    console.warn(`uploadImages: ${failure.message}`)
+    showErrorToast(networkFailureText(failure.kind))
   }
   return null
 }
@@ -186,7 +256,7 @@ export async function getSwitchViewHeader<T = unknown>(startTime: string): Promi
     )
     return { statusCode: status, data: parseEnvelope(text) as Envelope<T> | null }
   } catch (error) {
-    console.error('getSwitchViewHeader: no reply', describeError(error))
+    console.warn(`getSwitchViewHeader: ${describeError(error)}`)
     return { statusCode: 0, data: null }
   }
 }

@@ -15,7 +15,7 @@ vi.mock('./pushReceiver', () => ({ registerPushReceiver: vi.fn() }))
 
 const storedSkin = skin({ buttonSolidColor: '#FF8800' })
 
-/** A call that never completes, as the service client leaves a failed one. */
+/** A call still on its way. */
 const never = <T>() => new Promise<T>(() => {})
 const settle = () => new Promise((resolve) => setTimeout(resolve))
 

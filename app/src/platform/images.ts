@@ -55,3 +55,11 @@ export function chooseImages({ count }: ChooseImagesOptions): Promise<File[]> {
     input.click()
   })
 }
+
+/**
+ * Fetches pictures a screen will need later, so the browser's cache holds them when the network has gone (the
+ * service keeps its pictures fresh for a day).
+ */
+export function preloadPictures(urls: readonly string[]): void {
+  for (const url of new Set(urls)) if (url) new Image().src = url
+}

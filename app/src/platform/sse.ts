@@ -11,6 +11,17 @@ export interface StreamOptions {
   onEnd?: () => void
 }
 
+/** The service answered, but not with an event stream (a refusal, a proxy's error page). */
+export class NotAStreamError extends Error {
+  override name = 'NotAStreamError'
+  readonly status: number
+
+  constructor(status: number, type: string) {
+    super(`not an event stream: HTTP ${status} ${type}`.trim())
+    this.status = status
+  }
+}
+
 /**
  * Opens an event stream with the stored token. Every message goes to `onMessage`; the first failure
  * (no connection, a reply that is not an event stream, a broken read) goes to `onError` once and
@@ -45,7 +56,7 @@ async function readStream(
   const type = response.headers.get('content-type') ?? ''
   if (!response.ok || !type.startsWith('text/event-stream') || !response.body) {
     void response.body?.cancel()
-    throw new Error(`not an event stream: HTTP ${response.status} ${type}`.trim())
+    throw new NotAStreamError(response.status, type)
   }
 
   const parser = createParser({ onEvent: (message) => signal?.aborted || onMessage(message) })

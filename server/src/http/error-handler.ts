@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { DomainError, TOO_MANY_MSG, type DomainErrorKind } from '../services/errors'
 import { failure, HttpError } from './envelope'
-import { validationMessage } from './validation-message'
+import { INCOMPLETE_MSG, validationMessage } from './validation-message'
 
 export const NOT_FOUND_MSG = '接口不存在'
 export const SERVER_ERROR_MSG = '服务器繁忙，请稍后再试'
@@ -10,7 +10,7 @@ const BAD_REQUEST_MSG = '请求无效'
 /** Fastify's own client errors, in words the user can read. */
 const CLIENT_ERROR_MSGS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求格式错误',
-  FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式错误',
+  FST_ERR_CTP_EMPTY_JSON_BODY: INCOMPLETE_MSG,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式错误',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
@@ -32,7 +32,7 @@ const DOMAIN_STATUS: Record<DomainErrorKind, number> = {
 
 function describe(error: FastifyError | DomainError): { status: number; msg: string } {
   if (error instanceof DomainError) return { status: DOMAIN_STATUS[error.kind], msg: error.message }
-  if (error.validation) return { status: 400, msg: validationMessage(error.validation, error.validationContext) }
+  if (error.validation) return { status: 400, msg: validationMessage(error.validation) }
   if (error instanceof HttpError) return { status: error.statusCode, msg: error.message }
   const status = error.statusCode ?? 500
   if (status === 429) return { status, msg: TOO_MANY_MSG }

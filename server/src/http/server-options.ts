@@ -89,6 +89,8 @@ export function serverOptions(config: Config, logger: FastifyServerOptions['logg
     trustProxy: config.trustProxy,
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply.headers(REPLY_HEADERS)),
     clientErrorHandler: onClientError,
+    // Each validation error then carries the schema it failed, whose bounds the refusal states.
+    ajv: { customOptions: { verbose: true } },
     // Slow clients must not hold connections open: every phase of a connection has a time-out.
     serverFactory: (handler) => {
       const server = http.createServer(

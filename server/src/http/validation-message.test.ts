@@ -1,39 +1,64 @@
-import type { FastifySchemaValidationError } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { validationMessage } from './validation-message'
+import { INCOMPLETE_MSG, UNRECOGNISED_MSG, validationMessage, type ValidationError } from './validation-message'
 
 const error = (
   keyword: string,
   instancePath: string,
   params: Record<string, unknown> = {},
-): FastifySchemaValidationError => ({ keyword, instancePath, schemaPath: '', params, message: 'ajv text' })
+  parentSchema?: Record<string, unknown>,
+): ValidationError => ({ keyword, instancePath, schemaPath: '#/x', params, message: 'ajv text', parentSchema })
+
+const frequency = { type: 'integer', minimum: 1, maximum: 28 }
 
 describe('validationMessage', () => {
   it.each([
-    [error('required', '', { missingProperty: 'username' }), '参数错误：username 不能为空'],
-    [error('minLength', '/password', { limit: 1 }), '参数错误：password 不能为空'],
-    [error('minLength', '/password', { limit: 6 }), '参数错误：password 长度不能少于 6 个字符'],
-    [error('maxLength', '/message', { limit: 500 }), '参数错误：message 长度不能超过 500 个字符'],
-    [error('type', '/themeId', { type: 'integer' }), '参数错误：themeId 应为整数'],
-    [error('type', '/cid', { type: 'string,null' }), '参数错误：cid 应为文本或空值'],
-    [error('minimum', '/type', { limit: 1 }), '参数错误：type 不能小于 1'],
-    [error('enum', '/type', { allowedValues: [1, 2, 3] }), '参数错误：type 取值无效'],
-    [error('pattern', '/username', { pattern: '^1' }), '参数错误：username 格式不正确'],
-    [error('required', '/answers/2', { missingProperty: 'problemId' }), '参数错误：answers[2].problemId 不能为空'],
-    [error('additionalProperties', '', { additionalProperty: 'extra' }), '参数错误：extra 不支持此字段'],
-  ])('names the field and the reason (%#)', (failure, msg) => {
-    expect(validationMessage([failure], 'body')).toBe(msg)
+    [error('required', '', { missingProperty: 'username' }), '手机号不能为空'],
+    [error('minLength', '/password', { limit: 1 }), '密码不能为空'],
+    [error('minLength', '/password', { limit: 6 }), '密码不能少于6个字'],
+    [error('maxLength', '/taskName', { limit: 100 }), '任务名称不能超过100个字'],
+    [error('maxLength', '/content', { limit: 100 }), '事件内容不能超过100个字'],
+    [error('maxLength', '/habitName', { limit: 20 }), '习惯名称不能超过20个字'],
+    [error('minimum', '/frequency', { limit: 1 }, frequency), '每周次数应为1到28的整数'],
+    [error('maximum', '/frequency', { limit: 28 }, frequency), '每周次数应为1到28的整数'],
+    [error('type', '/frequency', { type: 'integer' }, frequency), '每周次数应为1到28的整数'],
+    [error('type', '/minutes', { type: 'integer,null' }, { type: ['integer', 'null'] }), '时长应为整数'],
+    [error('pattern', '/username', { pattern: '^1' }), '手机号格式不正确'],
+    [error('type', '/password', { type: 'string' }, { type: 'string' }), '密码格式不正确'],
+    [error('required', '/3', { missingProperty: 'taskName' }), '任务名称不能为空'],
+  ])('names a field the user types by its label, with the limit (%#)', (failure, msg) => {
+    expect(validationMessage([failure])).toBe(msg)
   })
 
   it.each([
-    ['body', '参数错误：请求体 应为对象'],
-    ['querystring', '参数错误：查询参数 应为对象'],
-  ])('names the %s when the whole part is wrong', (context, msg) => {
-    expect(validationMessage([error('type', '', { type: 'object' })], context)).toBe(msg)
+    [error('minimum', '/taskId', { limit: 1 }), '任务无效，请刷新后重试'],
+    [error('enum', '/type', { allowedValues: [1, 2, 3] }), '操作无效，请刷新后重试'],
+    [error('type', '/themeId', { type: 'integer' }), '皮肤无效，请刷新后重试'],
+    [error('required', '/answers/2', { missingProperty: 'problemId' }), '问卷问题无效，请刷新后重试'],
+    [error('type', '/answerNumbers/4', { type: 'integer' }), '问卷答案无效，请刷新后重试'],
+  ])('asks for a reload when a field the app fills in is wrong (%#)', (failure, msg) => {
+    expect(validationMessage([failure])).toBe(msg)
+  })
+
+  it.each([
+    ['a body that is not an object', error('type', '', { type: 'object' }), INCOMPLETE_MSG],
+    ['an empty list', error('minItems', '', { limit: 1 }), INCOMPLETE_MSG],
+    ['a list too long', error('maxItems', '', { limit: 100 }), '一次最多提交100项'],
+    [
+      'none of the fields of an anyOf',
+      { ...error('required', '', { missingProperty: 'settingTime' }), schemaPath: '#/anyOf/0/required' },
+      INCOMPLETE_MSG,
+    ],
+    ['a field it does not know', error('additionalProperties', '', { additionalProperty: 'extra' }), UNRECOGNISED_MSG],
+    ['a name of the object prototype', error('type', '/constructor', { type: 'string' }), UNRECOGNISED_MSG],
+  ])('answers %s with a plain sentence', (_case, failure, msg) => {
+    expect(validationMessage([failure])).toBe(msg)
   })
 
   it('reports only the first failure', () => {
-    const errors = [error('required', '', { missingProperty: 'a' }), error('required', '', { missingProperty: 'b' })]
-    expect(validationMessage(errors, 'body')).toBe('参数错误：a 不能为空')
+    const errors = [
+      error('required', '', { missingProperty: 'habitName' }),
+      error('required', '', { missingProperty: 'b' }),
+    ]
+    expect(validationMessage(errors)).toBe('习惯名称不能为空')
   })
 })

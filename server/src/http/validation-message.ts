@@ -1,76 +1,83 @@
+import { blankText, integerRangeText, tooLongText } from '@orvel/contract'
 import type { FastifySchemaValidationError } from 'fastify'
+import { fieldLabel, type FieldLabel } from '../services/fieldLabels'
 
-const CONTEXT_LABELS: Record<string, string> = {
-  body: '请求体',
-  querystring: '查询参数',
-  params: '路径参数',
-  headers: '请求头',
-}
+/** A body (or query) missing, not an object, or without any of the fields it needs. */
+export const INCOMPLETE_MSG = '提交的内容不完整，请刷新后重试'
+/** A field the service does not know: only an outdated or foreign client sends one. */
+export const UNRECOGNISED_MSG = '提交的内容有误，请刷新后重试'
+const tooManyItemsMsg = (max: number) => `一次最多提交${max}项`
+const staleFieldMsg = (label: string) => `${label}无效，请刷新后重试`
 
-const TYPE_NAMES: Record<string, string> = {
-  integer: '整数',
-  number: '数字',
-  string: '文本',
-  boolean: '布尔值',
-  array: '列表',
-  object: '对象',
-  null: '空值',
-}
+/** The service's validator runs verbose, so each error carries the schema of the value it refused. */
+export type ValidationError = FastifySchemaValidationError & { parentSchema?: Record<string, unknown> }
 
-/** "/tasks/0/name" → "tasks[0].name" */
-function fieldPath(instancePath: string, extra?: unknown): string {
-  const segments = instancePath.split('/').slice(1)
-  if (typeof extra === 'string') segments.push(extra)
-  return segments
-    .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'))
-    .reduce(
-      (path, segment) => (/^\d+$/.test(segment) ? `${path}[${segment}]` : path ? `${path}.${segment}` : segment),
-      '',
-    )
-}
-
-function reason(error: FastifySchemaValidationError): string {
+/** The last field named by the error: "/tasks/0/name" → "name"; a missing one by its own name. */
+function fieldName(error: ValidationError): string | undefined {
   const params = error.params as Record<string, unknown>
-  const limit = params.limit
+  if (typeof params.missingProperty === 'string') return params.missingProperty
+  return error.instancePath
+    .split('/')
+    .slice(1)
+    .reverse()
+    .find((segment) => !/^\d+$/.test(segment))
+}
+
+const bound = (schema: Record<string, unknown> | undefined, key: 'minimum' | 'maximum') =>
+  typeof schema?.[key] === 'number' ? (schema[key] as number) : undefined
+
+/** What is wrong with a number the user typed. */
+function numberReason({ label }: FieldLabel, error: ValidationError): string {
+  const min = bound(error.parentSchema, 'minimum')
+  const max = bound(error.parentSchema, 'maximum')
+  if (min !== undefined && max !== undefined) return integerRangeText(label, min, max)
+  if (error.keyword === 'minimum' && min !== undefined) return `${label}不能小于${min}`
+  if (error.keyword === 'maximum' && max !== undefined) return `${label}不能大于${max}`
+  return `${label}应为整数`
+}
+
+/** What is wrong with a value the user typed, in the words of its screen. */
+function typedReason(field: FieldLabel, error: ValidationError): string {
+  const { label } = field
+  const limit = Number((error.params as Record<string, unknown>).limit)
+  const isNumber = ['integer', 'number'].some((type) => [error.parentSchema?.type].flat().includes(type))
   switch (error.keyword) {
     case 'required':
-      return '不能为空'
+    case 'dependencies':
+      return blankText(label)
     case 'minLength':
-      return Number(limit) <= 1 ? '不能为空' : `长度不能少于 ${limit} 个字符`
+      return limit <= 1 ? blankText(label) : `${label}不能少于${limit}个字`
     case 'maxLength':
-      return `长度不能超过 ${limit} 个字符`
-    case 'minItems':
-      return Number(limit) <= 1 ? '不能为空' : `至少需要 ${limit} 项`
-    case 'maxItems':
-      return `最多 ${limit} 项`
+      return tooLongText(label, limit)
     case 'minimum':
-      return `不能小于 ${limit}`
     case 'maximum':
-      return `不能大于 ${limit}`
-    case 'exclusiveMinimum':
-      return `应大于 ${limit}`
-    case 'exclusiveMaximum':
-      return `应小于 ${limit}`
-    case 'type': {
-      const types = String(params.type).split(',')
-      return `应为${types.map((type) => TYPE_NAMES[type] ?? type).join('或')}`
-    }
-    case 'enum':
-    case 'const':
-      return '取值无效'
-    case 'additionalProperties':
-      return '不支持此字段'
+      return numberReason(field, error)
+    case 'type':
+      return isNumber ? numberReason(field, error) : `${label}格式不正确`
     default:
-      return '格式不正确'
+      return `${label}格式不正确`
   }
 }
 
-/** A message the user can act on, naming the first failing field: "参数错误：username 不能为空". */
-export function validationMessage(errors: FastifySchemaValidationError[], context?: string): string {
+/** The whole body or query is wrong, not one of its fields. */
+function wholeReason(error: ValidationError): string {
+  if (error.keyword === 'maxItems') return tooManyItemsMsg(Number((error.params as Record<string, unknown>).limit))
+  if (error.keyword === 'additionalProperties') return UNRECOGNISED_MSG
+  return INCOMPLETE_MSG
+}
+
+/**
+ * The refusal of a request the schema turned away, naming the first failing field as its screen does: "习惯名称不能
+ * 超过20个字", "每周次数应为1到28的整数", or for a field the user does not type, "任务无效，请刷新后重试".
+ */
+export function validationMessage(errors: ValidationError[]): string {
   const error = errors[0]
-  if (!error) return '参数错误'
-  const params = error.params as Record<string, unknown>
-  const extra = error.keyword === 'required' ? params.missingProperty : params.additionalProperty
-  const field = fieldPath(error.instancePath, extra) || CONTEXT_LABELS[context ?? ''] || '请求'
-  return `参数错误：${field} ${reason(error)}`
+  if (!error) return INCOMPLETE_MSG
+  // None of the alternatives of an anyOf matched: the fields the request needs at least one of are all missing.
+  if (error.schemaPath.includes('/anyOf/')) return INCOMPLETE_MSG
+  const name = error.keyword === 'additionalProperties' ? undefined : fieldName(error)
+  if (name === undefined) return wholeReason(error)
+  const field = fieldLabel(name)
+  if (!field) return UNRECOGNISED_MSG
+  return field.typed ? typedReason(field, error) : staleFieldMsg(field.label)
 }

@@ -78,7 +78,7 @@ describe('the served app', () => {
 
   it('keeps the API working beside the files', async () => {
     const reply = await server.inject({ method: 'POST', url: '/prod-api/auth/login', payload: {} })
-    expect(reply.json()).toEqual({ code: 500, msg: '参数错误：username 不能为空' })
+    expect(reply.json()).toEqual({ code: 500, msg: '手机号不能为空' })
   })
 
   describe('API replies', () => {

@@ -48,10 +48,10 @@ describe('POST auth/login', () => {
   })
 
   it.each([
-    [{ password: PASSWORD }, '参数错误：username 不能为空'],
-    [{ username: PHONE, password: '' }, '参数错误：password 不能为空'],
-    [{ username: '12800000000', password: PASSWORD }, '参数错误：username 格式不正确'],
-    [{ username: PHONE, password: { x: 1 } }, '参数错误：password 应为文本'],
+    [{ password: PASSWORD }, '手机号不能为空'],
+    [{ username: PHONE, password: '' }, '密码不能为空'],
+    [{ username: '12800000000', password: PASSWORD }, '手机号格式不正确'],
+    [{ username: PHONE, password: { x: 1 } }, '密码格式不正确'],
   ])('validates the body %j', async (body, msg) => {
     const reply = await login(app, body)
     expect(reply.statusCode).toBe(400)

@@ -145,7 +145,7 @@ describe('feedback routes', () => {
   it('refuses a body without the message', async () => {
     const reply = await send({ sceneName: '其他问题', phone: '13800000001' })
     expect(reply.statusCode).toBe(400)
-    expect(reply.json().msg).toBe('参数错误：message 不能为空')
+    expect(reply.json().msg).toBe('问题和意见不能为空')
   })
 
   describe('update info', () => {

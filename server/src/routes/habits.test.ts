@@ -49,7 +49,7 @@ async function newUser() {
 }
 
 describe('adding and changing habits', () => {
-  it('stores the name exactly as typed and lists each kind with pictures the app serves', async () => {
+  it('stores the name trimmed and lists each kind with pictures the app serves', async () => {
     const user = await newUser()
     for (const [name, kind] of [
       ['读书&写作', 1],
@@ -61,7 +61,7 @@ describe('adding and changing habits', () => {
     }
     const build = await user.list(1)
     const quit = await user.list(0)
-    expect(build.map((habit) => habit.habitName)).toEqual(['读书&写作', ' 早睡 '])
+    expect(build.map((habit) => habit.habitName)).toEqual(['读书&写作', '早睡'])
     expect(quit.map((habit) => [habit.habitName, habit.habitType, habit.frequency])).toEqual([
       ['刷短视频', 0, 28],
       ['二十个字'.repeat(5), 0, 28],
@@ -76,13 +76,13 @@ describe('adding and changing habits', () => {
   })
 
   it.each([
-    ['an empty name', '', 3, '参数错误：habitName 不能为空'],
-    ['a name of blanks', '   ', 3, '请输入习惯名称'],
-    ['a name of 21 characters', '好'.repeat(21), 3, '参数错误：habitName 长度不能超过 20 个字符'],
-    ['a frequency of 0', '跑步', 0, '参数错误：frequency 不能小于 1'],
-    ['a negative frequency', '跑步', -2, '参数错误：frequency 不能小于 1'],
-    ['a frequency of 29', '跑步', 29, '参数错误：frequency 不能大于 28'],
-    ['a fractional frequency', '跑步', 2.5, '参数错误：frequency 应为整数'],
+    ['an empty name', '', 3, '习惯名称不能为空'],
+    ['a name of blanks', '   ', 3, '习惯名称不能为空'],
+    ['a name of 21 characters', '好'.repeat(21), 3, '习惯名称不能超过20个字'],
+    ['a frequency of 0', '跑步', 0, '每周次数应为1到28的整数'],
+    ['a negative frequency', '跑步', -2, '每周次数应为1到28的整数'],
+    ['a frequency of 29', '跑步', 29, '每周次数应为1到28的整数'],
+    ['a fractional frequency', '跑步', 2.5, '每周次数应为1到28的整数'],
   ])('refuses %s', async (_case, name, frequency, msg) => {
     const user = await newUser()
     expect(await user.add(name, 1, frequency)).toEqual({ code: 500, msg })
@@ -101,7 +101,7 @@ describe('adding and changing habits', () => {
     const reply = await user.call({
       method: 'POST',
       url: UPDATE,
-      payload: { habitId: habit.habitId, habitName: '不熬夜', habitType: 0, frequency: 5, totalCount: 99 },
+      payload: { habitId: habit.habitId, habitName: ' 不熬夜\t', habitType: 0, frequency: 5, totalCount: 99 },
     })
     expect(reply.code).toBe(200)
     expect(await user.list(1)).toEqual([])
@@ -109,7 +109,7 @@ describe('adding and changing habits', () => {
       { habitId: habit.habitId, habitName: '不熬夜', frequency: 5, totalCount: 1 },
     ])
     expect((await user.call({ method: 'POST', url: UPDATE, payload: { ...habit, habitName: ' ' } })).msg).toBe(
-      '请输入习惯名称',
+      '习惯名称不能为空',
     )
   })
 
@@ -147,7 +147,7 @@ describe('checking in', () => {
   })
 
   it.each([
-    ['a time that does not parse', '2026-03-04T08:30:00', '参数错误：checkInTime 格式不正确'],
+    ['a time that does not parse', '2026-03-04T08:30:00', '打卡时间无效，请刷新后重试'],
     ['a day that does not exist', '2026-02-30 08:30:00', '打卡时间不正确'],
     ['a time two days ago', '2026-03-02 08:30:00', '打卡时间不正确'],
     ['a time two days ahead', '2026-03-06 00:00:00', '打卡时间不正确'],

@@ -105,7 +105,7 @@ describe('recording a focus period', () => {
     ['an end before the start', '2026-03-04 09:00:01', '2026-03-04 09:00:00', '锁机结束时间不能早于开始时间'],
     ['a day that does not exist', '2026-02-30 09:00:00', '2026-03-04 09:00:00', '锁机时间格式不正确'],
     ['a time that does not exist', '2026-03-04 24:00:00', '2026-03-04 09:00:00', '锁机时间格式不正确'],
-    ['a time of another form', '2026-03-04T09:00:00', '2026-03-04 09:00:00', '参数错误：tentativeDate 格式不正确'],
+    ['a time of another form', '2026-03-04T09:00:00', '2026-03-04 09:00:00', '开始日期无效，请刷新后重试'],
   ])('refuses %s', async (_case, start, end, msg) => {
     const user = await newUser()
     expect(await user.commit(start, end)).toEqual({ code: 500, msg })

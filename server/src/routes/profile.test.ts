@@ -111,12 +111,12 @@ describe('POST file/upload', () => {
 })
 
 describe('PUT system/user', () => {
-  it('saves the name and signature as typed, an empty name too', async () => {
-    const reply = await save({ userName: PHONE, nickName: '小明', personalizedSignature: '早睡早起' })
+  it('saves the name trimmed and the signature as typed, an empty signature too', async () => {
+    const reply = await save({ userName: PHONE, nickName: ' 小明 ', personalizedSignature: ' 早睡早起' })
     expect(reply.json()).toMatchObject({ code: 200 })
-    expect(await me()).toMatchObject({ nickName: '小明', personalizedSignature: '早睡早起' })
-    await save({ userName: PHONE, nickName: '', personalizedSignature: '' })
-    expect(await me()).toMatchObject({ nickName: '', personalizedSignature: '' })
+    expect(await me()).toMatchObject({ nickName: '小明', personalizedSignature: ' 早睡早起' })
+    await save({ userName: PHONE, nickName: '小明', personalizedSignature: '' })
+    expect(await me()).toMatchObject({ nickName: '小明', personalizedSignature: '' })
   })
 
   it('saves an avatar this service stored', async () => {
@@ -154,6 +154,8 @@ describe('PUT system/user', () => {
   })
 
   it.each([
+    ['an empty name', { nickName: '' }, '用户名不能为空'],
+    ['a name of blanks', { nickName: ' \u3000 ' }, '用户名不能为空'],
     ['a name of 31 characters', { nickName: '名'.repeat(31) }, '用户名不能超过30个字'],
     ['a signature of 101 characters', { personalizedSignature: '字'.repeat(101) }, '个性签名不能超过100个字'],
   ])('refuses %s', async (_, fields, msg) => {

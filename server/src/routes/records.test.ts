@@ -75,8 +75,8 @@ describe('time records', () => {
       {
         recordId: expect.any(Number),
         taskId: 0,
-        taskName: '  晨读 ',
-        content: '  晨读 ',
+        taskName: '晨读',
+        content: '晨读',
         note: '第一章\n第二章',
         taskTypeId: 3,
         startTime: '2026-03-05 09:05:00',
@@ -112,15 +112,15 @@ describe('time records', () => {
       ['an end before the start', { endTime: '2026-03-05 08:00:00' }],
       ['a span past midnight', { startTime: '2026-03-05 23:00:00', endTime: '2026-03-06 01:00:00' }],
       ['an unknown type', { taskTypeId: 999 }],
-      ['a blank event text', { content: ' \u3000\n' }],
-      ['an empty event text', { content: '' }],
-      ['no event text', { content: undefined }],
-      ['an event text past 100 characters', { content: '读'.repeat(101) }],
-      ['a note past 500 characters', { note: 'x'.repeat(501) }],
+      ['a blank event text', { content: ' \u3000\n' }, '事件内容不能为空'],
+      ['an empty event text', { content: '' }, '事件内容不能为空'],
+      ['no event text', { content: undefined }, '事件内容不能为空'],
+      ['an event text past 100 characters', { content: '读'.repeat(101) }, '事件内容不能超过100个字'],
+      ['a note past 500 characters', { note: 'x'.repeat(501) }, '备注不能超过500个字'],
       ['a task that does not exist', { taskId: 987654 }],
-    ])('refuses %s and stores nothing', async (_, change) => {
+    ])('refuses %s and stores nothing', async (_, change, msg?: string) => {
       const reply = await add(token, { ...span('09:00', '10:00'), ...change })
-      expectRefused(reply)
+      expectRefused(reply, msg)
       expect(await day(token)).toEqual([])
       expect(await daysCount(token)).toBe(0)
     })

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { as, build, signUp } from '../test/build'
+import { INCOMPLETE_MSG } from '../http/validation-message'
 import { isDateTimeText } from '../services/clock'
+import { BAD_SETTING_TIME_MSG } from '../services/settings/messages'
 
 const SETTINGS = '/prod-api/system/settings'
 const UPDATE = '/prod-api/system/settings/update'
@@ -63,23 +65,24 @@ describe('settings routes', () => {
       untouched = await newUser()
     })
 
+    const BAD_TIME = '日期和时区无效，请刷新后重试'
+    const BAD_LANGUAGE = '语言无效，请刷新后重试'
     it.each([
-      ['add', {}, SETTINGS],
-      ['add', { settingTime: '2025-05-01 08:30' }, SETTINGS],
-      ['add', { settingTime: '2025-02-30 08:30:00' }, SETTINGS],
-      ['add', { settingTime: '2025-05-01 24:00:00' }, SETTINGS],
-      ['add', { settingValue: 'English' }, SETTINGS],
-      ['update', {}, UPDATE],
-      ['update', { settingValue: 'En' }, UPDATE],
-      ['update', { settingKey: '时区', settingValue: 'En' }, UPDATE],
-      ['update', { settingKey: '语言' }, UPDATE],
-      ['update', { isPersonalizedRecommend: 2 }, UPDATE],
-      ['update', { settingTime: '2025/05/01 08:30:00' }, UPDATE],
-    ])('refuses the %s %j and writes nothing', async (_, payload, url) => {
+      ['add', {}, SETTINGS, INCOMPLETE_MSG],
+      ['add', { settingTime: '2025-05-01 08:30' }, SETTINGS, BAD_TIME],
+      ['add', { settingTime: '2025-02-30 08:30:00' }, SETTINGS, BAD_SETTING_TIME_MSG],
+      ['add', { settingTime: '2025-05-01 24:00:00' }, SETTINGS, BAD_SETTING_TIME_MSG],
+      ['add', { settingValue: 'English' }, SETTINGS, BAD_LANGUAGE],
+      ['update', {}, UPDATE, INCOMPLETE_MSG],
+      ['update', { settingValue: 'En' }, UPDATE, BAD_LANGUAGE],
+      ['update', { settingKey: '时区', settingValue: 'En' }, UPDATE, BAD_LANGUAGE],
+      ['update', { settingKey: '语言' }, UPDATE, INCOMPLETE_MSG],
+      ['update', { isPersonalizedRecommend: 2 }, UPDATE, '个性化每日推荐无效，请刷新后重试'],
+      ['update', { settingTime: '2025/05/01 08:30:00' }, UPDATE, BAD_TIME],
+    ])('refuses the %s %j and writes nothing', async (_, payload, url, msg) => {
       const reply = await post(untouched, url, payload)
       expect(reply.statusCode).toBe(400)
-      expect(reply.json().code).toBe(500)
-      expect(reply.json().msg).toMatch(/^参数错误：/)
+      expect(reply.json()).toEqual({ code: 500, msg })
       expect((await read(untouched)).data ?? null).toBeNull()
     })
   })

@@ -66,8 +66,8 @@ describe('skin routes', () => {
 
   it.each([
     [99, 404, '皮肤不存在'],
-    ['abc', 400, '参数错误：themeId 应为整数'],
-    [0, 400, '参数错误：themeId 不能小于 1'],
+    ['abc', 400, '皮肤无效，请刷新后重试'],
+    [0, 400, '皮肤无效，请刷新后重试'],
   ])('refuses theme %s', async (themeId, status, msg) => {
     const reply = await app.inject({ method: 'PUT', url: select(themeId), headers: as(otherToken) })
     expect(reply.statusCode).toBe(status)

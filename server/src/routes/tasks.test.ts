@@ -1,11 +1,21 @@
 import { brotliDecompressSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import {
+  DURATION_NEGATIVE_TEXT,
+  DURATION_NOT_TENS_TEXT,
+  DURATION_OVER_DAY_TEXT,
+  DURATION_ZERO_TEXT,
+  OUTSIDE_PARENT_TEXT,
+} from '@orvel/contract'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { as, build, localInstant, signUp } from '../test/build'
 
 const API = '/prod-api/'
 const NOW = '2026-03-11 09:05:00'
 const LONG_TERM = '2099-01-01 23:59:00'
+/** A dated goal's span, and one inside it. */
+const MARCH = { tentativeDate: '2026-03-11 09:00:00', deadline: '2026-03-31 23:59:00' }
+const MID_MARCH = { tentativeDate: '2026-03-12 09:00:00', deadline: '2026-03-20 18:00:00' }
 
 describe('planning routes', () => {
   let app: FastifyInstance
@@ -149,9 +159,13 @@ describe('planning routes', () => {
       ['a day that does not exist', { deadline: '2026-02-30 09:00:00' }, '日期格式不正确'],
       ['an unknown type', { taskTypeId: 99 }, '任务类型不存在'],
       ['a score over 100', { taskValue: '101,0,0' }, '价值评估分数应在0到100之间'],
-      ['a level-4 task of 15 minutes', { taskLevel: 4, parent: 'step', minutes: 15 }, '时长应是10分钟的整数倍'],
-      ['a level-4 task of no minutes', { taskLevel: 4, parent: 'step', minutes: 0 }, '时长应在10分钟到24小时之间'],
-      ['a level-4 task over a day', { taskLevel: 4, parent: 'step', minutes: 1450 }, '时长应在10分钟到24小时之间'],
+      ['a name of blanks', { taskName: ' \u3000\t' }, '任务名称不能为空'],
+      ['a name past 100 characters', { taskName: '名'.repeat(101) }, '任务名称不能超过100个字'],
+      ['a level-4 task of −1 hour', { taskLevel: 4, parent: 'step', minutes: -60 }, DURATION_NEGATIVE_TEXT],
+      ['a level-4 task of no minutes', { taskLevel: 4, parent: 'step', minutes: 0 }, DURATION_ZERO_TEXT],
+      ['a level-4 task of 15 minutes', { taskLevel: 4, parent: 'step', minutes: 15 }, DURATION_NOT_TENS_TEXT],
+      ['a level-4 task over a day', { taskLevel: 4, parent: 'step', minutes: 1450 }, DURATION_OVER_DAY_TEXT],
+      ['a level-4 task of a fraction of a minute', { taskLevel: 4, parent: 'step', minutes: 0.5 }, '时长应为整数'],
     ]
     it.each(refused)('refuses %s and stores nothing', async (_case, { parent, ...fields }, msg) => {
       const token = await newUser()
@@ -161,6 +175,32 @@ describe('planning routes', () => {
       const parentTaskId = parent ? parents[parent] : undefined
       expect(await refusal(add(token, { ...fields, ...(parentTaskId && { parentTaskId }) }))).toBe(msg)
       expect(await tree(token)).toEqual(before)
+    })
+
+    it('stores the name without the blanks around it', async () => {
+      const token = await newUser()
+      expect(await added(token, { taskName: '  备考CPA\n' })).toMatchObject({ taskName: '备考CPA' })
+    })
+
+    it.each([
+      ['starts before its parent', { tentativeDate: '2026-03-11 08:59:00' }, OUTSIDE_PARENT_TEXT],
+      ['is due after its parent', { deadline: '2026-04-01 00:00:00' }, OUTSIDE_PARENT_TEXT],
+      ['is long-term under a dated parent', { deadline: LONG_TERM }, OUTSIDE_PARENT_TEXT],
+      ['spans exactly its parent', {}, undefined],
+    ])('a sub-task that %s: %s', async (_case, dates, msg) => {
+      const token = await newUser()
+      const goal = await added(token, MARCH)
+      const reply = add(token, { taskLevel: 2, parentTaskId: goal.taskId, ...MARCH, ...dates })
+      if (msg) expect(await refusal(reply)).toBe(msg)
+      else await data(reply)
+      expect((await tree(token))[0].childrenList).toHaveLength(msg ? 0 : 1)
+    })
+
+    it('takes any span under a long-term parent', async () => {
+      const token = await newUser()
+      const goal = await added(token, { deadline: LONG_TERM })
+      const early = { tentativeDate: '2026-01-01 00:00:00', deadline: '2098-12-31 23:59:00' }
+      expect(await added(token, { taskLevel: 2, parentTaskId: goal.taskId, ...early })).toMatchObject(early)
     })
 
     it('refuses a parent that belongs to another user', async () => {
@@ -286,6 +326,15 @@ describe('planning routes', () => {
       expect(moved.code).toBe(answer === true ? 200 : 500)
     })
 
+    it.each([
+      [-30, DURATION_NEGATIVE_TEXT],
+      [0, DURATION_ZERO_TEXT],
+      [25, DURATION_NOT_TENS_TEXT],
+      [1450, DURATION_OVER_DAY_TEXT],
+    ])('refuses to check a span of %s minutes, with its reason', async (minutes, msg) => {
+      expect(await refusal(check(await newUser(), '2026-03-11 09:00:00', minutes))).toBe(msg)
+    })
+
     it('leaves the moving task’s own span out, and counts its stored minutes', async () => {
       const token = await newUser()
       const { fixed } = await scheduled(token)
@@ -397,12 +446,13 @@ describe('planning routes', () => {
 
     it('writes only what a user edits, ignoring completion, colour and children', async () => {
       const token = await newUser()
-      const { goal } = await branch(token)
+      const goal = await added(token, MARCH)
+      await added(token, { taskLevel: 2, parentTaskId: goal.taskId, ...MID_MARCH })
       const [root] = await tree(token)
       await data(
         save(token, [
           edited(root, {
-            taskName: '通过CPA',
+            taskName: ' 通过CPA ',
             deadline: '2026-12-31 23:59:00',
             taskTypeId: 1,
             color: '#FFFFFF',
@@ -437,10 +487,40 @@ describe('planning routes', () => {
     it.each([
       ['a level that does not fit the stored parent', { taskLevel: 3 }, '任务级别与所属计划不符'],
       ['an unknown task', { taskId: 999999 }, '任务不存在'],
+      ['a name of blanks', { taskName: '  ' }, '任务名称不能为空'],
+      ['a negative duration', { minutes: -10 }, DURATION_NEGATIVE_TEXT],
     ])('refuses %s', async (_case, changes, msg) => {
       const token = await newUser()
       const { stage } = await branch(token)
       expect(await refusal(save(token, [{ ...stage, ...changes }]))).toBe(msg)
+    })
+
+    it("keeps each task within its parent's span, wherever the list leaves them", async () => {
+      const token = await newUser()
+      const goal = await added(token, MARCH)
+      const stage = await added(token, { taskLevel: 2, parentTaskId: goal.taskId, ...MID_MARCH })
+      const before = await tree(token)
+      const april = (task: Task, deadline: string) => ({ ...task, deadline })
+      expect(await refusal(save(token, [april(goal, '2026-03-15 23:59:00')]))).toBe(OUTSIDE_PARENT_TEXT)
+      expect(await refusal(save(token, [april(stage, '2026-04-02 18:00:00')]))).toBe(OUTSIDE_PARENT_TEXT)
+      expect(await refusal(save(token, [{ ...stage, tentativeDate: '2026-03-01 09:00:00' }]))).toBe(OUTSIDE_PARENT_TEXT)
+      expect(await tree(token)).toEqual(before)
+      // The child moves out first and the parent after it: the list is checked where it ends up.
+      await data(save(token, [april(stage, '2026-04-20 18:00:00'), april(goal, '2026-04-30 23:59:00')]))
+      expect((await tree(token))[0]).toMatchObject({ deadline: '2026-04-30 23:59:00' })
+    })
+
+    it('renames a task whose stored branch predates the span rule, as long as its dates stay', async () => {
+      const token = await newUser()
+      const goal = await added(token, MARCH)
+      const stage = await added(token, { taskLevel: 2, parentTaskId: goal.taskId, ...MID_MARCH })
+      await app.db
+        .updateTable('tasks')
+        .set({ deadline: '2026-05-01 00:00:00' })
+        .where('id', '=', stage.taskId)
+        .execute()
+      await data(save(token, [{ ...goal, taskName: '改名' }]))
+      expect((await tree(token))[0]).toMatchObject({ taskName: '改名' })
     })
 
     it('promotes a task to level 1 with its branch, each task keeping one level below its parent', async () => {
@@ -467,7 +547,8 @@ describe('planning routes', () => {
       await data(save(token, [{ ...placed, minutes: 60, deadline: '2026-03-11 10:30:00' }]))
       expect((await week(token, '2026-03-11')).planList[2][0].deadline).toBe('2026-03-11 11:00:00')
       expect(await refusal(save(token, [{ ...placed, minutes: 70 }]))).toBe('该时间段已有安排')
-      expect(await refusal(save(token, [{ ...placed, minutes: 25 }]))).toBe('时长应是10分钟的整数倍')
+      expect(await refusal(save(token, [{ ...placed, minutes: 25 }]))).toBe(DURATION_NOT_TENS_TEXT)
+      expect(await refusal(save(token, [{ ...placed, minutes: 0 }]))).toBe(DURATION_ZERO_TEXT)
     })
 
     it('checks the tasks of one list against each other where they will stand', async () => {

@@ -1,3 +1,4 @@
+import { OUTSIDE_PARENT_TEXT } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DraftTask } from '../services/ai'
@@ -120,9 +121,27 @@ describe('AI breakdown and placement', () => {
       expect(proposal.childrenList[0].taskLevel).toBe(3)
     })
 
+    it("breaks a task down within its dated parent's span, and saves it", async () => {
+      const token = await newUser()
+      const span = { tentativeDate: '2026-03-11 09:05:00', deadline: '2026-03-20 23:59:00' }
+      const goal = await data<{ taskId: number }>(post(token, 'system/tasks', { ...request(span), aiRemark: '' }))
+      const proposal = await propose(token, { ...span, taskLevel: 2, parentTaskId: goal.taskId, taskName: '订酒店' })
+      await data(save(token, proposal))
+      const [root] = await tree(token)
+      expect(
+        nodes(root)
+          .filter((node) => node.taskLevel < 4)
+          .every((node) => node.deadline! <= span.deadline),
+      ).toBe(true)
+      expect(await refusal(save(token, { ...proposal, proposalId: undefined, deadline: LONG_TERM }))).toBe(
+        OUTSIDE_PARENT_TEXT,
+      )
+    })
+
     it.each([
       ['a level-4 task', { taskLevel: 4, minutes: 60 }, '最小化任务无法继续分解'],
       ['a level-2 task without a parent', { taskLevel: 2 }, '请选择所属待办计划'],
+      ['a name of blanks', { taskName: '   ' }, '任务名称不能为空'],
     ])('refuses to break down %s', async (_case, fields, msg) => {
       expect(await refusal(post(await newUser(), 'system/tasks/smartLayering', request(fields)))).toBe(msg)
     })
@@ -162,6 +181,15 @@ describe('AI breakdown and placement', () => {
       expect(todos.rows).toHaveLength(smallest.length)
     })
 
+    it('stores the names without the blanks around them', async () => {
+      const token = await newUser()
+      const proposal = await propose(token)
+      proposal.childrenList[0].taskName = ` ${proposal.childrenList[0].taskName}\n`
+      await data(save(token, proposal))
+      const [root] = await tree(token)
+      expect(root.childrenList[0].taskName).toBe(proposal.childrenList[0].taskName.trim())
+    })
+
     it('stores a proposal once, however often and however fast it is saved', async () => {
       const token = await newUser()
       const proposal = await propose(token)
@@ -195,6 +223,12 @@ describe('AI breakdown and placement', () => {
       ],
       ['an unknown type', (root) => (leaf(root).taskTypeId = 99), '分解方案无效，请重新生成'],
       ['an empty name', (root) => (leaf(root).taskName = ''), '分解方案无效，请重新生成'],
+      ['a name of blanks', (root) => (leaf(root).taskName = ' \u3000 '), '分解方案无效，请重新生成'],
+      [
+        "a task due after its parent's deadline",
+        (root) => (root.childrenList[0].childrenList[0].deadline = LONG_TERM),
+        '分解方案无效，请重新生成',
+      ],
       [
         'too many children',
         (root) => (root.childrenList = Array(21).fill(root.childrenList[0])),

@@ -6,7 +6,7 @@ import { isDateTimeText } from '../services/clock'
 import { DomainError } from '../services/errors'
 import type { ZoneTime } from '../services/timeZones'
 
-export const BAD_CLOCK_TIME_MSG = '参数错误：now 格式不正确'
+export const BAD_CLOCK_TIME_MSG = '时间格式不正确'
 
 const ISO_WITH_OFFSET = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})(?:\.\d{1,3})?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/
 const LAST_INSTANT = 8.64e15

@@ -140,7 +140,7 @@ describe('POST auth/sms/send', () => {
   it.each([
     ['a ten-digit number', { phoneNumber: '1380000000', type: 1 }, '手机号格式不正确'],
     ['a number starting 12', { phoneNumber: '12800000000', type: 1 }, '手机号格式不正确'],
-    ['an unknown purpose', { phoneNumber: PHONE, type: 4 }, '参数错误：type 取值无效'],
+    ['an unknown purpose', { phoneNumber: PHONE, type: 4 }, '操作无效，请刷新后重试'],
   ])('refuses %s', async (_, fields, msg) => {
     const uuid = await captchaId(app)
     const reply = await app.inject({

@@ -29,6 +29,12 @@ export const checkedIn = (row: HabitRow): HabitRow => ({
   percent: percentOf(row.totalCount + 1),
 })
 
+/** The row once its picture failed to load: the still picture if the animated one failed, else none. */
+export const fallbackPicture = (row: HabitRow): HabitRow => ({
+  ...row,
+  imageUrl: row.imageUrl !== row.staticImageUrl ? row.staticImageUrl : '',
+})
+
 export const checkInToast = (name: string): string => `今日已完成${name}习惯打卡`
 
 /** Tab 0 lists habits to build, tab 1 habits to quit. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { newUserGuide } from '@/api/common'
 import { checkInRecord, deleteHabit, habitList } from '@/api/habit'
+import { ServiceRefusal } from '@/api/request'
 import { navigateTo } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -94,14 +95,45 @@ describe('the habit page', () => {
     },
   )
 
-  it('adds nothing for a refused check-in, though the picture still plays', async () => {
-    vi.mocked(checkInRecord).mockImplementation(() => never())
+  it('adds nothing for a refused check-in, though the picture still plays, and takes the next tap', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(checkInRecord).mockRejectedValueOnce(new ServiceRefusal(500, '今天已经打过卡了'))
     const { wrapper } = await openPage()
     await wrapper.get('.habit-row').trigger('click')
     await flushPromises()
     expect(wrapper.get('.habit-row__picture').attributes('src')).toBe('static/habits/1.gif')
     expect(wrapper.get('.habit-row__count').text()).toBe('0')
     expect(showToast).not.toHaveBeenCalled()
+    await wrapper.get('.habit-row').trigger('click')
+    expect(checkInRecord).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends one check-in however often the row is tapped while it is on its way', async () => {
+    vi.mocked(checkInRecord).mockImplementation(() => never())
+    const { wrapper } = await openPage()
+    await wrapper.get('.habit-row').trigger('click')
+    await wrapper.get('.habit-row').trigger('click')
+    expect(checkInRecord).toHaveBeenCalledTimes(1)
+  })
+
+  it('fetches the animated pictures ahead, and shows the still one when the animated one cannot be had', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          fetched.push(url)
+        }
+      },
+    )
+    vi.mocked(checkInRecord).mockImplementation(() => never())
+    const { wrapper } = await openPage()
+    expect(fetched).toEqual(['static/habits/1.gif'])
+    await wrapper.get('.habit-row').trigger('click')
+    await wrapper.get('.habit-row__picture').trigger('error')
+    expect(wrapper.get('.habit-row__picture').attributes('src')).toBe('static/habits/1.png')
+    await wrapper.get('.habit-row__picture').trigger('error')
+    expect(wrapper.find('img.habit-row__picture').exists()).toBe(false)
   })
 
   it('deletes with "删除" and reloads, without counting a check-in', async () => {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { TaskTypeRecord, TimeCostRecord } from '@orvel/contract'
 import * as api from '@/api/replay'
+import { NetworkFailure, ServiceRefusal } from '@/api/request'
 import { emitEvent } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showConfirm, showToast } from '@/platform/ui'
@@ -50,6 +51,7 @@ vi.mock('@/platform/charts', () => ({ createChart: () => ({ draw: vi.fn(), clear
 
 const TYPES: TaskTypeRecord[] = [{ typeId: 1, typeName: '工作', color: '#3D7CFD', parentTypeId: 1, imgs: '' }]
 const TODAY = formatDate(new Date())
+const offline = new NetworkFailure('offline', new TypeError('Failed to fetch'))
 
 function record(recordId: number, startTime1: string, endTime1: string, taskName = '写周报'): TimeCostRecord {
   return {
@@ -103,6 +105,24 @@ describe('the review page', () => {
     expect(api.getDailyRecordCost).toHaveBeenLastCalledWith('2026-03-04')
     expect(titles(wrapper)).toEqual(['早上', '午后'])
     expect(wrapper.text()).toContain('3月4日')
+  })
+
+  it.each([
+    ['the records', vi.mocked(api.getDailyRecordCost) as Mock<() => Promise<unknown>>],
+    ['the task types they wait on', vi.mocked(api.getTaskTypesList) as Mock<() => Promise<unknown>>],
+  ])('says so in place of the day when %s cannot be loaded, and 重试 loads them', async (_, call) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(api.getDailyRecordCost).mockResolvedValue([record(1, '08:00', '09:00')])
+    const answer = call.getMockImplementation()!
+    call.mockRejectedValue(offline)
+    const { wrapper } = await openPage()
+    call.mockImplementation(answer)
+    expect(wrapper.get('.retry-notice__text').text()).toBe('当天的记录没有加载出来\n网络已断开')
+    expect(wrapper.text()).not.toContain('还没有记录')
+    await wrapper.get('.retry-notice__button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.retry-notice').exists()).toBe(false)
+    expect(titles(wrapper)).toEqual(['写周报'])
   })
 
   it('drops a late reply for a day no longer chosen', async () => {
@@ -208,14 +228,19 @@ describe('removing a record', () => {
     expect(wrapper.text()).toContain('Orvel记录 2 天')
   })
 
-  it('says so when the removal cannot reach the service', async () => {
+  it.each([
+    ['cannot reach the service, the page says it', offline, '删除失败，请稍后重试'],
+    ['is refused, only the service says why', new ServiceRefusal(500, '记录不存在'), null],
+  ])('when the removal %s', async (_, failure, toast) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.mocked(api.getDailyRecordCost).mockResolvedValue([record(8, '08:00', '09:00')])
     vi.mocked(showConfirm).mockResolvedValue(true)
-    vi.mocked(api.deleteTimeCostRecord).mockRejectedValue(new TypeError('offline'))
+    vi.mocked(api.deleteTimeCostRecord).mockRejectedValue(failure)
     const { wrapper } = await openPage()
     await longPressFirstRow(wrapper)
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith('删除失败，请稍后重试')
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast)
+    else expect(showToast).not.toHaveBeenCalled()
     expect(titles(wrapper)).toEqual(['写周报'])
   })
 })
@@ -275,8 +300,8 @@ describe('the recording form', () => {
 
   it('stays open with what was entered when the service refuses the span', async () => {
     vi.mocked(api.getDailyRecordCost).mockResolvedValue([])
-    // A refused call never completes: the service client has shown its message.
-    vi.mocked(api.addTimeCost).mockReturnValue(new Promise(() => {}))
+    // The service client has shown the refusal's message; the form adds none of its own.
+    vi.mocked(api.addTimeCost).mockRejectedValue(new ServiceRefusal(500, '时间段与已有事件重叠，请重新选择时间'))
     const { wrapper } = await openPage()
     await button(wrapper, '记录时间开销').trigger('click')
     await wrapper.find('input[placeholder="请输入或选择事件"]').setValue('跑步')
@@ -287,6 +312,7 @@ describe('the recording form', () => {
     expect(api.addTimeCost).toHaveBeenCalledOnce()
     expect((wrapper.find('input[placeholder="请输入或选择事件"]').element as HTMLInputElement).value).toBe('跑步')
     expect(ringText(wrapper)).toBe('今日时间 4%')
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('refuses an overlap with the day before sending anything', async () => {

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { TaskTypeRecord } from '@orvel/contract'
 import { getDailyRecordCost, getTaskTypesList } from '@/api/replay'
+import { failureReason } from '@/api/request'
 import { getStorage, setStorage } from '@/platform/storage'
 import { formatDate } from '@/utils/utils'
 import { recordsOfReply, relabelTypes, toRecordItems, type RecordItem } from './dayRecords'
@@ -17,6 +18,8 @@ export function useDayRecords() {
   const types = shallowRef<TaskTypeRecord[]>([])
   const typeNames = computed(() => new Map(types.value.map((type) => [type.typeId, type.typeName])))
   const typeIds = computed(() => new Map(types.value.map((type) => [type.typeName, type.typeId])))
+  /** Why the shown day's records could not be loaded; null once they have been. */
+  const loadFailure = ref<string | null>(null)
 
   /** The stored day, or today (not stored) when none is. */
   function restoreSelectedDay(): void {
@@ -33,14 +36,28 @@ export function useDayRecords() {
     const date = day || currentSelectedDate.value || todayKey()
     if (!currentSelectedDate.value && !day) setStorage('lastSelectedDate', date)
     currentSelectedDate.value = date
-    const reply: unknown = await getDailyRecordCost(date)
+    let reply: unknown
+    try {
+      reply = await getDailyRecordCost(date)
+    } catch (error) {
+      if (date === currentSelectedDate.value) loadFailure.value = failureReason(error)
+      throw error
+    }
     if (date !== currentSelectedDate.value) return
+    loadFailure.value = null
     recordList.value = toRecordItems(recordsOfReply(reply), typeNames.value)
   }
 
   /** The day's records, after the types when none are known yet. */
   async function reload(): Promise<void> {
-    if (types.value.length === 0) await fetchTaskTypes()
+    if (types.value.length === 0) {
+      try {
+        await fetchTaskTypes()
+      } catch (error) {
+        loadFailure.value = failureReason(error)
+        throw error
+      }
+    }
     await fetchDailyRecordCost()
   }
 
@@ -56,6 +73,7 @@ export function useDayRecords() {
     types,
     typeNames,
     typeIds,
+    loadFailure,
     restoreSelectedDay,
     fetchTaskTypes,
     fetchDailyRecordCost,

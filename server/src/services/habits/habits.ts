@@ -5,7 +5,8 @@ import * as habits from '../../repositories/habits'
 import { dayNumber } from '../calendar'
 import { isDateTimeText } from '../clock'
 import { DomainError } from '../errors'
-import { BAD_CHECK_IN_TIME_MSG, CHECKED_IN_TODAY_MSG, HABIT_NAME_BLANK_MSG, HABIT_NOT_FOUND_MSG } from './messages'
+import { trimmedText } from '../texts'
+import { BAD_CHECK_IN_TIME_MSG, CHECKED_IN_TODAY_MSG, HABIT_NOT_FOUND_MSG } from './messages'
 import { habitPictureFields } from './pictures'
 
 export async function habitRecords(db: Kysely<Database>, userId: number, habitType: HabitType): Promise<HabitRecord[]> {
@@ -19,20 +20,14 @@ export async function habitRecords(db: Kysely<Database>, userId: number, habitTy
   }))
 }
 
-/** The name is stored exactly as typed; one of blanks only is refused like an empty one. */
-function checkedName(name: string): string {
-  if (!name.trim()) throw new DomainError('invalid', HABIT_NAME_BLANK_MSG)
-  return name
-}
-
 export async function addHabit(db: Kysely<Database>, userId: number, body: AddHabitBody, now: number) {
-  const name = checkedName(body.habitName)
+  const name = trimmedText(body.habitName, 'habitName')
   await habits.insertHabit(db, { userId, name, habitType: body.habitType, frequency: body.frequency }, now)
 }
 
 /** Changes only the name, the kind and the frequency; the check-ins stay. */
 export async function updateHabit(db: Kysely<Database>, userId: number, body: UpdateHabitBody) {
-  const name = checkedName(body.habitName)
+  const name = trimmedText(body.habitName, 'habitName')
   const changed = await habits.updateHabit(db, {
     userId,
     habitId: body.habitId,

@@ -4,8 +4,10 @@ import type { Database } from '../../db/schema'
 import { findTask, insertTask, toTaskRecord, type NewTask, type TaskRow } from '../../repositories/tasks'
 import type { TaskTypeInfo } from '../../repositories/taskTypes'
 import type { Clock } from '../clock'
+import { trimmedText } from '../texts'
 import { changeTasks } from './changeTasks'
 import { PARENT_LEVEL_MSG, PARENT_NOT_FOUND_MSG, PARENT_REQUIRED_MSG } from './messages'
+import { checkWithinParent } from './parentSpan'
 import { checkDateRange, checkSmallestMinutes, checkTaskValue, LEVEL_SMALLEST, refuse, requireTaskType } from './rules'
 
 /** A new task as it will be stored, with its parent (none at level 1) and its type. */
@@ -31,21 +33,23 @@ export async function requireParent(
 }
 
 /**
- * Checks a new task against the levels and the dates. A level-4 task is stored unscheduled, as a to-do item: the
- * add screen sends its parent's dates, which it never shows at that level.
+ * Checks a new task against the levels and the dates, which lie within the parent's. A level-4 task is stored
+ * unscheduled, as a to-do item: the add screen sends its parent's dates, which it never shows at that level.
  */
 export async function checkNewTask(db: Kysely<Database>, userId: number, body: AddTaskBody): Promise<CheckedTask> {
+  const name = trimmedText(body.taskName, 'taskName')
   const type = await requireTaskType(db, body.taskTypeId)
   const parent = await requireParent(db, userId, body.taskLevel, body.parentTaskId)
   const smallest = body.taskLevel === LEVEL_SMALLEST
   const dates = smallest ? { start: null, deadline: null } : checkDateRange(body.tentativeDate, body.deadline)
+  checkWithinParent(dates, parent)
   return {
     parent,
     type,
     task: {
       level: body.taskLevel,
       parent_id: parent?.id ?? null,
-      name: body.taskName,
+      name,
       tentative_date: dates.start,
       deadline: dates.deadline,
       minutes: smallest ? checkSmallestMinutes(body.minutes) : 0,

@@ -5,7 +5,7 @@ import { findTask, setCompleted, updateTask, type TaskRow } from '../../reposito
 import type { Clock } from '../clock'
 import { changeTasks } from './changeTasks'
 import { ONLY_SMALLEST_SCHEDULED_MSG, TASK_NOT_FOUND_MSG } from './messages'
-import { checkDateTime, LEVEL_SMALLEST, refuse, takenOnDayOf } from './rules'
+import { checkDateTime, checkSmallestMinutes, LEVEL_SMALLEST, refuse, takenOnDayOf } from './rules'
 import { checkSpan, type Span } from './schedule'
 
 async function requireSmallestTask(db: Kysely<Database>, userId: number, taskId: number): Promise<TaskRow> {
@@ -34,7 +34,8 @@ async function freeSpan(
  */
 export async function checkMove(db: Kysely<Database>, userId: number, body: IsDragBody): Promise<true> {
   const task = body.taskId === undefined ? undefined : await requireSmallestTask(db, userId, body.taskId)
-  await freeSpan(db, userId, body.tentativeDate, task?.minutes ?? body.minutes, task ? [task.id] : [])
+  const minutes = task ? task.minutes : checkSmallestMinutes(body.minutes)
+  await freeSpan(db, userId, body.tentativeDate, minutes, task ? [task.id] : [])
   return true
 }
 

@@ -15,6 +15,7 @@ import { isDateTimeText, type Clock, type ZonedClock } from '../clock'
 import { DomainError } from '../errors'
 import { checkNewTask, requireParent } from './addTask'
 import { changeTasks } from './changeTasks'
+import { checkWithinParent, liesWithin, type DateSpan } from './parentSpan'
 import { BAD_PROPOSAL_MSG, CANNOT_DECOMPOSE_MSG, PROPOSAL_TOO_LARGE_MSG } from './messages'
 import { checkSmallestMinutes, LEVEL_SMALLEST, refuse } from './rules'
 
@@ -37,16 +38,18 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
- * Checks a proposal tree, which is untrusted wherever it comes from: each child one level below its parent, every
- * branch ending at level 4 with minutes in whole slots, well-formed dates, known types, and a bounded size.
+ * Checks a proposal tree, which is untrusted wherever it comes from: each child one level below its parent and
+ * within its dates, every branch ending at level 4 with minutes in whole slots, well-formed dates, known types, and a
+ * bounded size. Names are kept trimmed.
  */
 export function checkProposal(tree: unknown, types: ReadonlyMap<number, TaskTypeInfo>): CheckedNode {
   let count = 0
-  const node = (value: unknown, level: number): CheckedNode => {
+  const node = (value: unknown, level: number, parent?: DateSpan): CheckedNode => {
     if (++count > MAX_PROPOSAL_NODES) refuse(PROPOSAL_TOO_LARGE_MSG)
     if (!isRecord(value)) return refuse(BAD_PROPOSAL_MSG)
     const { taskName, taskLevel, tentativeDate, deadline, minutes, taskTypeId, childrenList } = value
-    const nameLength = typeof taskName === 'string' ? [...taskName].length : 0
+    const name = typeof taskName === 'string' ? taskName.trim() : ''
+    const nameLength = [...name].length
     const wellFormed =
       nameLength > 0 &&
       nameLength <= TASK_NAME_MAX_LENGTH &&
@@ -56,20 +59,22 @@ export function checkProposal(tree: unknown, types: ReadonlyMap<number, TaskType
       isDateTimeText(tentativeDate) &&
       isDateTimeText(deadline) &&
       deadline >= tentativeDate &&
+      (parent === undefined || liesWithin({ start: tentativeDate, deadline }, parent)) &&
       typeof taskTypeId === 'number' &&
       types.has(taskTypeId) &&
       Array.isArray(childrenList) &&
       (level === LEVEL_SMALLEST ? childrenList.length === 0 : childrenList.length > 0)
     if (!wellFormed) return refuse(BAD_PROPOSAL_MSG)
     if (childrenList.length > MAX_PROPOSAL_CHILDREN) refuse(PROPOSAL_TOO_LARGE_MSG)
+    const span = { start: tentativeDate, deadline }
     return {
-      name: taskName as string,
+      name,
       level,
       start: tentativeDate,
       deadline,
       minutes: level === LEVEL_SMALLEST ? checkSmallestMinutes(typeof minutes === 'number' ? minutes : 0) : 0,
       typeId: taskTypeId,
-      children: childrenList.map((child: unknown) => node(child, level + 1)),
+      children: childrenList.map((child: unknown) => node(child, level + 1, span)),
     }
   }
   const rootLevel = isRecord(tree) ? tree.taskLevel : undefined
@@ -157,6 +162,7 @@ export async function saveProposal(
   const now = clock.now()
   await changeTasks(db, userId, async (trx) => {
     const parent = await requireParent(trx, userId, root.level, body.parentTaskId)
+    checkWithinParent({ start: root.start, deadline: root.deadline }, parent)
     if (body.proposalId !== undefined && !(await claimProposal(trx, userId, body.proposalId, now))) return
     const store = async (node: CheckedNode, parentId: number | null, rootId: number | null) => {
       // Level-4 tasks arrive as to-do items: their proposed dates are a window, not a place on the week.

@@ -1,3 +1,11 @@
+import {
+  DURATION_MAX_MINUTES,
+  DURATION_NEGATIVE_TEXT,
+  DURATION_NOT_TENS_TEXT,
+  DURATION_OVER_DAY_TEXT,
+  DURATION_STEP_MINUTES,
+  DURATION_ZERO_TEXT,
+} from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { findTakenSpans } from '../../repositories/tasks'
@@ -9,13 +17,11 @@ import {
   BAD_DATE_MSG,
   DEADLINE_BEFORE_START_MSG,
   DEADLINE_REQUIRED_MSG,
-  MINUTES_NOT_TENS_MSG,
-  MINUTES_RANGE_MSG,
   START_REQUIRED_MSG,
   TASK_VALUE_MSG,
   TYPE_NOT_FOUND_MSG,
 } from './messages'
-import { MAX_TASK_MINUTES, MIN_TASK_MINUTES, SLOT_MINUTES, type Span } from './schedule'
+import type { Span } from './schedule'
 
 /** The smallest tasks, the only ones the week schedules. */
 export const LEVEL_SMALLEST = 4
@@ -25,12 +31,20 @@ export const refuse = (message: string): never => {
   throw new DomainError('invalid', message)
 }
 
-/** A smallest task lasts whole slots, at least one and at most a day. */
+/** A smallest task lasts whole slots, at least one and at most a day; each way of missing that has its own reason. */
 export function checkSmallestMinutes(minutes: number | null | undefined): number {
   const value = minutes ?? 0
-  if (value % SLOT_MINUTES !== 0) refuse(MINUTES_NOT_TENS_MSG)
-  if (value < MIN_TASK_MINUTES || value > MAX_TASK_MINUTES) refuse(MINUTES_RANGE_MSG)
+  if (value < 0) refuse(DURATION_NEGATIVE_TEXT)
+  if (value === 0) refuse(DURATION_ZERO_TEXT)
+  if (value % DURATION_STEP_MINUTES !== 0) refuse(DURATION_NOT_TENS_TEXT)
+  if (value > DURATION_MAX_MINUTES) refuse(DURATION_OVER_DAY_TEXT)
   return value
+}
+
+/** Above the smallest level the minutes mean nothing to the schedule, but a negative duration is never right. */
+export function checkOtherMinutes(minutes: number): number {
+  if (minutes < 0) refuse(DURATION_NEGATIVE_TEXT)
+  return minutes
 }
 
 /** The schema only checks the shape "d,d,d"; each score is 0–100. */

@@ -1,3 +1,4 @@
+import { DURATION_STEP_MINUTES } from '@orvel/contract'
 import { addDays, addMinutes, dayOf, startOfDay } from './dates'
 import { CROSSES_MIDNIGHT_MSG, SLOT_TAKEN_MSG } from './messages'
 
@@ -13,9 +14,7 @@ export interface Span {
 }
 
 /** The grid the week is drawn on and the AI places on. */
-export const SLOT_MINUTES = 10
-export const MIN_TASK_MINUTES = SLOT_MINUTES
-export const MAX_TASK_MINUTES = 24 * 60
+export const SLOT_MINUTES = DURATION_STEP_MINUTES
 
 /** The span of a task of `minutes` from `start`, or undefined when it runs past midnight (ending at it is fine). */
 export function spanFrom(start: string, minutes: number): Span | undefined {

@@ -9,11 +9,14 @@ import {
   type TaskChanges,
   type TaskRow,
 } from '../../repositories/tasks'
+import { trimmedText } from '../texts'
 import { changeTasks } from './changeTasks'
+import { checkMovedSpans } from './parentSpan'
 import { DUPLICATE_IN_BATCH_MSG, LEVEL_DOES_NOT_FIT_MSG, TASK_NOT_FOUND_MSG } from './messages'
 import {
   checkDateTime,
   checkOptionalDates,
+  checkOtherMinutes,
   checkSmallestMinutes,
   checkTaskValue,
   LEVEL_SMALLEST,
@@ -29,7 +32,7 @@ type UpdateItem = UpdateTaskBody[number]
  * Saves edited tasks, all of them or none. Only what a user edits is written: the name, the level, the dates, the
  * minutes, the type and the value scores; the parent, the completion, `childrenList` and the screens' own fields are
  * not. A scheduled level-4 task ends after its minutes, whatever end was sent, and keeps to the schedule rule among
- * the stored tasks and the other tasks of the same list.
+ * the stored tasks and the other tasks of the same list. The tasks above it keep within their parents' spans.
  */
 export async function updateTasks(db: Kysely<Database>, userId: number, items: UpdateTaskBody): Promise<void> {
   const ids = items.map((item) => item.taskId)
@@ -37,11 +40,14 @@ export async function updateTasks(db: Kysely<Database>, userId: number, items: U
   await changeTasks(db, userId, async (trx) => {
     const stored = new Map((await findTasks(trx, userId, ids)).map((row) => [row.id, row]))
     const placed: Span[] = []
+    const moved: number[] = []
     for (const item of items) {
       const task = stored.get(item.taskId) ?? refuse(TASK_NOT_FOUND_MSG)
       const changes = await editedFields(trx, userId, task, item, ids, placed)
       await updateTask(trx, userId, task.id, changes)
+      if (changes.tentative_date !== task.tentative_date || changes.deadline !== task.deadline) moved.push(task.id)
     }
+    await checkMovedSpans(trx, userId, moved)
   })
 }
 
@@ -55,7 +61,7 @@ async function editedFields(
 ): Promise<TaskChanges> {
   const type = await requireTaskType(trx, item.taskTypeId ?? task.type_id)
   const changes: TaskChanges = {
-    name: item.taskName,
+    name: trimmedText(item.taskName, 'taskName'),
     type_id: type.id,
     ...(await levelChange(trx, userId, task, item)),
   }
@@ -74,7 +80,7 @@ async function editedFields(
   }
   const deadline = item.deadline === undefined ? task.deadline : item.deadline
   checkOptionalDates(start, deadline)
-  return { ...changes, minutes: item.minutes ?? task.minutes, tentative_date: start, deadline }
+  return { ...changes, minutes: checkOtherMinutes(item.minutes ?? task.minutes), tentative_date: start, deadline }
 }
 
 /**

@@ -1,16 +1,12 @@
-import { NICK_NAME_MAX_LENGTH, SIGNATURE_MAX_LENGTH, type SaveUserInfoBody } from '@orvel/contract'
+import type { SaveUserInfoBody } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { updateAvatar, updateProfileText } from '../../repositories/profile'
 import type { AuthUser } from '../../plugins/auth'
 import { DomainError } from '../errors'
 import type { UploadOwnership } from '../uploads/service'
-import { BAD_AVATAR_MSG, FORBIDDEN_MSG, NOTHING_TO_SAVE_MSG, tooLongMsg } from './messages'
-
-function checkLength(value: string | undefined, max: number, label: string) {
-  // Counted in characters as the user sees them, not UTF-16 units.
-  if (value !== undefined && [...value].length > max) throw new DomainError('invalid', tooLongMsg(label, max))
-}
+import { trimmedText } from '../texts'
+import { BAD_AVATAR_MSG, FORBIDDEN_MSG, NOTHING_TO_SAVE_MSG } from './messages'
 
 /**
  * Saves the avatar, or the name and signature, of the caller's own account. An avatar may only be one of the
@@ -33,7 +29,9 @@ export async function saveProfile(
   if (nickName === undefined && personalizedSignature === undefined) {
     throw new DomainError('invalid', NOTHING_TO_SAVE_MSG)
   }
-  checkLength(nickName, NICK_NAME_MAX_LENGTH, '用户名')
-  checkLength(personalizedSignature, SIGNATURE_MAX_LENGTH, '个性签名')
-  await updateProfileText(db, user.id, { nickName, personalizedSignature })
+  // The name is what the personal centre shows for the user; the signature may be cleared.
+  await updateProfileText(db, user.id, {
+    nickName: nickName === undefined ? undefined : trimmedText(nickName, 'nickName'),
+    personalizedSignature,
+  })
 }

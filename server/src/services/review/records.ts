@@ -18,10 +18,10 @@ import {
 import { isOwnTask } from '../../repositories/tasks'
 import { isDateTimeText, type Clock } from '../clock'
 import { DomainError } from '../errors'
+import { trimmedText } from '../texts'
 import {
   BAD_DATE_MSG,
   BAD_TIME_MSG,
-  BLANK_CONTENT_MSG,
   CROSSES_MIDNIGHT_MSG,
   END_NOT_AFTER_START_MSG,
   OVERLAP_MSG,
@@ -32,13 +32,12 @@ import {
 
 const minuteOfDay = (dateTime: string) => Number(dateTime.slice(11, 13)) * 60 + Number(dateTime.slice(14, 16))
 
-/** The checks that need no database: real times, on one day, the end after the start, an event text. */
+/** The checks that need no database: real times, on one day, the end after the start, an event text (trimmed). */
 function recordFields(body: TimeCostBody): RecordFields {
   const { startTime, endTime, content } = body
   if (!isDateTimeText(startTime) || !isDateTimeText(endTime)) throw new DomainError('invalid', BAD_TIME_MSG)
   if (endTime <= startTime) throw new DomainError('invalid', END_NOT_AFTER_START_MSG)
   if (endTime.slice(0, 10) !== startTime.slice(0, 10)) throw new DomainError('invalid', CROSSES_MIDNIGHT_MSG)
-  if (content.trim() === '') throw new DomainError('invalid', BLANK_CONTENT_MSG)
   return {
     startTime,
     endTime,
@@ -46,7 +45,7 @@ function recordFields(body: TimeCostBody): RecordFields {
     minutes: minuteOfDay(endTime) - minuteOfDay(startTime),
     typeId: body.taskTypeId,
     taskId: body.taskId ?? 0,
-    content,
+    content: trimmedText(content, 'content'),
     note: body.note ?? '',
     status: body.status ?? RECORD_STATUS,
   }

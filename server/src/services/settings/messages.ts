@@ -1,1 +1,1 @@
-export const BAD_SETTING_TIME_MSG = '参数错误：settingTime 格式不正确'
+export const BAD_SETTING_TIME_MSG = '日期和时区无效，请重新选择'

@@ -4,19 +4,48 @@ import type { Database } from '../../db/schema'
 import type { ZonedClock } from '../clock'
 import { finishTimes, recordMinutes, taskTypeGroups } from '../../repositories/statistics'
 import { before, lastDays, type DayWindow } from './calendar'
-import { hours, percentChange } from './figures'
+import { percentChange } from './figures'
 import { instantRange, textRange, within } from './windows'
 
 const STUDY_AND_WORK = 1
 const FAMILY = 2
 
-interface WindowFigures {
-  balance: number
-  focusHours: number
+/** A window's minutes and count as recorded. */
+export interface WindowFigures {
+  familyMinutes: number
+  workMinutes: number
+  focusMinutes: number
   finished: number
 }
 
-const oneDecimal = (value: number) => String(Math.round(value * 10) / 10)
+/** Family time over study-and-work time, unrounded; 0 without study and work. */
+const balance = (figures: WindowFigures) => (figures.workMinutes > 0 ? figures.familyMinutes / figures.workMinutes : 0)
+
+const hoursText = (minutes: number) => `${Math.round(minutes / 6) / 10}小时`
+
+/**
+ * The three figures of the board and their changes, each worked out from the minutes and counts themselves and
+ * rounded only where it is written: a change computed from rounded hours or ratios would be off by their rounding.
+ */
+export function boardItems(present: WindowFigures, past: WindowFigures): BoardItem[] {
+  return [
+    {
+      dataName: '家庭-工作平衡比例',
+      dataValue: balance(present).toFixed(2),
+      changePercentage: percentChange(balance(present), balance(past)),
+    },
+    {
+      dataName: '专注时长',
+      dataValue: hoursText(present.focusMinutes),
+      changePercentage: percentChange(present.focusMinutes, past.focusMinutes),
+    },
+    {
+      dataName: '完成任务量',
+      dataValue: `${present.finished}个`,
+      changePercentage: percentChange(present.finished, past.finished),
+    },
+  ]
+}
 
 /** The board of the last `days` days, each figure against the `days` before them. */
 export async function timeHotBoard(
@@ -44,31 +73,15 @@ export async function timeHotBoard(
       const group = groupOf.get(record.type_id)
       if (group === STUDY_AND_WORK || group === FAMILY) minutes[group] += record.minutes
     }
-    const work = minutes[STUDY_AND_WORK]
     return {
-      balance: work > 0 ? Math.round((minutes[FAMILY] / work) * 100) / 100 : 0,
-      focusHours: hours(minutes.total),
+      familyMinutes: minutes[FAMILY],
+      workMinutes: minutes[STUDY_AND_WORK],
+      focusMinutes: minutes.total,
       finished: finishedCount,
     }
   }
-  const present = figures(now, finished.filter((at) => at >= splitAt).length)
-  const past = figures(earlier, finished.filter((at) => at < splitAt).length)
-
-  return [
-    {
-      dataName: '家庭-工作平衡比例',
-      dataValue: present.balance.toFixed(2),
-      changePercentage: percentChange(present.balance, past.balance),
-    },
-    {
-      dataName: '专注时长',
-      dataValue: `${oneDecimal(present.focusHours)}小时`,
-      changePercentage: percentChange(present.focusHours, past.focusHours),
-    },
-    {
-      dataName: '完成任务量',
-      dataValue: `${present.finished}个`,
-      changePercentage: percentChange(present.finished, past.finished),
-    },
-  ]
+  return boardItems(
+    figures(now, finished.filter((at) => at >= splitAt).length),
+    figures(earlier, finished.filter((at) => at < splitAt).length),
+  )
 }

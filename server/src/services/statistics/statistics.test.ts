@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { activityByMinute } from './activity'
+import { boardItems, type WindowFigures } from './board'
 import { before, lastDays, monthOf, previousMonth, weekOf } from './calendar'
 import { percentChange, percentChangeText } from './figures'
 import { scheduleTimes } from './schedule'
@@ -34,6 +35,43 @@ describe('percent change', () => {
     expect(percentChange(now, earlier)).toBe(change)
     expect(Object.is(percentChange(now, earlier), -0)).toBe(false)
     expect(percentChangeText(now, earlier)).toBe(text)
+  })
+})
+
+describe('the board', () => {
+  const window = (fields: Partial<WindowFigures>): WindowFigures => ({
+    familyMinutes: 0,
+    workMinutes: 0,
+    focusMinutes: 0,
+    finished: 0,
+    ...fields,
+  })
+  const item = (present: Partial<WindowFigures>, past: Partial<WindowFigures>, name: string) =>
+    boardItems(window(present), window(past)).find((entry) => entry.dataName === name)
+
+  // prettier-ignore
+  it.each([
+    ['315 min against 140 min', { focusMinutes: 315 }, { focusMinutes: 140 }, '5.3小时', 125],
+    ['5 h 14 min against 5 h 16 min', { focusMinutes: 314 }, { focusMinutes: 316 }, '5.2小时', -0.6],
+    ['none against none', {}, {}, '0小时', 0],
+  ])('works out the focus time of %s from the minutes', (_case, present, past, value, change) => {
+    expect(item(present, past, '专注时长')).toEqual({ dataName: '专注时长', dataValue: value, changePercentage: change })
+  })
+
+  // prettier-ignore
+  it.each([
+    ['a third against three tenths', { familyMinutes: 100, workMinutes: 300 }, { familyMinutes: 90, workMinutes: 300 }, '0.33', 11.1],
+    ['two thirds against a third', { familyMinutes: 200, workMinutes: 300 }, { familyMinutes: 100, workMinutes: 300 }, '0.67', 100],
+    ['no work against some', { familyMinutes: 60 }, { familyMinutes: 30, workMinutes: 60 }, '0.00', -100],
+  ])('works out the balance of %s from the minutes', (_case, present, past, value, change) => {
+    expect(item(present, past, '家庭-工作平衡比例')).toMatchObject({ dataValue: value, changePercentage: change })
+  })
+
+  it('counts finished tasks against the window before', () => {
+    expect(item({ finished: 3 }, { finished: 4 }, '完成任务量')).toMatchObject({
+      dataValue: '3个',
+      changePercentage: -25,
+    })
   })
 })
 

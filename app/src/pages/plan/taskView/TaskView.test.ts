@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { TaskTreeNode } from '@orvel/contract'
 import { finishTask, revokeCommitTask, taskListLevelToSecond } from '@/api/plan'
+import { NetworkFailure } from '@/api/request'
 import { showToast } from '@/platform/ui'
 import { taskNode } from '@/test/factories'
 import TaskView from './TaskView.vue'
 
 vi.mock('@/api/plan', () => ({ taskListLevelToSecond: vi.fn(), finishTask: vi.fn(), revokeCommitTask: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+const offline = new NetworkFailure('offline', new TypeError('Failed to fetch'))
 
 /** 目标 › 阶段 (› 步骤 › 小任务 ×2) and 空阶段 with no children. */
 function goal(overrides: { stepChildren?: TaskTreeNode[]; extraPhase?: boolean } = {}): TaskTreeNode[] {
@@ -119,6 +122,36 @@ describe('the task tree panel', () => {
     vi.advanceTimersByTime(1500)
     expect(showToast).not.toHaveBeenCalled()
     expect(taskListLevelToSecond).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes no second tap on a line while its finish is on its way, and a failed one can be tapped again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let fail!: () => void
+    vi.mocked(finishTask).mockReturnValueOnce(new Promise((_, reject) => (fail = () => reject(offline))))
+    const wrapper = await openView()
+    const tick = () => lineOf(wrapper, '空阶段').get('.task-line__tick')
+    await tick().trigger('click')
+    await tick().trigger('click')
+    expect(finishTask).toHaveBeenCalledTimes(1)
+    expect(revokeCommitTask).not.toHaveBeenCalled()
+    fail()
+    await flushPromises()
+    expect(tick().attributes('aria-pressed')).toBe('false')
+    await tick().trigger('click')
+    expect(finishTask).toHaveBeenCalledTimes(2)
+  })
+
+  it('says so in place of the tree when it cannot be loaded, and 重试 loads it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(taskListLevelToSecond).mockRejectedValueOnce(offline)
+    const wrapper = mount(TaskView)
+    ;(wrapper.vm as unknown as { updateData(): void }).updateData()
+    await flushPromises()
+    expect(wrapper.get('.retry-notice__text').text()).toBe('任务没有加载出来\n网络已断开')
+    vi.mocked(taskListLevelToSecond).mockResolvedValue(goal())
+    await wrapper.get('.retry-notice__button').trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['阶段', '空阶段'])
   })
 
   it('reopens a finished task and shows it open only once reloaded', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { TaskRecord, WeekPlanReply } from '@orvel/contract'
 import { checkIsDrag, switchViewHeader, taskListByLevel, updateTask } from '@/api/plan'
+import { NetworkFailure } from '@/api/request'
 import { navigateTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { task } from '@/test/factories'
@@ -164,6 +165,31 @@ describe('week time view', () => {
     expect(switchViewHeader).toHaveBeenLastCalledWith({ isDefault: '1', startTime: '2026-05-06' })
     expect(taskListByLevel).toHaveBeenCalledTimes(2)
     expect(wrapper.get('.time-view__range-text').text()).toBe('05.04~05.10')
+  })
+
+  it('sends one move however often the slot is tapped while it is on its way', async () => {
+    let answer!: (allowed: boolean) => void
+    vi.mocked(checkIsDrag).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = await shown()
+    await chip(wrapper, '写周报').trigger('click')
+    await tapSlot(wrapper, 3, 60)
+    await tapSlot(wrapper, 3, 60)
+    answer(true)
+    await flushPromises()
+    expect(checkIsDrag).toHaveBeenCalledTimes(1)
+    expect(updateTask).toHaveBeenCalledTimes(1)
+  })
+
+  it('says so in place of the grid when the week cannot be loaded, and 重试 loads it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(switchViewHeader).mockRejectedValueOnce(new NetworkFailure('timeout', new Error('timeout')))
+    const { wrapper } = await shown()
+    expect(wrapper.get('.retry-notice__text').text()).toBe('这一周的安排没有加载出来\n请求超时')
+    expect(wrapper.find('.time-view__grid').exists()).toBe(false)
+    await wrapper.get('.retry-notice__button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.retry-notice').exists()).toBe(false)
+    expect(columns(wrapper)).toHaveLength(7)
   })
 
   it('moves nothing and keeps the selection when the service refuses the slot', async () => {

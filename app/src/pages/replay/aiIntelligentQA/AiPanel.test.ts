@@ -1,10 +1,18 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getDailyRecordCost, getTimeViewData } from '@/api/replay'
+import { NetworkFailure } from '@/api/request'
+import { sseRequset } from '@/platform/sse'
 import AiPanel from './AiPanel.vue'
 
-vi.mock('@/api/replay', () => ({ getDailyRecordCost: vi.fn(), getTimeViewData: vi.fn() }))
-vi.mock('@/platform/sse', () => ({ sseRequset: vi.fn() }))
+vi.mock('@/api/replay', () => ({
+  getDailyRecordCost: vi.fn(),
+  getTimeViewData: vi.fn(),
+  SUGGESTION_STREAM_PATH: 'system/tasks/smartSuggestionStream',
+}))
+vi.mock('@/platform/sse', () => ({ sseRequset: vi.fn(), NotAStreamError: class extends Error {} }))
+// Offline, the renderer's chunk does not arrive.
+vi.mock('@/components/markdown/MarkdownRenderer.vue', () => Promise.reject(new TypeError('Failed to fetch')))
 
 const noWeek = { statusCode: 200, data: { code: 200, msg: '', data: undefined } }
 
@@ -26,13 +34,28 @@ describe('the suggestion panel', () => {
     expect(panel.get('.suggestion__mask').text()).toBe('点击获得AI建议')
   })
 
-  it('is ready to ask even when a call of the day never completes', async () => {
-    vi.useFakeTimers()
-    vi.mocked(getDailyRecordCost).mockReturnValue(new Promise(() => {}) as never)
+  it('is ready to ask when a call of the day fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(getDailyRecordCost).mockRejectedValue(new NetworkFailure('offline', new TypeError('Failed to fetch')))
     vi.mocked(getTimeViewData).mockResolvedValue(noWeek)
     const panel = mount(AiPanel)
-    await vi.advanceTimersByTimeAsync(15000)
+    await flushPromises()
     expect(panel.get('.suggestion__mask').attributes('disabled')).toBeUndefined()
+  })
+
+  it('shows a failed suggestion with 重试 even when the renderer cannot load, and asks again on 重试', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(getDailyRecordCost).mockResolvedValue([] as never)
+    vi.mocked(getTimeViewData).mockResolvedValue(noWeek)
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    vi.mocked(sseRequset).mockImplementation((_url, _message, onError) => onError(new TypeError('Failed to fetch')))
+    const panel = mount(AiPanel)
+    await flushPromises()
+    await panel.get('.suggestion__mask').trigger('click')
+    expect(panel.text()).not.toContain('AI正在思考中')
+    expect(panel.get('.retry-notice__text').text()).toContain('错误信息: 网络已断开')
+    await panel.get('.retry-notice__button').trigger('click')
+    expect(sseRequset).toHaveBeenCalledTimes(2)
   })
 
   it("draws today's record on the line and at the middle of its span", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StreamOptions } from '@/platform/sse'
-import { FAILURE_TEXT, NOTHING_RECEIVED_TEXT, useSuggestionStream } from './suggestionStream'
+import { NotAStreamError } from '@/platform/sse'
+import { FAILURE_TEXT, NOTHING_RECEIVED_TEXT, STREAM_SILENCE_MS, useSuggestionStream } from './suggestionStream'
 
 interface OpenStream {
   message(data: string): void
@@ -10,7 +11,8 @@ interface OpenStream {
 }
 const streams: OpenStream[] = []
 
-vi.mock('@/platform/sse', () => ({
+vi.mock('@/platform/sse', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/sse')>()),
   sseRequset: (
     _url: string,
     onMessage: (message: { data: string }) => void,
@@ -23,6 +25,7 @@ vi.mock('@/platform/sse', () => ({
 
 beforeEach(() => {
   vi.useFakeTimers()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
   streams.length = 0
 })
 afterEach(() => vi.useRealTimers())
@@ -60,6 +63,38 @@ describe('the suggestion stream', () => {
     streams[0].error(new Error(''))
     vi.advanceTimersByTime(1000)
     expect(suggestion.displayedSuggestion.value).toBe(`${FAILURE_TEXT}\n错误信息: 未知错误`)
+  })
+
+  it.each([
+    ['no connection, offline', new TypeError('Failed to fetch'), false, '网络已断开'],
+    ['no connection, online', new TypeError('Failed to fetch'), true, '无法连接服务器'],
+    ['a reply that is not a stream', new NotAStreamError(502, 'text/html'), true, '服务异常'],
+  ])('says in Chinese why it failed (%s), and 重试 asks again', (_, error, onLine, reason) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
+    const suggestion = useSuggestionStream()
+    suggestion.request()
+    streams[0].error(error)
+    expect(suggestion.failed.value).toBe(true)
+    expect(suggestion.displayedSuggestion.value).toBe(`${FAILURE_TEXT}\n错误信息: ${reason}`)
+    suggestion.retry()
+    expect(streams).toHaveLength(2)
+    expect(suggestion.failed.value).toBe(false)
+    expect(suggestion.isAiSuggestionLoading.value).toBe(true)
+    streams[1].message('好')
+    expect(suggestion.displayedSuggestion.value).toBe('好')
+  })
+
+  it('gives up a stream silent for 45 s, before its first piece or between two, and closes it', () => {
+    const suggestion = useSuggestionStream()
+    suggestion.request()
+    vi.advanceTimersByTime(STREAM_SILENCE_MS - 1)
+    streams[0].message('今')
+    vi.advanceTimersByTime(STREAM_SILENCE_MS - 1)
+    expect(suggestion.failed.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(suggestion.failed.value).toBe(true)
+    expect(suggestion.displayedSuggestion.value).toBe(`${FAILURE_TEXT}\n错误信息: 等待超时`)
+    expect(streams[0].options.signal?.aborted).toBe(true)
   })
 
   it('says so, and lets the user ask again, when a stream ends with nothing in it', () => {

@@ -1,11 +1,24 @@
 import { ref } from 'vue'
 import { SUGGESTION_STREAM_PATH } from '@/api/replay'
-import { serviceBase } from '@/api/request'
-import { sseRequset } from '@/platform/sse'
+import { failureReason, networkFailureOf, serviceBase } from '@/api/request'
+import { NotAStreamError, sseRequset } from '@/platform/sse'
 
 export const TYPING_INTERVAL_MS = 30
+/** A stream silent this long, before its first piece or between two, is given up; above the AI's own 30 s. */
+export const STREAM_SILENCE_MS = 45000
 export const FAILURE_TEXT = '抱歉，获取AI建议时出现了问题，请稍后再试。'
 export const NOTHING_RECEIVED_TEXT = '这次没有收到建议，请点击蒙版再试一次。'
+const SILENCE_REASON = '等待超时'
+
+class StreamSilence extends Error {}
+
+/** The stream's failure in the user's words; the browser's own stay in the log. */
+export function streamFailureReason(error: unknown): string {
+  if (error instanceof StreamSilence) return SILENCE_REASON
+  if (error instanceof NotAStreamError) return '服务异常'
+  if (error instanceof TypeError) return failureReason(networkFailureOf(error))
+  return (error instanceof Error && error.message) || '未知错误'
+}
 
 /**
  * One suggestion at a time: the stream's pieces are queued in arrival order and typed out one character every 30 ms.
@@ -17,12 +30,15 @@ export function useSuggestionStream() {
   const displayedSuggestion = ref('')
   /** Set when a stream ended without a single character: the mask returns so the user can ask again. */
   const notice = ref('')
+  /** The stream failed: the failure is shown, and `retry` asks again. */
+  const failed = ref(false)
 
   let messageQueue: string[] = []
   let timer: ReturnType<typeof setTimeout> | undefined
   let stream: AbortController | undefined
   let received = false
   let ended = false
+  let silence: ReturnType<typeof setTimeout> | undefined
 
   const isProcessingQueue = () => timer !== undefined
 
@@ -52,23 +68,42 @@ export function useSuggestionStream() {
     messageQueue = []
   }
 
-  /** Starts the stream; a second tap, or one while a stream is open, does nothing. */
-  function request() {
-    if (!showClickMask.value || stream) return
-    showClickMask.value = false
+  function closeStream() {
+    clearTimeout(silence)
+    stream?.abort()
+    stream = undefined
+  }
+
+  function fail(error: unknown) {
+    console.warn('suggestion stream: failed', error)
+    closeStream()
+    stopTyping()
+    isAiSuggestionLoading.value = false
+    failed.value = true
+    displayedSuggestion.value = `${FAILURE_TEXT}\n错误信息: ${streamFailureReason(error)}`
+  }
+
+  function open() {
     isAiSuggestionLoading.value = true
     displayedSuggestion.value = ''
     notice.value = ''
+    failed.value = false
     received = false
     ended = false
     const controller = new AbortController()
     stream = controller
-    const done = () => {
-      if (stream === controller) stream = undefined
+    const mine = () => stream === controller
+    const expectMore = () => {
+      clearTimeout(silence)
+      silence = setTimeout(() => {
+        if (mine()) fail(new StreamSilence())
+      }, STREAM_SILENCE_MS)
     }
+    expectMore()
     sseRequset(
       serviceBase() + SUGGESTION_STREAM_PATH,
       ({ data }) => {
+        expectMore()
         isAiSuggestionLoading.value = false
         if (!data) return
         received = true
@@ -76,16 +111,12 @@ export function useSuggestionStream() {
         if (!isProcessingQueue()) typeNext()
       },
       (error) => {
-        done()
-        stopTyping()
-        isAiSuggestionLoading.value = false
-        const message = error instanceof Error ? error.message : ''
-        displayedSuggestion.value = `${FAILURE_TEXT}\n错误信息: ${message || '未知错误'}`
+        if (mine()) fail(error)
       },
       {
         signal: controller.signal,
         onEnd: () => {
-          done()
+          if (mine()) closeStream()
           ended = true
           isAiSuggestionLoading.value = false
           if (!isProcessingQueue()) finish()
@@ -94,14 +125,26 @@ export function useSuggestionStream() {
     )
   }
 
+  /** Starts the stream; a second tap, or one while a stream is open, does nothing. */
+  function request() {
+    if (!showClickMask.value || stream) return
+    showClickMask.value = false
+    open()
+  }
+
+  /** Asks again after a failure. */
+  function retry() {
+    if (failed.value && !stream) open()
+  }
+
   function dispose() {
-    stream?.abort()
-    stream = undefined
+    closeStream()
     stopTyping()
     showClickMask.value = false
     isAiSuggestionLoading.value = false
     displayedSuggestion.value = ''
     notice.value = ''
+    failed.value = false
   }
 
   /** Back to the masked state, as after the day's data have loaded. */
@@ -110,5 +153,15 @@ export function useSuggestionStream() {
     showClickMask.value = true
   }
 
-  return { showClickMask, isAiSuggestionLoading, displayedSuggestion, notice, request, reset, dispose }
+  return {
+    showClickMask,
+    isAiSuggestionLoading,
+    displayedSuggestion,
+    notice,
+    failed,
+    request,
+    retry,
+    reset,
+    dispose,
+  }
 }

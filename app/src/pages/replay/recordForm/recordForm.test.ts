@@ -32,7 +32,8 @@ const filled = (overrides: Partial<FormFields> = {}): FormFields => ({
 describe('the form checks', () => {
   it.each([
     ['no type', { categoryContent: '选择分类' }, '请选择事件分类'],
-    ['blanks for an event', { eventContent: '   ' }, '请输入事件内容'],
+    ['no event', { eventContent: '' }, '事件内容不能为空'],
+    ['blanks for an event', { eventContent: ' \n ' }, '事件内容不能为空'],
     ['no start', { startTime: '' }, '请选择开始时间'],
     ['no end', { endTime: '' }, '请选择结束时间'],
     ['a start equal to the end', { startTime: '10:00', endTime: '10:00' }, '开始时间必须早于结束时间'],
@@ -49,7 +50,7 @@ describe('the form checks', () => {
 })
 
 describe('the record sent', () => {
-  it('carries the day, seconds 00, no task, status 2 and the event text untrimmed', () => {
+  it('carries the day, seconds 00, no task, status 2 and the event text trimmed', () => {
     const body = timeCostBody(
       filled({ eventContent: ' 看书 ', remark: '备注', startTime: '09:05', endTime: '10:30' }),
       '2026-03-05',
@@ -62,7 +63,7 @@ describe('the record sent', () => {
       endTime: '2026-03-05 10:30:00',
       status: 2,
       note: '备注',
-      content: ' 看书 ',
+      content: '看书',
     })
   })
 })

@@ -1,9 +1,10 @@
-import { RECORD_STATUS, type TimeCostBody, type TimeCostRecord } from '@orvel/contract'
+import { blankText, RECORD_STATUS, type TimeCostBody, type TimeCostRecord } from '@orvel/contract'
 import { overlapsDay, type RecordItem, type TypeNames } from '../dayRecords'
 
 /** The type row's text while no type is chosen. */
 export const NO_TYPE = '选择分类'
 export const OVERLAP_TEXT = '时间段与已有事件重叠，请重新选择时间'
+export const EVENT_LABEL = '事件内容'
 
 export interface FormFields {
   eventContent: string
@@ -26,7 +27,7 @@ export const emptyForm = (): FormFields => ({
 /** The first check that fails, as the toast it shows; null when the form may be sent. */
 export function formProblem(form: FormFields, items: readonly RecordItem[]): string | null {
   if (form.categoryContent === NO_TYPE) return '请选择事件分类'
-  if (form.eventContent.trim() === '') return '请输入事件内容'
+  if (form.eventContent.trim() === '') return blankText(EVENT_LABEL)
   if (!form.startTime) return '请选择开始时间'
   if (!form.endTime) return '请选择结束时间'
   if (form.startTime >= form.endTime) return '开始时间必须早于结束时间'
@@ -34,7 +35,7 @@ export function formProblem(form: FormFields, items: readonly RecordItem[]): str
   return null
 }
 
-/** The record as sent: the event text untrimmed, seconds 00, no linked task. */
+/** The record as sent: the event text without the blanks around it, seconds 00, no linked task. */
 export function timeCostBody(form: FormFields, day: string, typeIds: ReadonlyMap<string, number>): TimeCostBody {
   return {
     taskId: 0,
@@ -43,7 +44,7 @@ export function timeCostBody(form: FormFields, day: string, typeIds: ReadonlyMap
     endTime: `${day} ${form.endTime}:00`,
     status: RECORD_STATUS,
     note: form.remark,
-    content: form.eventContent,
+    content: form.eventContent.trim(),
   }
 }
 

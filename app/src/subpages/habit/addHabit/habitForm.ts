@@ -5,7 +5,10 @@ import {
   type HabitType,
   type UpdateHabitBody,
 } from '@orvel/contract'
+import { requiredText } from '@/utils/requiredText'
 import type { HabitItem } from './habitItem'
+
+export const HABIT_NAME_LABEL = '习惯名称'
 
 export interface HabitForm {
   habitName: string
@@ -26,11 +29,12 @@ export const formFromItem = (item: HabitItem): HabitForm => ({
 })
 
 /**
- * The first check that fails, as its toast, or null. Only these three are checked here: a name of blanks or a
- * frequency under 1 goes to the service, which refuses it with its own message.
+ * The first check that fails, as its toast, or null. A frequency under 1 goes to the service, which refuses it
+ * with its own message.
  */
 export function checkHabitForm(form: HabitForm): string | null {
-  if (form.habitName === '') return '请输入习惯名称'
+  const name = requiredText(form.habitName, HABIT_NAME_LABEL)
+  if (!name.ok) return name.message
   if (String(form.frequency).trim() === '') return '请输入习惯频率'
   if (Number(form.frequency) > HABIT_FREQUENCY_MAX) return '习惯频率需小于28'
   return null
@@ -39,7 +43,7 @@ export function checkHabitForm(form: HabitForm): string | null {
 export type HabitSave = { kind: 'add'; body: AddHabitBody } | { kind: 'update'; body: UpdateHabitBody }
 
 export function habitSave(form: HabitForm): HabitSave {
-  const body = { habitName: form.habitName, habitType: form.habitType, frequency: Number(form.frequency) }
+  const body = { habitName: form.habitName.trim(), habitType: form.habitType, frequency: Number(form.frequency) }
   return form.habitId === undefined
     ? { kind: 'add', body }
     : { kind: 'update', body: { ...body, habitId: form.habitId } }

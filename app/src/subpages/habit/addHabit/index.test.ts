@@ -37,9 +37,10 @@ afterEach(() => {
 
 describe('the add-habit screen', () => {
   it.each([
-    ['', '7', '请输入习惯名称'],
+    ['', '7', '习惯名称不能为空'],
+    ['   ', '7', '习惯名称不能为空'],
     ['阅读', '', '请输入习惯频率'],
-    ['', '', '请输入习惯名称'],
+    ['', '', '习惯名称不能为空'],
     ['阅读', '29', '习惯频率需小于28'],
   ])('with name %j and frequency %j says %s and sends nothing', async (name, frequency, toast) => {
     const { wrapper } = await openNew()
@@ -53,11 +54,11 @@ describe('the add-habit screen', () => {
     ['28', 28],
     ['0', 0],
     ['-3', -3],
-  ])('sends a frequency of %s as typed and lets the service judge it', async (typed, sent) => {
+  ])('sends a frequency of %s as typed and lets the service judge it, the name trimmed', async (typed, sent) => {
     const { wrapper } = await openNew()
-    await fill(wrapper, '  ', typed)
+    await fill(wrapper, ' 阅读 ', typed)
     await confirm(wrapper)
-    expect(addHabit).toHaveBeenCalledWith({ habitName: '  ', habitType: 1, frequency: sent })
+    expect(addHabit).toHaveBeenCalledWith({ habitName: '阅读', habitType: 1, frequency: sent })
   })
 
   it('saves a new habit to quit once, however often "确定" is tapped, and goes back after 1.5 s', async () => {

@@ -55,14 +55,19 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('profile screen', () => {
-  it('fills the fields from the record and saves them as typed, empty name included, then goes back', async () => {
+  it('fills the fields from the record and saves them once as typed, empty name included, then goes back', async () => {
     const { field, wrapper } = await openScreen()
     expect((field('请输入用户名').element as HTMLInputElement).value).toBe('小鹿')
     expect((field('请输入个性签名').element as HTMLInputElement).value).toBe('慢慢来')
 
     await field('请输入用户名').setValue('')
     await field('请输入个性签名').setValue('  新签名 ')
+    let answer!: () => void
+    vi.mocked(saveUserInfo).mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve(undefined))))
     await wrapper.get('.profile-save').trigger('click')
+    await wrapper.get('.profile-save').trigger('click')
+    expect(saveUserInfo).toHaveBeenCalledOnce()
+    answer()
     await flushPromises()
     expect(saveUserInfo).toHaveBeenCalledWith({
       userName: '13800000042',

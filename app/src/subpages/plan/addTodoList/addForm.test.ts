@@ -31,6 +31,13 @@ function formWithColumns(entry: string, loaded = 3): AddForm {
   return form
 }
 const named = (form: AddForm, name: string) => ({ ...form, params: { ...form.params, taskName: name } })
+const OUTSIDE = '子任务的开始和截止时间应在上级任务的时间范围内'
+const LONG = '2099-01-01 23:59:00'
+/** A level-2 task named 数学 added under GOAL, its dates changed from the parent's by `dates`. */
+const under = (parent: typeof GOAL, dates: { tentativeDate?: string; deadline?: string }) => {
+  const form = named(openForm({ parentItem: parent, level: 1 }, NOW), '数学')
+  return { ...form, params: { ...form.params, ...dates } }
+}
 
 describe('opening the add form', () => {
   it('opens at level 1 from now to the long-term deadline, without a parent', () => {
@@ -74,7 +81,10 @@ describe('opening the add form', () => {
       0,
       openGoals([goal(11, '考研'), { ...goal(12, '健身'), completed: 1 }]),
     )
-    expect(form.columns[0]).toEqual([{ taskId: 11, taskName: '考研', deadline: '2026-12-11 00:00:00' }, NO_TASK])
+    expect(form.columns[0]).toEqual([
+      { taskId: 11, taskName: '考研', tentativeDate: '2026-05-06 09:00:00', deadline: '2026-12-11 00:00:00' },
+      NO_TASK,
+    ])
   })
 })
 
@@ -122,8 +132,8 @@ describe('submitting the add form', () => {
   const level4 = (hours: string) => ({ ...named(confirmPlan(formWithColumns('最小化任务'), [0, 0, 0]), '做题'), hours })
 
   it.each([
-    ['', 0],
     ['1.5', 90],
+    ['0.17', 10],
     ['4', 240],
     [' 0.5 ', 30],
   ])('takes a level-4 duration of %j hours as %i minutes and sends it without dates', (hours, minutes) => {
@@ -132,13 +142,18 @@ describe('submitting the add form', () => {
   })
 
   it.each([
-    ['an empty name', named(openForm({}, NOW), '  '), '请输入目标内容'],
+    ['an empty name', named(openForm({}, NOW), ''), '任务名称不能为空'],
+    ['a name of blanks', named(openForm({}, NOW), '  '), '任务名称不能为空'],
+    ['an empty duration box', level4(''), '时长不能为0'],
     ['a quarter hour', level4('0.25'), '时长应是10分钟的整数倍'],
     ['a duration that is no number', level4('1e'), '时长应是10分钟的整数倍'],
+    ["a deadline after the given parent's", under(GOAL, { deadline: '2026-12-21 00:00:00' }), OUTSIDE],
+    ["a start before the given parent's", under(GOAL, { tentativeDate: '2025-12-31 23:59:00' }), OUTSIDE],
+    ["a deadline after the chosen parent's", named(confirmPlan(formWithColumns('2级任务', 1), [1]), '减脂'), OUTSIDE],
     ['a level-2 task without a parent', named(formWithColumns('2级任务', 1), '数学'), '请选择所属待办计划'],
     [
       'a level-4 task under a level-2 task',
-      named(confirmPlan(formWithColumns('最小化任务'), [0, 1, 1]), '做题'),
+      { ...named(confirmPlan(formWithColumns('最小化任务'), [0, 1, 1]), '做题'), hours: '1' },
       '请选择所属待办计划',
     ],
     [
@@ -151,8 +166,28 @@ describe('submitting the add form', () => {
   })
 
   it('sends levels 1 to 3 with 0 minutes, whatever the duration box held', () => {
-    const form = { ...named(confirmPlan(formWithColumns('2级任务', 1), [0]), '数学'), hours: '2' }
+    const form = { ...under(GOAL, {}), hours: '2' }
     expect(submitCheck(form, ZERO_SCORES)).toMatchObject({ ok: true, request: { minutes: 0, parentTaskId: 11 } })
+  })
+
+  it('sends the name without the blanks around it', () => {
+    expect(submitCheck(named(openForm({}, NOW), '  考研 '), ZERO_SCORES)).toMatchObject({
+      ok: true,
+      request: { taskName: '考研' },
+    })
+  })
+
+  it.each([
+    ['its own span', {}],
+    ['a week inside it', { tentativeDate: '2026-03-02 00:00:00', deadline: '2026-03-08 23:59:00' }],
+  ])('sends a sub-task over %s of the given parent', (_, dates) => {
+    expect(submitCheck(under(GOAL, dates), ZERO_SCORES)).toMatchObject({ ok: true })
+  })
+
+  it('sends any span under a long-term parent chosen in the picker', () => {
+    const goals = [goal(11, '考研'), { ...goal(12, '健身'), deadline: LONG }]
+    const form = confirmPlan(withColumn(formWithColumns('2级任务', 0), 0, goals), [1])
+    expect(submitCheck(named(form, '减脂'), ZERO_SCORES)).toMatchObject({ ok: true, request: { parentTaskId: 12 } })
   })
 
   it('sends the value scores when added by hand, and the description instead in the AI mode', () => {

@@ -1,9 +1,10 @@
-import { LONG_TERM_DEADLINE, type AddTaskBody, type TaskRecord } from '@orvel/contract'
-import { DURATION_STEP_TEXT, minutesOf } from '../taskForm/duration'
-import type { ParentItem } from '../taskForm/taskRecords'
+import { LONG_TERM_DEADLINE, OUTSIDE_PARENT_TEXT, type AddTaskBody, type TaskRecord } from '@orvel/contract'
+import { requiredText } from '@/utils/requiredText'
+import { readDuration } from '../taskForm/duration'
+import { TASK_NAME_LABEL, type ParentItem } from '../taskForm/taskRecords'
+import { liesWithin, type TaskSpan } from '../taskForm/taskSpan'
 import { formatTaskValue, type ValueScores } from '../taskForm/taskValue'
 
-export const NAME_MISSING_TEXT = '请输入目标内容'
 export const PARENT_MISSING_TEXT = '请选择所属待办计划'
 export const DEFAULT_TAGS = ['青岛3日游', '举办一场线下派对', '备考CPA'] as const
 export const AI_MODE = 2
@@ -12,7 +13,8 @@ const LEVEL_NAMES = ['1级任务', '2级任务', '3级任务', '最小化任务'
 /** The "-" entry that ends every column of the parent picker: no task. */
 export const NO_TASK = '-'
 
-export type PlanEntry = Pick<TaskRecord, 'taskId' | 'taskName' | 'deadline'> | typeof NO_TASK
+type PlanTask = Pick<TaskRecord, 'taskId' | 'taskName' | 'tentativeDate' | 'deadline'>
+export type PlanEntry = PlanTask | typeof NO_TASK
 /** A column of the parent picker: tasks of one level, then "-". */
 export type PlanColumn = readonly PlanEntry[]
 
@@ -105,7 +107,12 @@ export function changeLevel(form: AddForm, entry: string): AddForm {
 
 /** Puts a freshly loaded column in place; the columns after it are dropped, to be loaded from it in turn. */
 export function withColumn(form: AddForm, index: number, tasks: readonly TaskRecord[]): AddForm {
-  const column: PlanEntry[] = tasks.map(({ taskId, taskName, deadline }) => ({ taskId, taskName, deadline }))
+  const column: PlanEntry[] = tasks.map(({ taskId, taskName, tentativeDate, deadline }) => ({
+    taskId,
+    taskName,
+    tentativeDate,
+    deadline,
+  }))
   column.push(NO_TASK)
   const columns = [...form.columns.slice(0, index), column]
   const planIndex = form.planIndex.map((position, column) => (column < index ? position : 0))
@@ -194,24 +201,36 @@ export function confirmPlan(form: AddForm, positions: readonly number[]): AddFor
 
 export type SubmitCheck = { ok: true; request: AddTaskBody | AddRequest } | { ok: false; message: string }
 
+/** The span of the chosen parent: the task the form was opened under, or one offered by the parent picker. */
+function parentSpan(form: AddForm): TaskSpan | undefined {
+  const id = form.params.parentTaskId
+  if (id === null) return undefined
+  if (form.given?.taskId === id) return form.given
+  const isParent = (entry: PlanEntry): entry is PlanTask => entry !== NO_TASK && entry.taskId === id
+  return form.columns.flat().find(isParent)
+}
+
 /**
  * The checks before sending, in order. A task below level 1 needs a parent exactly one level up: the service
  * refuses any other, so the form asks for one first, in both modes.
  */
 export function submitCheck(form: AddForm, scores: ValueScores): SubmitCheck {
   const { params } = form
-  if (!params.taskName.trim()) return { ok: false, message: NAME_MISSING_TEXT }
+  const name = requiredText(params.taskName, TASK_NAME_LABEL)
+  if (!name.ok) return name
   const level = params.taskLevel
   let minutes = 0
   if (level === 4) {
-    const entered = minutesOf(form.hours)
-    if (entered === null) return { ok: false, message: DURATION_STEP_TEXT }
-    minutes = entered
+    const duration = readDuration(form.hours)
+    if (!duration.ok) return duration
+    minutes = duration.minutes
   }
   if (level > 1 && (params.parentTaskId === null || params.parentTaskLevel !== level - 1)) {
     return { ok: false, message: PARENT_MISSING_TEXT }
   }
-  const request: AddRequest = { ...params, minutes }
+  const parent = level > 1 && level < 4 ? parentSpan(form) : undefined
+  if (parent && !liesWithin(params, parent)) return { ok: false, message: OUTSIDE_PARENT_TEXT }
+  const request: AddRequest = { ...params, taskName: name.text, minutes }
   if (level === 1) {
     request.parentTaskId = null
     delete request.parentTaskLevel

@@ -66,7 +66,7 @@ describe('add-task screen', () => {
     expect(wrapper.get('.value-card__mask').text()).toBe('需完成第9日学习方法可开启本功能')
 
     await button(wrapper, '确定').trigger('click')
-    expect(showToast).toHaveBeenCalledWith('请输入目标内容')
+    expect(showToast).toHaveBeenCalledWith('任务名称不能为空')
     await typeName(wrapper, '考研')
     await button(wrapper, '确定').trigger('click')
     await button(wrapper, '确定').trigger('click')

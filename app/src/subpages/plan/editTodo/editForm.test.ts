@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { task } from '@/test/factories'
+import type { TaskItem } from '../taskForm/taskRecords'
 import { changeLevel, deleteArgs, openEdit, saveCheck, type EditForm } from './editForm'
 
 const saved = (form: EditForm) => {
@@ -26,17 +27,24 @@ describe('the edit form', () => {
 
   it.each([
     ['1.5', 90],
-    ['0.25', null],
-    ['abc', null],
+    ['0.17', 10],
   ])('takes an edited duration of %s hours as %j minutes', (hours, minutes) => {
-    const check = saveCheck({ ...openEdit(task(), 4), hours })
-    expect(check.ok ? check.tasks[0].minutes : null).toBe(minutes)
-    if (minutes === null) expect(check).toEqual({ ok: false, message: '时长应是10分钟的整数倍' })
+    expect(saved({ ...openEdit(task(), 4), hours }).minutes).toBe(minutes)
   })
 
-  it('refuses an empty name', () => {
-    const form = openEdit(task({ taskName: '' }), 4)
-    expect(saveCheck(form)).toEqual({ ok: false, message: '请输入目标内容' })
+  it.each([
+    ['0.25', '时长应是10分钟的整数倍'],
+    ['abc', '时长应是10分钟的整数倍'],
+    ['-1', '时长不能为负数'],
+    ['0', '时长不能为0'],
+    ['25', '时长不能超过24小时'],
+  ])('refuses an edited duration of %s hours: %s', (hours, message) => {
+    expect(saveCheck({ ...openEdit(task(), 4), hours })).toEqual({ ok: false, message })
+  })
+
+  it.each(['', '   '])('refuses the name %j and sends a name without the blanks around it', (taskName) => {
+    expect(saveCheck(openEdit(task({ taskName }), 4))).toEqual({ ok: false, message: '任务名称不能为空' })
+    expect(saved(openEdit(task({ taskName: ' 背单词  ' }), 4)).taskName).toBe('背单词')
   })
 
   it('loads the value scores from the record and saves the edited ones in the same form', () => {
@@ -60,6 +68,40 @@ describe('the edit form', () => {
   it('keeps every field the record arrived with', () => {
     const record = { ...task({ taskLevel: 3 }), childrenList: [task()], isExpanded: true }
     expect(saved(openEdit(record, 3))).toMatchObject({ childrenList: [task()], isExpanded: true })
+  })
+
+  describe('a new span and the sub-tasks under it', () => {
+    const child = task({ taskLevel: 3, tentativeDate: '2026-03-10 00:00:00', deadline: '2026-03-20 23:59:00' })
+    const parent = {
+      ...task({ taskLevel: 2, tentativeDate: '2026-03-01 00:00:00', deadline: '2026-03-31 23:59:00' }),
+      childrenList: [child, task({ taskLevel: 4, tentativeDate: null, deadline: null })],
+    }
+    const withDates = (dates: Partial<TaskItem>) => {
+      const form = openEdit(parent, 2)
+      return { ...form, itemObj: { ...form.itemObj, ...dates } }
+    }
+
+    it.each([
+      ['a deadline before a sub-task ends', { deadline: '2026-03-15 00:00:00' }],
+      ['a start after a sub-task starts', { tentativeDate: '2026-03-11 00:00:00' }],
+    ])('refuses %s', (_, dates) => {
+      expect(saveCheck(withDates(dates))).toEqual({
+        ok: false,
+        message: '子任务的开始和截止时间应在上级任务的时间范围内',
+      })
+    })
+
+    it.each([
+      ['a span that still holds them', { deadline: '2026-03-25 00:00:00' }],
+      ['a long-term deadline', { deadline: '2099-01-01 23:59:00' }],
+    ])('sends %s', (_, dates) => {
+      expect(saveCheck(withDates(dates)).ok).toBe(true)
+    })
+
+    it('sends a span left as it opened, even one a sub-task lies outside', () => {
+      const stored = { ...parent, deadline: '2026-03-15 00:00:00' }
+      expect(saveCheck(openEdit(stored, 2)).ok).toBe(true)
+    })
   })
 
   it.each([

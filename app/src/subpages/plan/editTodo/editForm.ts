@@ -1,9 +1,9 @@
-import type { UpdateTaskBody } from '@orvel/contract'
-import { DURATION_STEP_TEXT, hoursText, minutesOf } from '../taskForm/duration'
-import type { TaskItem } from '../taskForm/taskRecords'
+import { OUTSIDE_PARENT_TEXT, type UpdateTaskBody } from '@orvel/contract'
+import { requiredText } from '@/utils/requiredText'
+import { hoursText, readDuration } from '../taskForm/duration'
+import { TASK_NAME_LABEL, type TaskItem } from '../taskForm/taskRecords'
+import { liesWithin, type TaskSpan } from '../taskForm/taskSpan'
 import { formatTaskValue, parseTaskValue, type ValueScores } from '../taskForm/taskValue'
-
-export const NAME_MISSING_TEXT = '请输入目标内容'
 export const LEVEL_NAMES = ['1级任务', '2级任务', '3级任务', '最小化任务'] as const
 
 export interface EditForm {
@@ -14,6 +14,8 @@ export interface EditForm {
   hours: string
   /** The duration box as it opened, so an untouched duration saves the record's own minutes. */
   openedHours: string
+  /** The dates as they opened: a span left alone is not checked against the sub-tasks again. */
+  opened: TaskSpan
   scores: ValueScores
 }
 
@@ -25,6 +27,7 @@ export function openEdit(item: TaskItem, routeLevel: number): EditForm {
     levelIndex: routeLevel - 1,
     hours,
     openedHours: hours,
+    opened: { tentativeDate: item.tentativeDate, deadline: item.deadline },
     scores: parseTaskValue(item.taskValue),
   }
 }
@@ -38,13 +41,44 @@ export function changeLevel(form: EditForm, index: number): EditForm {
 
 export type SaveCheck = { ok: true; tasks: UpdateTaskBody } | { ok: false; message: string }
 
+const SMALLEST_LEVEL = 4
+
+/** Sub-tasks above the smallest level, from the tree's `childrenList` the record came with. */
+function spannedChildren(item: TaskItem): TaskSpan[] {
+  const children: unknown = item.childrenList
+  if (!Array.isArray(children)) return []
+  return children.filter(
+    (child: Partial<TaskItem> | null): child is TaskItem =>
+      typeof child === 'object' && child !== null && (child.taskLevel ?? SMALLEST_LEVEL) < SMALLEST_LEVEL,
+  )
+}
+
+/**
+ * A new span must still hold the sub-tasks under it. An unchanged span passes, so a record stored before the rule
+ * can still be renamed.
+ */
+function holdsChildren(form: EditForm): boolean {
+  const { itemObj, opened } = form
+  if (itemObj.tentativeDate === opened.tentativeDate && itemObj.deadline === opened.deadline) return true
+  return spannedChildren(itemObj).every((child) => liesWithin(child, itemObj))
+}
+
 /** The record as edited, its value scores included, as the one item of the update list. */
 export function saveCheck(form: EditForm): SaveCheck {
   const { itemObj } = form
-  if (!itemObj.taskName.trim()) return { ok: false, message: NAME_MISSING_TEXT }
-  const minutes = form.hours === form.openedHours ? (itemObj.minutes ?? 0) : minutesOf(form.hours)
-  if (minutes === null) return { ok: false, message: DURATION_STEP_TEXT }
-  return { ok: true, tasks: [{ ...itemObj, minutes, taskValue: formatTaskValue(form.scores) }] }
+  const name = requiredText(itemObj.taskName, TASK_NAME_LABEL)
+  if (!name.ok) return name
+  let minutes = itemObj.minutes ?? 0
+  if (form.hours !== form.openedHours) {
+    const duration = readDuration(form.hours)
+    if (!duration.ok) return duration
+    minutes = duration.minutes
+  }
+  if (!holdsChildren(form)) return { ok: false, message: OUTSIDE_PARENT_TEXT }
+  return {
+    ok: true,
+    tasks: [{ ...itemObj, taskName: name.text, minutes, taskValue: formatTaskValue(form.scores) }],
+  }
 }
 
 /** `deleteTask`'s three values: below level 1 the task's own id stands as the hint, at level 1 the text "null". */

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { QUESTION_TYPE, type AnswerEntry, type TaskRecord } from '@orvel/contract'
 import { aiUpdateTask, smartAllocation, smartLayering } from '@/api/ai'
+import { ServiceRefusal } from '@/api/request'
 import { batchAnswerQuestion, batchUpdateQuestion } from '@/api/questionnaire'
 import { goHome } from '@/app/goHome'
 import { navigateBack, navigateTo } from '@/platform/router'
@@ -24,6 +25,8 @@ const openScreen = (query: Record<string, string>) =>
   mountScreen(WaitingScreen, { route: 'subpages/plan/loadingToWaitingForAI', query })
 
 const questionQuery = (pageType: number) => ({ type: 'question', params: JSON.stringify({ data: answers, pageType }) })
+
+afterEach(() => vi.useRealTimers())
 
 beforeEach(() => {
   vi.mocked(batchAnswerQuestion).mockResolvedValue(undefined)
@@ -72,10 +75,58 @@ describe('waiting screen', () => {
     expect(batchAnswerQuestion).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps waiting when the service refuses the answers', async () => {
-    vi.mocked(batchAnswerQuestion).mockReturnValue(new Promise(() => {}))
-    await openScreen(questionQuery(0))
-    expect(goHome).not.toHaveBeenCalled()
+  const refusal = new ServiceRefusal(500, '任务名称过长')
+  it.each([
+    [
+      'task',
+      { type: 'task', params: JSON.stringify(layeringRequest) },
+      () => vi.mocked(smartLayering).mockRejectedValueOnce(refusal).mockResolvedValue(proposal),
+      'AI分解任务没有完成\n任务名称过长，请重试',
+    ],
+    [
+      'time',
+      timeQuery,
+      () => vi.mocked(smartAllocation).mockRejectedValueOnce(refusal).mockResolvedValue([]),
+      'AI分配时间没有完成\n任务名称过长，请重试',
+    ],
+    [
+      'question',
+      questionQuery(0),
+      () => vi.mocked(batchAnswerQuestion).mockRejectedValueOnce(refusal),
+      '个人专属AI助手没有生成\n任务名称过长，请重试',
+    ],
+  ])('a refused %s flow stops the animation and says why, and 重试 sends it again', async (_, query, refuse, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    refuse()
+    const { wrapper } = await openScreen(query)
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.get('.retry-notice__text').text()).toBe(text)
+    await wrapper.get('.retry-notice__button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    const moves = [navigateTo, navigateBack, goHome].map((move) => vi.mocked(move).mock.calls.length)
+    expect(moves.reduce((sum, count) => sum + count)).toBe(1)
+  })
+
+  it('gives up a wait without an answer after 45 s; its late placement is neither saved nor followed', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const allocation = later<TaskRecord[]>()
+    vi.mocked(smartAllocation).mockReturnValueOnce(allocation.reply).mockResolvedValue(placed)
+    const { wrapper } = await openScreen(timeQuery)
+    await vi.advanceTimersByTimeAsync(44999)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.get('.retry-notice__text').text()).toBe('AI分配时间没有完成\n等待超时，请重试')
+    allocation.arrive(placed)
+    await flushPromises()
+    expect(aiUpdateTask).not.toHaveBeenCalled()
+    expect(navigateBack).not.toHaveBeenCalled()
+
+    await wrapper.get('.retry-notice__button').trigger('click')
+    await flushPromises()
+    expect(aiUpdateTask).toHaveBeenCalledOnce()
+    expect(navigateBack).toHaveBeenCalledOnce()
   })
 
   it.each([

@@ -14,10 +14,17 @@ export function allocationRequestOf({ exclusionDates, smartTasks }: SmartAllocat
   return { exclusionDates: exclusionDates ?? [], smartTasks: smartTasks.slice(0, ALLOCATION_MAX_TASKS) }
 }
 
-/** Places the to-dos, saves the places as proposed, and returns to the week if the user is still waiting here. */
-export function runTimeFlow(request: SmartAllocationBody, onTop: () => boolean): Promise<void> {
+/**
+ * Places the to-dos, saves the places as proposed, and returns to the week if the user is still waiting here. A
+ * placement that arrives after the attempt was given up (`current` false) is not saved: the retry places again.
+ */
+export function runTimeFlow(
+  request: SmartAllocationBody,
+  onTop: () => boolean,
+  current: () => boolean = () => true,
+): Promise<void> {
   return smartAllocation(allocationRequestOf(request))
-    .then((placed) => (placed.length > 0 ? aiUpdateTask(placed) : undefined))
+    .then((placed) => (placed.length > 0 && current() ? aiUpdateTask(placed) : undefined))
     .then(() => {
       if (onTop()) navigateBack()
     })

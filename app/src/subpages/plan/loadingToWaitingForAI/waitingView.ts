@@ -14,6 +14,15 @@ export const WAITING_LINES: Readonly<Record<LoadingType, string>> = {
   question: '正在生成个人专属AI助手',
 }
 
+const FAILURE_TITLES: Readonly<Record<LoadingType, string>> = {
+  task: 'AI分解任务没有完成',
+  time: 'AI分配时间没有完成',
+  question: '个人专属AI助手没有生成',
+}
+
+/** What the screen says once a wait has failed, with why. */
+export const failureText = (type: LoadingType, reason: string) => `${FAILURE_TITLES[type]}\n${reason}，请重试`
+
 const DEFAULT_PICTURE = 'static/plan/ai-loading.gif'
 const SKIN_PICTURE = 'static/plan/ai-loading2.gif'
 

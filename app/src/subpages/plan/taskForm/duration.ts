@@ -1,20 +1,43 @@
-const MINUTES_PER_HOUR = 60
-const MINUTE_STEP = 10
-// 60 × a decimal number of hours is rarely exact in binary (250 / 60 × 60 = 250.00000000000003).
-const ROUNDING = 1e-6
+import {
+  DURATION_MAX_MINUTES,
+  DURATION_NEGATIVE_TEXT,
+  DURATION_NOT_TENS_TEXT,
+  DURATION_OVER_DAY_TEXT,
+  DURATION_STEP_MINUTES,
+  DURATION_ZERO_TEXT,
+} from '@orvel/contract'
 
-export const DURATION_STEP_TEXT = '时长应是10分钟的整数倍'
+const MINUTES_PER_HOUR = 60
+/**
+ * Hours typed to a few places stand for the nearest whole step: 0.17 h and 0.1667 h both mean 10 minutes, while
+ * 0.25 h (15 minutes) lies halfway between two steps and means neither.
+ */
+const TYPING_TOLERANCE_MINUTES = 0.5
 
 /** The duration box's text: hours written the shortest way that reads back to the same value (1.5 for 90). */
 export const hoursText = (minutes: number | null | undefined) => String((minutes ?? 0) / MINUTES_PER_HOUR)
 
-/** Whole minutes for the box's text (an empty box is 0), or null when they are not a whole multiple of 10. */
-export function minutesOf(hours: string): number | null {
+export type DurationReading = { ok: true; minutes: number } | { ok: false; message: string }
+
+/** The whole minutes the box's hours stand for (an empty box is 0 hours), or the reason they will not do. */
+export function readDuration(hours: string): DurationReading {
   const text = hours.trim()
-  if (!text) return 0
-  const value = Number(text)
-  if (!Number.isFinite(value) || value < 0) return null
+  const value = text === '' ? 0 : Number(text)
+  if (!Number.isFinite(value)) return { ok: false, message: DURATION_NOT_TENS_TEXT }
+  if (value < 0) return { ok: false, message: DURATION_NEGATIVE_TEXT }
   const exact = value * MINUTES_PER_HOUR
-  const minutes = Math.round(exact)
-  return Math.abs(exact - minutes) < ROUNDING && minutes % MINUTE_STEP === 0 ? minutes : null
+  const minutes = Math.round(exact / DURATION_STEP_MINUTES) * DURATION_STEP_MINUTES
+  if (minutes === 0 && exact < TYPING_TOLERANCE_MINUTES) return { ok: false, message: DURATION_ZERO_TEXT }
+  if (Math.abs(exact - minutes) > TYPING_TOLERANCE_MINUTES) return { ok: false, message: DURATION_NOT_TENS_TEXT }
+  if (minutes > DURATION_MAX_MINUTES) return { ok: false, message: DURATION_OVER_DAY_TEXT }
+  return { ok: true, minutes }
+}
+
+/** What the box's hours come to in minutes, shown beside it while typing; nothing for an empty box or no number. */
+export function minutesHint(hours: string): string {
+  const text = hours.trim()
+  const value = Number(text)
+  if (text === '' || !Number.isFinite(value)) return ''
+  const reading = readDuration(text)
+  return `= ${reading.ok ? reading.minutes : Math.round(value * MINUTES_PER_HOUR)} 分钟`
 }

@@ -122,6 +122,19 @@ describe('submitting feedback', () => {
     expect(feedback).toHaveBeenCalledTimes(1)
   })
 
+  it('sends once and says so once when "提交" is tapped again while the call runs', async () => {
+    let answer!: () => void
+    vi.mocked(feedback).mockReturnValue(new Promise((resolve) => (answer = () => resolve(undefined))))
+    const form = await openForm()
+    await fill(form, '页面卡住了', '13800000000')
+    await form.submit()
+    await form.submit()
+    expect(feedback).toHaveBeenCalledOnce()
+    answer()
+    await flushPromises()
+    expect(showSuccessToast).toHaveBeenCalledOnce()
+  })
+
   it('keeps the form open with its text when the service refuses it', async () => {
     vi.mocked(feedback).mockReturnValue(new Promise(() => {}))
     const form = await openForm()

@@ -1,6 +1,0 @@
-/** The promise's value, or `fallback` once `ms` have passed without one (a refused service call never settles). */
-export function settledWithin<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)))
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
-}

@@ -1,0 +1,16 @@
+import { isLongTerm } from '@/pages/plan/taskView/treeText'
+
+/** A task's start and deadline as date-time texts, which compare in time order; null where a task has none. */
+export interface TaskSpan {
+  tentativeDate?: string | null
+  deadline?: string | null
+}
+
+/** Whether a child's span lies inside its parent's. A long-term parent holds anything; a missing date holds no bound. */
+export function liesWithin(child: TaskSpan, parent: TaskSpan): boolean {
+  if (isLongTerm(parent.deadline)) return true
+  const { tentativeDate: start, deadline } = child
+  if (start && parent.tentativeDate && start < parent.tentativeDate) return false
+  if (deadline && parent.deadline && deadline > parent.deadline) return false
+  return true
+}
