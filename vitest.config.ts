@@ -6,8 +6,25 @@ const serverTests = {
   root: './server',
   environment: 'node',
   include: ['src/**/*.test.ts'],
+  exclude: ['src/**/*.tz.test.ts'],
   setupFiles: ['src/test/setup.ts'],
 }
+
+const onPostgres = Boolean(process.env.ORVEL_TEST_DATABASE_URL)
+const postgresTests = { globalSetup: ['src/test/postgres-setup.ts'] }
+
+/**
+ * The tests of the users' days (`*.tz.test.ts`) run with the machine in zones other than the users': UTC, as most
+ * servers are, and Los Angeles, west of it. Each on SQLite and, when there is one, on PostgreSQL.
+ */
+const machineZones = { utc: 'UTC', la: 'America/Los_Angeles' }
+const zoneProjects = Object.entries(machineZones).flatMap(([key, zone]) => {
+  const test = { ...serverTests, include: ['src/**/*.tz.test.ts'], exclude: [], env: { TZ: zone } }
+  return [
+    { test: { ...test, name: `server-tz-${key}` } },
+    ...(onPostgres ? [{ test: { ...test, ...postgresTests, name: `server-pg-tz-${key}` } }] : []),
+  ]
+})
 
 // One run covers the app's units (in a DOM) and the service's routes (in Node), the service's on SQLite and, when
 // ORVEL_TEST_DATABASE_URL names a PostgreSQL server (scripts/test.mjs starts one), on PostgreSQL too.
@@ -28,9 +45,8 @@ export default defineConfig({
         },
       },
       { test: { ...serverTests, name: 'server' } },
-      ...(process.env.ORVEL_TEST_DATABASE_URL
-        ? [{ test: { ...serverTests, name: 'server-pg', globalSetup: ['src/test/postgres-setup.ts'] } }]
-        : []),
+      ...(onPostgres ? [{ test: { ...serverTests, ...postgresTests, name: 'server-pg' } }] : []),
+      ...zoneProjects,
       {
         test: { name: 'scripts', root: './scripts', environment: 'node', include: ['*.test.mjs'] },
       },

@@ -75,7 +75,9 @@ const steps = [
   },
   {
     get title() {
-      return `Unit and service tests (the service on SQLite${postgres ? ' and PostgreSQL' : ' only'})`
+      const databases = postgres ? 'SQLite and PostgreSQL' : 'SQLite only'
+      // The users' days are tested with the machine in zones other than the users' (server-tz-* in vitest.config.ts).
+      return `Unit and service tests (the service on ${databases}, its users' days on UTC and Los Angeles machines)`
     },
     async run() {
       const env = postgres ? { ...process.env, [POSTGRES_URL_SETTING]: postgres.url } : process.env

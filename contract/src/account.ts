@@ -6,6 +6,8 @@ const PHONE_FIELD = { type: 'string', maxLength: 32 } as const
 const SMS_KEY_FIELD = { type: 'string', maxLength: 16 } as const
 const PASSWORD_FIELD = { type: 'string', maxLength: 256 } as const
 const CLIENT_ID_FIELD = { type: 'string', maxLength: 256 } as const
+/** The phone's IANA zone, `Intl.DateTimeFormat().resolvedOptions().timeZone`; the service ignores one it cannot use. */
+const TIME_ZONE_FIELD = { type: 'string', maxLength: 256 } as const
 
 export const userRecordSchema = {
   type: 'object',
@@ -30,9 +32,18 @@ export const loginBodySchema = {
     username: { type: 'string', minLength: 1, pattern: ACCOUNT_NAME_PATTERN },
     password: { type: 'string', minLength: 1, maxLength: 256 },
     cid: CLIENT_ID_FIELD,
+    timeZone: TIME_ZONE_FIELD,
   },
 } as const
 export type LoginBody = FromSchema<typeof loginBodySchema>
+
+/** Sent at every launch; the app's zone may have changed since it signed in. */
+export const loginRecordBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { timeZone: TIME_ZONE_FIELD },
+} as const
+export type LoginRecordBody = FromSchema<typeof loginRecordBodySchema>
 
 export const tokenReplySchema = {
   type: 'object',
@@ -46,7 +57,11 @@ export const wxLoginQuerySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['code'],
-  properties: { code: { type: 'string', minLength: 1, maxLength: 256 }, cid: CLIENT_ID_FIELD },
+  properties: {
+    code: { type: 'string', minLength: 1, maxLength: 256 },
+    cid: CLIENT_ID_FIELD,
+    timeZone: TIME_ZONE_FIELD,
+  },
 } as const
 export type WxLoginQuery = FromSchema<typeof wxLoginQuerySchema>
 
@@ -88,6 +103,7 @@ export const registerBodySchema = {
     key: SMS_KEY_FIELD,
     password: PASSWORD_FIELD,
     cid: CLIENT_ID_FIELD,
+    timeZone: TIME_ZONE_FIELD,
   },
 } as const
 export type RegisterBody = FromSchema<typeof registerBodySchema>
@@ -101,6 +117,7 @@ export const wxBindPhoneBodySchema = {
     phone: PHONE_FIELD,
     key: SMS_KEY_FIELD,
     password: PASSWORD_FIELD,
+    timeZone: TIME_ZONE_FIELD,
   },
 } as const
 export type WxBindPhoneBody = FromSchema<typeof wxBindPhoneBodySchema>

@@ -1,6 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts'
 import { GUIDE_NUMBERS } from './constants'
-import { DATE_TIME_PATTERN } from './settings'
 
 export const feedbackBodySchema = {
   type: 'object',
@@ -75,12 +74,17 @@ export const uploadNameParamsSchema = {
   properties: { name: { type: 'string', maxLength: 64 } },
 } as const
 
-/** Test mode only: sets the service's clock to a local time, or back to real time with null. */
+/**
+ * Test mode only: sets the service's clock to an instant, or back to real time with null. The instant is a local
+ * "YYYY-MM-DD HH:mm:ss" of the service's default zone, an ISO 8601 text with its offset
+ * ("2027-03-09T01:30:00+08:00") or epoch milliseconds.
+ */
 export const testClockBodySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['now'],
-  properties: { now: { type: ['string', 'null'], pattern: DATE_TIME_PATTERN } },
+  // The service's validator coerces types: the number and null come first so that neither turns into a text.
+  properties: { now: { anyOf: [{ type: 'null' }, { type: 'integer' }, { type: 'string', maxLength: 40 }] } },
 } as const
 export type TestClockBody = FromSchema<typeof testClockBodySchema>
 

@@ -31,6 +31,12 @@ import {
 
 vi.mock('@/platform/router', () => ({ redirectTo: vi.fn() }))
 vi.mock('@/platform/ui', () => import('@/test/uiStub'))
+vi.mock('@/platform/system', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/system')>()),
+  deviceTimeZone: () => 'America/Port-au-Prince',
+}))
+
+const timeZone = 'America/Port-au-Prince'
 
 const fetchMock = stubFetch(null)
 
@@ -39,14 +45,14 @@ const answers = [{ problemId: 3, answerNumbers: [2, 1], questionType: 4 as const
 // What reaches the service: method, path with query, token or not, and the exact JSON body.
 // prettier-ignore
 it.each([
-  ['loginAccount', 'POST', 'auth/login', false, { username: '13800000000', password: 'pw', cid: '' }, () => loginAccount({ username: '13800000000', password: 'pw', cid: '' })],
-  ['wxLogin', 'GET', 'auth/wx/login?code=0a1B&cid=cid-9', false, undefined, () => wxLogin('0a1B', 'cid-9')],
-  ['wxLogin, keeping separators inside its values', 'GET', 'auth/wx/login?code=a%26cid%3Dx&cid=c%2F..', false, undefined, () => wxLogin('a&cid=x', 'c/..')],
-  ['wxBindPhone', 'POST', 'auth/wx/bindPhone', false, { openId: 'o1', phone: '13800000000', key: '123456', password: 'pw' }, () => wxBindPhone({ openId: 'o1', phone: '13800000000', key: '123456', password: 'pw' })],
-  ['register', 'POST', 'auth/register', false, { loginType: '2', username: '13800000000', key: '123456', password: 'pw', cid: 'c' }, () => register({ loginType: '2', username: '13800000000', key: '123456', password: 'pw', cid: 'c' })],
+  ['loginAccount', 'POST', 'auth/login', false, { username: '13800000000', password: 'pw', cid: '', timeZone }, () => loginAccount({ username: '13800000000', password: 'pw', cid: '' })],
+  ['wxLogin', 'GET', 'auth/wx/login?code=0a1B&cid=cid-9&timeZone=America%2FPort-au-Prince', false, undefined, () => wxLogin('0a1B', 'cid-9')],
+  ['wxLogin, keeping separators inside its values', 'GET', 'auth/wx/login?code=a%26cid%3Dx&cid=c%2F..&timeZone=America%2FPort-au-Prince', false, undefined, () => wxLogin('a&cid=x', 'c/..')],
+  ['wxBindPhone', 'POST', 'auth/wx/bindPhone', false, { openId: 'o1', phone: '13800000000', key: '123456', password: 'pw', timeZone }, () => wxBindPhone({ openId: 'o1', phone: '13800000000', key: '123456', password: 'pw' })],
+  ['register', 'POST', 'auth/register', false, { loginType: '2', username: '13800000000', key: '123456', password: 'pw', cid: 'c', timeZone }, () => register({ loginType: '2', username: '13800000000', key: '123456', password: 'pw', cid: 'c' })],
   ['logout', 'DELETE', 'auth/logout', true, {}, () => logout()],
   ['getUserInfo', 'GET', 'system/user/getInfo', true, undefined, () => getUserInfo()],
-  ['loginRecord', 'POST', 'system/loginRecord', true, {}, () => loginRecord()],
+  ['loginRecord', 'POST', 'system/loginRecord', true, { timeZone }, () => loginRecord()],
   ['getSkin', 'GET', 'system/smartSkinThemeRecord/getNowTheme', true, undefined, () => getSkin()],
   ['saveUserInfo', 'PUT', 'system/user', true, { userName: '13800000000', avatar: 'https://cdn/a.png' }, () => saveUserInfo({ userName: '13800000000', avatar: 'https://cdn/a.png' })],
   ['resetPasswd', 'PUT', 'system/user/resetPasswd', false, { userName: '13800000000', key: '123456', password: 'new' }, () => resetPasswd({ userName: '13800000000', key: '123456', password: 'new' })],

@@ -7,13 +7,16 @@ import type {
   SkinRecord,
   UserRecord,
 } from '@orvel/contract'
+// Relative, as './request' is: the service's tests load the call modules outside the app's build.
+import { deviceTimeZone } from '../platform/system'
 import { request } from './request'
 
 export const getUserInfo = () =>
   request<UserRecord>({ url: 'system/user/getInfo', method: 'get', data: {}, isToken: true })
 
+/** Sent at every launch, with the phone's zone, which may have changed since the user signed in. */
 export const loginRecord = () =>
-  request<unknown>({ url: 'system/loginRecord', method: 'post', data: {}, isToken: true })
+  request<unknown>({ url: 'system/loginRecord', method: 'post', data: { timeZone: deviceTimeZone() }, isToken: true })
 
 export const getSkin = () =>
   request<SkinRecord>({ url: 'system/smartSkinThemeRecord/getNowTheme', method: 'get', data: {}, isToken: true })

@@ -2,6 +2,11 @@ export const APP_VERSION = '1.5.21'
 export const APP_VERSION_CODE = 101
 export const APP_LOCALE = 'zh'
 
+/** The device's IANA time zone ("Asia/Shanghai"): the service counts the user's days in it. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone
+}
+
 export interface SafeAreaInsets {
   top: number
   right: number

@@ -1,26 +1,22 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
+import { addDays } from '../services/calendar'
 import { hashPassword } from '../services/passwords'
+import { zoneTime } from '../services/timeZones'
 import { ABSOLUTE_LIFETIME_MS, hashToken, newToken } from '../services/tokens'
 
 /** Rows per insert statement: few round trips, and well under either database's limit of bound values. */
 export const ROWS_PER_INSERT = 1000
 
-const DAY_MS = 24 * 60 * 60 * 1000
-
 export const pad = (value: number) => String(value).padStart(2, '0')
 
-/**
- * "YYYY-MM-DD" of the local day `offset` days from the day of `now`. Days are counted from noon, so that a change of
- * the clocks never moves one.
- */
+/** The zone of the seeded accounts, whatever the machine's or the service's default: their days are its days. */
+const BENCH_ZONE = 'Asia/Shanghai'
+
+/** "YYYY-MM-DD" of the seeded account's day `offset` days from the day of `now`. */
 export function dayCounter(now: number): (offset: number) => string {
-  const noon = new Date(now)
-  noon.setHours(12, 0, 0, 0)
-  return (offset) => {
-    const date = new Date(noon.getTime() + offset * DAY_MS)
-    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-  }
+  const today = zoneTime(BENCH_ZONE).format(now).slice(0, 10)
+  return (offset) => addDays(today, offset)
 }
 
 /** Runs `insert` on the rows a statement's worth at a time. */
@@ -43,7 +39,12 @@ export async function seedSignedInUser(
   await db.transaction().execute(async (trx) => {
     const { id: userId } = await trx
       .insertInto('users')
-      .values({ user_name: userName, password_hash: await hashPassword(newToken()), created_at: now })
+      .values({
+        user_name: userName,
+        password_hash: await hashPassword(newToken()),
+        time_zone: BENCH_ZONE,
+        created_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     await trx

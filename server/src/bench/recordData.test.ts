@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { as, build } from '../test/build'
+import { as, build, localInstant } from '../test/build'
 import { seedRecordsUser, type RecordsUser } from './recordData'
 
 describe('seedRecordsUser', () => {
   let app: FastifyInstance
   let user: RecordsUser
-  const now = new Date(2026, 2, 10, 0, 30).getTime()
+  const now = localInstant('2026-03-10 00:30:00')
 
   beforeAll(async () => {
     app = await build()

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { as, build } from '../test/build'
+import { as, build, localInstant } from '../test/build'
 import { seedTasksUser, type TasksUser } from './taskData'
 
 interface Node {
@@ -11,7 +11,7 @@ interface Node {
 describe('seedTasksUser', () => {
   let app: FastifyInstance
   let user: TasksUser
-  const now = new Date(2026, 2, 10, 0, 30).getTime()
+  const now = localInstant('2026-03-10 00:30:00')
 
   beforeAll(async () => {
     app = await build()

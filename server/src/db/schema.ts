@@ -50,6 +50,8 @@ export interface UsersTable {
   wechat_open_id: string | null
   theme_id: Generated<number>
   created_at: number
+  /** The IANA zone the user's days are counted in, as the phone last reported it; null: the service's default. */
+  time_zone: string | null
 }
 
 export interface SessionsTable {

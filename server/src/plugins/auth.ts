@@ -1,12 +1,18 @@
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { httpError } from '../http/envelope'
+import type { ZonedClock } from '../services/clock'
 import { resolveSession } from '../services/tokens'
 
 export interface AuthUser {
   id: number
   userName: string
+  /** The IANA zone the user's days are counted in: the phone's, else the service's default. */
+  timeZone: string
 }
+
+/** The service clock on the wall of the signed-in caller's zone: the caller's today, now and local texts. */
+export const userClock = (request: FastifyRequest): ZonedClock => request.server.clock.inZone(request.user.timeZone)
 
 export const SESSION_EXPIRED_MSG = '登录状态已过期，请重新登录'
 
@@ -28,7 +34,7 @@ export const authPlugin = fp(
       const token = readToken(request)
       const user = token ? await resolveSession(fastify.db, token, fastify.clock.now()) : null
       if (!user) throw httpError(401, SESSION_EXPIRED_MSG)
-      request.user = user
+      request.user = { ...user, timeZone: user.timeZone ?? fastify.config.timeZone }
     })
   },
   { name: 'orvel-auth', dependencies: ['orvel-db'] },

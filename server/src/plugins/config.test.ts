@@ -9,6 +9,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dataDir: path.join(REPO_ROOT, 'data'),
       mode: 'production',
+      timeZone: 'Asia/Shanghai',
       appDir: path.join(REPO_ROOT, 'app', 'dist'),
       loginRateLimit: 10,
       uploadQuotaBytes: 50 * 1024 * 1024,
@@ -23,12 +24,22 @@ describe('loadConfig', () => {
   })
 
   it.each([
+    ['Europe/Berlin', 'Europe/Berlin'],
+    ['america/new_york', 'America/New_York'],
+    ['UTC', 'UTC'],
+  ])('serves users in the time zone %j unless their phone names theirs', (setting, zone) => {
+    expect(loadConfig({ ORVEL_TIME_ZONE: setting }).timeZone).toBe(zone)
+  })
+
+  it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ PORT: '80.5' }, /PORT/],
     [{ ORVEL_MODE: 'dev' }, /ORVEL_MODE must be one of production, test/],
     [{ ORVEL_LOGIN_RATE_LIMIT: '0' }, /ORVEL_LOGIN_RATE_LIMIT/],
     [{ ORVEL_UPLOAD_QUOTA_FILES: '0' }, /ORVEL_UPLOAD_QUOTA_FILES/],
+    [{ ORVEL_TIME_ZONE: 'Mars/Olympus' }, /ORVEL_TIME_ZONE must be an IANA time zone/],
+    [{ ORVEL_TIME_ZONE: '+08:00' }, /ORVEL_TIME_ZONE/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(message)

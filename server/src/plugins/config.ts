@@ -11,6 +11,7 @@ import {
   DEFAULT_UPLOAD_QUOTA_FILES,
 } from '../services/uploads/limits'
 import type { WechatSettings } from '../services/wechat/index'
+import { canonicalTimeZone } from '../services/timeZones'
 
 export const MODES = ['production', 'test'] as const
 export type Mode = (typeof MODES)[number]
@@ -29,6 +30,8 @@ export interface Config {
   databasePoolSize: number
   /** `test` enables the development providers that the e2e tests rely on; never serve real users with it. */
   mode: Mode
+  /** The IANA zone of the users whose phone has not told its own yet, whatever the machine's zone. */
+  timeZone: string
   /** Absolute path of the built app (app/dist). */
   appDir: string
   /**
@@ -233,6 +236,13 @@ function wechatSettings(env: Env, mode: Mode, databaseUrl: string | undefined): 
   }
 }
 
+function timeZone(env: Env): string {
+  const raw = text(env, 'ORVEL_TIME_ZONE', 'Asia/Shanghai')
+  const zone = canonicalTimeZone(raw)
+  if (!zone) throw new ConfigError(`ORVEL_TIME_ZONE must be an IANA time zone such as Asia/Shanghai, got "${raw}"`)
+  return zone
+}
+
 function randomSecret(): string {
   return randomBytes(32).toString('hex')
 }
@@ -249,6 +259,7 @@ export function loadConfig(env: Env = process.env): Config {
     // Two at the least: the start-up lock holds one while the migrations run on another.
     databasePoolSize: integer(env, 'ORVEL_DATABASE_POOL_SIZE', 10, 2, 1000),
     mode,
+    timeZone: timeZone(env),
     appDir: path.resolve(REPO_ROOT, text(env, 'ORVEL_APP_DIR', 'app/dist')),
     trustProxy: trustProxy(env),
     loginRateLimit: integer(env, 'ORVEL_LOGIN_RATE_LIMIT', 10, 1, 10000),

@@ -5,6 +5,8 @@ import type { Database } from '../db/schema'
 export interface SessionWithUser {
   userId: number
   userName: string
+  /** Null until the user's phone has reported its zone. */
+  timeZone: string | null
   lastSeenAt: number
   expiresAt: number
 }
@@ -34,6 +36,7 @@ const findSessionQuery = compiledOnce(
       .select([
         'sessions.user_id as userId',
         'users.user_name as userName',
+        'users.time_zone as timeZone',
         'sessions.last_seen_at as lastSeenAt',
         'sessions.expires_at as expiresAt',
       ])

@@ -15,6 +15,8 @@ export interface NewAccount {
   passwordHash: string | null
   wechatOpenId?: string | null
   nickName?: string
+  /** A canonical IANA zone (`canonicalTimeZone`); without one the service's default stands for it. */
+  timeZone?: string
 }
 
 /** "用户" and the last four characters of the account name, until the user picks a name. */
@@ -62,6 +64,7 @@ export async function createUser(db: Kysely<Database>, account: NewAccount, now:
         password_hash: account.passwordHash,
         wechat_open_id: account.wechatOpenId ?? null,
         nick_name: account.nickName ?? defaultNickName(account.userName),
+        time_zone: account.timeZone ?? null,
         created_at: now,
       })
       .returning('id')
@@ -85,6 +88,16 @@ const findUserByIdQuery = compiledOnce(
 export async function findUserById(db: Kysely<Database>, userId: number): Promise<UserRow | undefined> {
   const [user] = await findUserByIdQuery(db, userId)
   return user
+}
+
+/** Stores the user's zone, writing only when it changed: the app reports it at every launch. */
+export async function setUserTimeZone(db: Kysely<Database>, userId: number, zone: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ time_zone: zone })
+    .where('id', '=', userId)
+    .where((eb) => eb.or([eb('time_zone', 'is', null), eb('time_zone', '!=', zone)]))
+    .execute()
 }
 
 export async function addLoginRecord(

@@ -58,7 +58,7 @@ export default async function accountRoutes(instance: FastifyInstance) {
       config: { public: true, rateLimit: wechatSignInLimit(config) },
       exposeHeadRoute: false,
     },
-    async (request) => ok(await wechatSignIn(db, { clock, wechat }, request.query.code)),
+    async (request) => ok(await wechatSignIn(db, { clock, wechat }, request.query)),
   )
 
   fastify.post(

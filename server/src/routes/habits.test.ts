@@ -2,8 +2,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { parseLocalDateTime } from '../services/clock'
-import { as, build, signUp } from '../test/build'
+import { as, build, localInstant, signUp } from '../test/build'
 
 const LIST = '/prod-api/system/smartHabit/list'
 const ADD = '/prod-api/system/smartHabit'
@@ -16,7 +15,7 @@ let phone = 13910000000
 
 beforeAll(async () => {
   app = await build()
-  app.clock.set(parseLocalDateTime('2026-03-04 12:00:00') as number)
+  app.clock.set(localInstant('2026-03-04 12:00:00'))
 })
 afterAll(() => app.close())
 

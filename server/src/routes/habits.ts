@@ -9,6 +9,7 @@ import {
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope'
+import { userClock } from '../plugins/auth'
 import { addHabit, checkIn, deleteHabit, habitRecords, updateHabit } from '../services/habits/habits'
 
 export default async function habitRoutes(instance: FastifyInstance) {
@@ -36,7 +37,7 @@ export default async function habitRoutes(instance: FastifyInstance) {
   })
 
   fastify.post('/system/checkInRecord', { schema: { body: checkInBodySchema } }, async (request) => {
-    await checkIn(db, request.user.id, request.body, clock.today(), clock.now())
+    await checkIn(db, request.user.id, request.body, userClock(request).today(), clock.now())
     return ok()
   })
 }

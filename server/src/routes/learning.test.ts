@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addDays } from '../services/calendar'
-import { parseLocalDateTime } from '../services/clock'
-import { build, signedInUser } from '../test/build'
+import { build, localInstant, signedInUser } from '../test/build'
 
 vi.mock('../db/seed/content/methods.json', async () => ({
   default: (await import('../test/learningContent')).TEST_METHODS,
@@ -28,7 +27,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const setDay = (date: string, time = '09:00:00') => app.clock.set(parseLocalDateTime(`${date} ${time}`) as number)
+const setDay = (date: string, time = '09:00:00') => app.clock.set(localInstant(`${date} ${time}`))
 
 async function newUser() {
   phone += 1

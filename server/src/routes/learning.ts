@@ -8,6 +8,7 @@ import {
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope'
+import { userClock } from '../plugins/auth'
 import { methodGroups, recordStudy, todayMethod } from '../services/learning/plan'
 import { medalFamilies, takeNewMedals } from '../services/medals/medals'
 
@@ -16,14 +17,14 @@ export default async function learningRoutes(instance: FastifyInstance) {
   const { db, clock } = fastify
 
   fastify.get('/system/learningMethod/todayMethod', async (request) =>
-    ok<TodayMethodReply>(await todayMethod(db, request.user.id, clock.today())),
+    ok<TodayMethodReply>(await todayMethod(db, request.user.id, userClock(request).today())),
   )
 
   fastify.post(
     '/system/learningMethodRecord',
     { schema: { body: learningMethodConfirmBodySchema } },
     async (request) => {
-      await recordStudy(db, request.user.id, request.body.learningMethodId, clock.today(), clock.now())
+      await recordStudy(db, request.user.id, request.body.learningMethodId, userClock(request).today(), clock.now())
       return ok()
     },
   )

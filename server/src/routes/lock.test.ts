@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { parseLocalDateTime } from '../services/clock'
-import { build, signedInUser } from '../test/build'
+import { build, localInstant, signedInUser } from '../test/build'
 
 const WEEK = '/prod-api/system/tasks_records/lockPhone'
 const COMMIT = '/prod-api/system/tasks_records/commitFourLevelTask'
@@ -16,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 /** 2026-03-04 is a Wednesday: its week runs from Monday 03-02 00:00 to Monday 03-09 00:00. */
-const setNow = (text: string) => app.clock.set(parseLocalDateTime(text) as number)
+const setNow = (text: string) => app.clock.set(localInstant(text))
 
 async function newUser() {
   phone += 1

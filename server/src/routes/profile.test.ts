@@ -4,7 +4,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { sql } from 'kysely'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { as, build, signUp } from '../test/build'
+import { as, build, signUp, TEST_ZONE } from '../test/build'
 import { imageFixtures } from '../test/images'
 import { multipart } from '../test/verification'
 
@@ -225,7 +225,7 @@ describe('GET system/user/deleteUser', () => {
       {
         method: 'POST',
         url: '/prod-api/system/tasks_records/commitFourLevelTask',
-        payload: { tentativeDate: app.clock.nowText(), deadline: app.clock.nowText() },
+        payload: { tentativeDate: TEST_ZONE.format(app.clock.now()), deadline: TEST_ZONE.format(app.clock.now()) },
       },
       {
         method: 'POST',
@@ -237,7 +237,7 @@ describe('GET system/user/deleteUser', () => {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
     }
     const habits = await app.inject({ url: '/prod-api/system/smartHabit/list?habitType=1', headers: as(asToken) })
-    const checkIn = { habitId: habits.json().data.rows[0].habitId, checkInTime: app.clock.nowText() }
+    const checkIn = { habitId: habits.json().data.rows[0].habitId, checkInTime: TEST_ZONE.format(app.clock.now()) }
     const checkedIn = await app.inject({
       method: 'POST',
       url: '/prod-api/system/checkInRecord',
@@ -245,7 +245,7 @@ describe('GET system/user/deleteUser', () => {
       headers: as(asToken),
     })
     expect(checkedIn.json().code).toBe(200)
-    const today = app.clock.today()
+    const today = TEST_ZONE.format(app.clock.now()).slice(0, 10)
     const goal = {
       taskName: '备考',
       taskLevel: 1,

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { parseLocalDateTime } from '../services/clock'
 import { findUserByName } from '../repositories/users'
-import { as, build, signUp } from '../test/build'
+import { as, build, localInstant, signUp } from '../test/build'
 
 const TODAY = '2026-12-24' // a Thursday
 const WORK = 1 // group 1
@@ -11,7 +10,7 @@ const CHORES = 5 // group 2
 const SPORT = 8 // group 3
 const SOCIAL = 12 // group 4
 
-const minutesBetween = (start: string, end: string) => (parseLocalDateTime(end)! - parseLocalDateTime(start)!) / 60000
+const minutesBetween = (start: string, end: string) => (localInstant(end) - localInstant(start)) / 60000
 
 async function addRecords(app: FastifyInstance, userId: number, records: Array<[string, string, number]>) {
   await app.db
@@ -46,7 +45,7 @@ async function addTasks(app: FastifyInstance, userId: number, tasks: Array<[stri
         minutes: 30,
         type_id: WORK,
         completed: finishedAt ? 1 : 0,
-        completed_at: finishedAt ? parseLocalDateTime(finishedAt)! : null,
+        completed_at: finishedAt ? localInstant(finishedAt) : null,
         created_at: 0,
       })
       .execute()
@@ -65,7 +64,7 @@ describe('statistics', () => {
 
   beforeAll(async () => {
     app = await build()
-    app.clock.set(parseLocalDateTime(`${TODAY} 22:00:00`)!)
+    app.clock.set(localInstant(`${TODAY} 22:00:00`))
     token = await signUp(app, { phone: '13800000001' })
     newcomer = await signUp(app, { phone: '13800000002' })
     const userId = (await findUserByName(app.db, '13800000001'))!.id

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AdviceInput } from '../services/ai/index'
 import { messageEvent } from '../services/review/eventStream'
-import { as, build, signUp } from '../test/build'
+import { as, build, localInstant, signUp } from '../test/build'
 
 const PATH = '/prod-api/system/tasks/smartSuggestionStream'
 const TODAY = '2026-03-05'
@@ -39,7 +39,7 @@ describe('the suggestion stream', () => {
     app = await build()
     await app.listen({ port: 0, host: '127.0.0.1' })
     origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-    app.clock.set(new Date(2026, 2, 5, 18, 30).getTime())
+    app.clock.set(localInstant(`${TODAY} 18:30:00`))
   })
   afterAll(async () => {
     // fetch's pool may hold a spare connection, never used, open to the service; it would hold the close up.

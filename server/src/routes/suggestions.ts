@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { perUser, RATE_LIMITS, suggestionStreams } from '../http/rate-limits'
+import { userClock } from '../plugins/auth'
 import { DomainError } from '../services/errors'
 import { adviceInput } from '../services/review/adviceInput'
 import { suggestionEvents } from '../services/review/eventStream'
@@ -10,7 +11,7 @@ import { STREAM_BUSY_MSG } from '../services/review/messages'
 const EMPTY_ADVICE = '暂时没有可用的建议，请稍后再试。'
 
 export default async function suggestionRoutes(fastify: FastifyInstance) {
-  const { db, clock } = fastify
+  const { db } = fastify
   const streams = suggestionStreams(fastify)
 
   fastify.get(
@@ -44,7 +45,7 @@ export default async function suggestionRoutes(fastify: FastifyInstance) {
       // A client gone before this point has closed already, and no close event would come.
       if (request.raw.socket.destroyed) void release()
       try {
-        const input = await adviceInput(db, userId, clock.today())
+        const input = await adviceInput(db, userId, userClock(request).today())
         const pieces = fastify.ai.advise(input, controller.signal)
         const events = suggestionEvents(pieces, controller.signal, EMPTY_ADVICE)
         return reply

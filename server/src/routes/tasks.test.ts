@@ -8,8 +8,7 @@ import {
   OUTSIDE_PARENT_TEXT,
 } from '@orvel/contract'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { parseLocalDateTime } from '../services/clock'
-import { as, build, signUp } from '../test/build'
+import { as, build, localInstant, signUp } from '../test/build'
 
 const API = '/prod-api/'
 const NOW = '2026-03-11 09:05:00'
@@ -25,7 +24,7 @@ describe('planning routes', () => {
     app = await build()
   })
   afterAll(() => app.close())
-  beforeEach(() => app.clock.set(parseLocalDateTime(NOW) as number))
+  beforeEach(() => app.clock.set(localInstant(NOW)))
 
   const newUser = () => signUp(app, { phone: String(++phoneSeq) })
   const get = (token: string, path: string, query: Record<string, string> = {}) =>
@@ -423,7 +422,7 @@ describe('planning routes', () => {
       const finishedAt = () =>
         app.db.selectFrom('tasks').select('completed_at').where('id', '=', smallest.taskId).executeTakeFirstOrThrow()
       // The clock runs on from the instant it was set to.
-      expect((await finishedAt()).completed_at).toBeGreaterThanOrEqual(parseLocalDateTime(NOW) as number)
+      expect((await finishedAt()).completed_at).toBeGreaterThanOrEqual(localInstant(NOW))
       await data(post(token, 'system/tasks_records/revokeCommitTask', { taskId: smallest.taskId }))
       expect((await finishedAt()).completed_at).toBeNull()
     })

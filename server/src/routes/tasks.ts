@@ -19,6 +19,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope'
 import { perUser, RATE_LIMITS } from '../http/rate-limits'
+import { userClock } from '../plugins/auth'
 import { findChildTasks, findTasksOfLevel, findTodoTasks, toTaskRecord, type TaskRow } from '../repositories/tasks'
 import { listTaskTypes } from '../repositories/taskTypes'
 import { addTask } from '../services/planning/addTask'
@@ -73,7 +74,7 @@ export default async function taskRoutes(instance: FastifyInstance) {
   fastify.get(
     '/system/tasks/switchViewHeader',
     { schema: { querystring: weekPlanQuerySchema, response: { 200: weekPlanEnvelopeSchema } } },
-    async (request) => ok(await weekPlan(db, request.user.id, request.query.startTime, clock.today())),
+    async (request) => ok(await weekPlan(db, request.user.id, request.query.startTime, userClock(request).today())),
   )
 
   fastify.post(
@@ -123,7 +124,7 @@ export default async function taskRoutes(instance: FastifyInstance) {
   fastify.post(
     '/system/tasks/smartLayering',
     { schema: { body: smartLayeringBodySchema }, config: { rateLimit: perUser(RATE_LIMITS.ai) } },
-    async (request) => ok(await proposeBreakdown(db, fastify.ai, clock, request.user.id, request.body)),
+    async (request) => ok(await proposeBreakdown(db, fastify.ai, userClock(request), request.user.id, request.body)),
   )
 
   fastify.post(
@@ -138,7 +139,7 @@ export default async function taskRoutes(instance: FastifyInstance) {
   fastify.post(
     '/system/tasks/smartAllocation',
     { schema: { body: smartAllocationBodySchema }, config: { rateLimit: perUser(RATE_LIMITS.ai) } },
-    async (request) => ok(await allocateTodos(db, clock, request.user.id, request.body)),
+    async (request) => ok(await allocateTodos(db, userClock(request), request.user.id, request.body)),
   )
 
   fastify.get('/system/learningMethodRecord/queryUnlockedFunction', async (request) =>

@@ -2,8 +2,7 @@ import { OUTSIDE_PARENT_TEXT } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DraftTask } from '../services/ai'
-import { parseLocalDateTime } from '../services/clock'
-import { as, build, signUp } from '../test/build'
+import { as, build, localInstant, signUp } from '../test/build'
 
 const API = '/prod-api/'
 const NOW = '2026-03-11 09:05:00'
@@ -32,7 +31,7 @@ describe('AI breakdown and placement', () => {
   })
   afterAll(() => app.close())
   beforeEach(() => {
-    app.clock.set(parseLocalDateTime(NOW) as number)
+    app.clock.set(localInstant(NOW))
     vi.restoreAllMocks()
   })
 

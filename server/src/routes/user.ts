@@ -1,22 +1,35 @@
-import type { FastifyInstance } from 'fastify'
+import { loginRecordBodySchema } from '@orvel/contract'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, okUser } from '../http/envelope'
 import { overUserLimit, RATE_LIMITS } from '../http/rate-limits'
 import { addLoginRecord } from '../repositories/users'
 import { userRecord } from '../services/profile/userRecord'
+import { rememberTimeZone } from '../services/profile/timeZone'
 
-export default async function userRoutes(fastify: FastifyInstance) {
+export default async function userRoutes(instance: FastifyInstance) {
+  const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
   fastify.get('/system/user/getInfo', async (request) => okUser(await userRecord(fastify.db, request.user.id)))
 
   const overLoginRecordLimit = overUserLimit(fastify, RATE_LIMITS.loginRecord)
-  fastify.post('/system/loginRecord', async (request) => {
-    // Over the limit the launch is not recorded, but the reply stays the same: the app would show a refusal.
-    if (await overLoginRecordLimit(request)) return ok()
-    await addLoginRecord(
-      fastify.db,
-      request.user.id,
-      { ip: request.ip, userAgent: request.headers['user-agent'] ?? '' },
-      fastify.clock.now(),
-    )
-    return ok()
-  })
+  // The body is optional: a launch without one is recorded as before, with the zone the user had.
+  const noBodyIsEmpty = async (request: FastifyRequest) => {
+    request.body ??= {}
+  }
+  fastify.post(
+    '/system/loginRecord',
+    { schema: { body: loginRecordBodySchema }, preValidation: noBodyIsEmpty },
+    async (request) => {
+      // Over the limit the launch is not recorded, but the reply stays the same: the app would show a refusal.
+      if (await overLoginRecordLimit(request)) return ok()
+      await rememberTimeZone(fastify.db, request.user.id, request.body.timeZone)
+      await addLoginRecord(
+        fastify.db,
+        request.user.id,
+        { ip: request.ip, userAgent: request.headers['user-agent'] ?? '' },
+        fastify.clock.now(),
+      )
+      return ok()
+    },
+  )
 }

@@ -25,3 +25,26 @@ export function mondayOf(date: string): string {
   const sinceMonday = (((day + 3) % 7) + 7) % 7
   return dateOfDayNumber(day - sinceMonday)
 }
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** Year, month, day, hours, minutes and seconds of a "YYYY-MM-DD HH:mm:ss" that exists; undefined for any other. */
+export function dateTimeParts(text: string): number[] | undefined {
+  const match = DATE_TIME.exec(text)
+  if (!match) return undefined
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number)
+  const calendarDay = new Date(Date.UTC(year, month - 1, day))
+  const exists =
+    calendarDay.getUTCFullYear() === year &&
+    calendarDay.getUTCMonth() === month - 1 &&
+    calendarDay.getUTCDate() === day &&
+    hours < 24 &&
+    minutes < 60 &&
+    seconds < 60
+  return exists ? [year, month, day, hours, minutes, seconds] : undefined
+}
+
+/** Whether the text is a "YYYY-MM-DD HH:mm:ss" that exists: not 2025-02-30, not 24:00:00. */
+export function isDateTimeText(text: string): boolean {
+  return dateTimeParts(text) !== undefined
+}

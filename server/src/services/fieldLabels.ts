@@ -27,6 +27,7 @@ export const FIELD_LABELS = {
   type: picked('操作'),
   loginType: picked('登录方式'),
   cid: picked('设备'),
+  timeZone: picked('时区'),
   openId: picked('微信授权'),
   user: picked('微信用户'),
   // Profile, feedback, settings.

@@ -40,7 +40,7 @@ describe('sessions', () => {
     const rows = await db.selectFrom('sessions').select('token_hash').execute()
     expect(rows.map((row) => row.token_hash)).toContain(hashToken(token))
     expect(rows.map((row) => row.token_hash)).not.toContain(token)
-    expect(await resolveSession(db, token, T0)).toEqual({ id: userId, userName: '13800000000' })
+    expect(await resolveSession(db, token, T0)).toEqual({ id: userId, userName: '13800000000', timeZone: null })
   })
 
   it('refreshes last-seen at most once a minute', async () => {

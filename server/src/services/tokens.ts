@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { AuthUser } from '../plugins/auth'
 import {
   deleteSession,
   deleteStaleSessions,
@@ -40,8 +39,15 @@ export async function issueSession(db: Kysely<Database>, userId: number, now: nu
   return token
 }
 
+export interface SessionUser {
+  id: number
+  userName: string
+  /** The zone the user's phone last reported; null before it has. */
+  timeZone: string | null
+}
+
 /** The session's user, or null when the token is unknown or its session ran out (which then ends it). */
-export async function resolveSession(db: Kysely<Database>, token: string, now: number): Promise<AuthUser | null> {
+export async function resolveSession(db: Kysely<Database>, token: string, now: number): Promise<SessionUser | null> {
   const tokenHash = hashToken(token)
   const session = await findSession(db, tokenHash)
   if (!session) return null
@@ -50,7 +56,7 @@ export async function resolveSession(db: Kysely<Database>, token: string, now: n
     return null
   }
   if (now - session.lastSeenAt >= TOUCH_INTERVAL_MS) await touchSession(db, tokenHash, now)
-  return { id: session.userId, userName: session.userName }
+  return { id: session.userId, userName: session.userName, timeZone: session.timeZone }
 }
 
 export async function endSession(db: Kysely<Database>, token: string): Promise<void> {

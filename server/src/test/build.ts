@@ -9,8 +9,19 @@ import { loggerOptions } from '../plugins/logger'
 import { hashPassword } from '../services/passwords'
 import { createUser } from '../repositories/users'
 import { issueSession } from '../services/tokens'
+import { zoneTime } from '../services/timeZones'
 import { testDatabase } from './database'
 import { memoise } from './passwords'
+
+/** The wall clock of the tests' users, whose phones never report a zone: the service's default. */
+export const TEST_ZONE = zoneTime(loadConfig({}).timeZone)
+
+/** The instant of a local "YYYY-MM-DD HH:mm:ss" of the tests' users. */
+export const localInstant = (text: string): number => {
+  const instant = TEST_ZONE.parse(text)
+  if (instant === undefined) throw new Error(`no such local time: ${text}`)
+  return instant
+}
 
 export interface BuildOptions {
   /** Receives the service's log lines (level info), for tests that inspect what gets logged. */

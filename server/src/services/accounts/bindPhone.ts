@@ -6,6 +6,7 @@ import { createUser, DuplicateAccount, findUserByName } from '../../repositories
 import { deleteWechatTicket, findWechatTicket, markSmsCodeUsed } from '../../repositories/verification'
 import { DomainError } from '../errors'
 import { hashPassword, verifyPassword } from '../passwords'
+import { rememberTimeZone } from '../profile/timeZone'
 import { issueSession } from '../tokens'
 import { matchSmsCode } from '../verification/codes'
 import { hashBindTicket } from '../wechat/bindTicket'
@@ -58,6 +59,7 @@ export async function bindPhone(db: Kysely<Database>, deps: AccountDeps, input: 
       await bindWechat(trx, account.id, openId, passwordHash)
       return account.id
     })
+    await rememberTimeZone(db, userId, input.timeZone)
     return await issueSession(db, userId, now)
   } catch (error) {
     if (error instanceof DuplicateAccount) {

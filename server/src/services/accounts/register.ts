@@ -5,6 +5,7 @@ import { markSmsCodeUsed } from '../../repositories/verification'
 import { createUser, DuplicateAccount, findUserByName } from '../../repositories/users'
 import { DomainError } from '../errors'
 import { hashPassword } from '../passwords'
+import { canonicalTimeZone } from '../timeZones'
 import { matchSmsCode } from '../verification/codes'
 import type { AccountDeps } from './deps'
 import { PHONE_TAKEN_MSG, SMS_CODE_MSG } from './messages'
@@ -27,7 +28,7 @@ export async function register(db: Kysely<Database>, deps: AccountDeps, input: R
   try {
     await db.transaction().execute(async (trx) => {
       if (!(await markSmsCodeUsed(trx, codeId))) throw new DomainError('invalid', SMS_CODE_MSG)
-      await createUser(trx, { userName: phone, passwordHash }, now)
+      await createUser(trx, { userName: phone, passwordHash, timeZone: canonicalTimeZone(input.timeZone) }, now)
     })
   } catch (error) {
     if (error instanceof DuplicateAccount) throw new DomainError('conflict', PHONE_TAKEN_MSG)

@@ -1,9 +1,10 @@
-import type { WxLoginReply } from '@orvel/contract'
+import type { WxLoginQuery, WxLoginReply } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { findUserByWechatOpenId } from '../../repositories/accounts'
 import { insertWechatTicket } from '../../repositories/verification'
 import type { Clock } from '../clock'
+import { rememberTimeZone } from '../profile/timeZone'
 import { issueSession } from '../tokens'
 import { BIND_TICKET_LIFETIME_MS, hashBindTicket, newBindTicket } from '../wechat/bindTicket'
 import type { WechatProvider } from '../wechat/index'
@@ -12,12 +13,15 @@ import type { WechatProvider } from '../wechat/index'
 export async function wechatSignIn(
   db: Kysely<Database>,
   deps: { clock: Clock; wechat: WechatProvider },
-  code: string,
+  { code, timeZone }: WxLoginQuery,
 ): Promise<WxLoginReply> {
   const openId = await deps.wechat.exchangeCode(code)
   const now = deps.clock.now()
   const account = await findUserByWechatOpenId(db, openId)
-  if (account) return { access_token: await issueSession(db, account.id, now) }
+  if (account) {
+    await rememberTimeZone(db, account.id, timeZone)
+    return { access_token: await issueSession(db, account.id, now) }
+  }
 
   const ticket = newBindTicket()
   const expiresAt = now + BIND_TICKET_LIFETIME_MS

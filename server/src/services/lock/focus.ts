@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema'
 import { focusPeriodsBetween, hasFocusPeriod, insertFocusPeriod } from '../../repositories/focus'
 import { findOpenTasksMeeting, isOwnTask, toTaskRecord } from '../../repositories/tasks'
 import { addDays, mondayOf } from '../calendar'
-import { parseLocalDateTime } from '../clock'
+import type { ZonedClock } from '../clock'
 import { DomainError } from '../errors'
 import { BAD_FOCUS_TIME_MSG, FOCUS_END_BEFORE_START_MSG, FOCUS_TASK_NOT_FOUND_MSG } from './messages'
 
@@ -14,9 +14,15 @@ import { BAD_FOCUS_TIME_MSG, FOCUS_END_BEFORE_START_MSG, FOCUS_TASK_NOT_FOUND_MS
  * page went away with the app, the connection broke), so one already recorded is accepted and not recorded twice.
  */
 
-export async function recordFocusPeriod(db: Kysely<Database>, userId: number, body: FocusPeriodBody, now: number) {
-  const start = parseLocalDateTime(body.tentativeDate)
-  const end = parseLocalDateTime(body.deadline)
+/** The period's texts are the user's local times, so its length is read in the user's zone. */
+export async function recordFocusPeriod(
+  db: Kysely<Database>,
+  userId: number,
+  body: FocusPeriodBody,
+  clock: ZonedClock,
+) {
+  const start = clock.parse(body.tentativeDate)
+  const end = clock.parse(body.deadline)
   if (start === undefined || end === undefined) throw new DomainError('invalid', BAD_FOCUS_TIME_MSG)
   if (end < start) throw new DomainError('invalid', FOCUS_END_BEFORE_START_MSG)
   const taskId = body.taskId ?? null
@@ -25,19 +31,23 @@ export async function recordFocusPeriod(db: Kysely<Database>, userId: number, bo
   }
   if (await hasFocusPeriod(db, userId, body.tentativeDate, body.deadline)) return
   const seconds = Math.floor((end - start) / 1000)
-  await insertFocusPeriod(db, { userId, taskId, start: body.tentativeDate, end: body.deadline, seconds }, now)
+  await insertFocusPeriod(db, { userId, taskId, start: body.tentativeDate, end: body.deadline, seconds }, clock.now())
 }
 
-/** The week's focus time from Monday 00:00 to the next, each period clipped to it, as "H,M"; "" under a minute. */
-export async function weekFocusText(db: Kysely<Database>, userId: number, today: string): Promise<string> {
-  const weekStart = `${mondayOf(today)} 00:00:00`
-  const weekEnd = `${addDays(mondayOf(today), 7)} 00:00:00`
-  const from = parseLocalDateTime(weekStart) as number
-  const to = parseLocalDateTime(weekEnd) as number
+/**
+ * The focus time of the user's week, from Monday 00:00 to the next in the user's zone, each period clipped to it, as
+ * "H,M"; "" under a minute.
+ */
+export async function weekFocusText(db: Kysely<Database>, userId: number, clock: ZonedClock): Promise<string> {
+  const monday = mondayOf(clock.today())
+  const weekStart = `${monday} 00:00:00`
+  const weekEnd = `${addDays(monday, 7)} 00:00:00`
+  const from = clock.parse(weekStart) as number
+  const to = clock.parse(weekEnd) as number
   let ms = 0
   for (const period of await focusPeriodsBetween(db, userId, weekStart, weekEnd)) {
-    const start = Math.max(parseLocalDateTime(period.start) as number, from)
-    const end = Math.min(parseLocalDateTime(period.end) as number, to)
+    const start = Math.max(clock.parse(period.start) as number, from)
+    const end = Math.min(clock.parse(period.end) as number, to)
     ms += Math.max(0, end - start)
   }
   const minutes = Math.floor(ms / 60_000)

@@ -2,7 +2,7 @@ import { ALLOCATION_MAX_TASKS, type SmartAllocationBody, type TaskRecord } from 
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { findTakenSpans, findTasks, toTaskRecord } from '../../repositories/tasks'
-import { isDateTimeText, type Clock } from '../clock'
+import { isDateTimeText, type ZonedClock } from '../clock'
 import { ALLOCATION_DAYS, DEFAULT_DAY_WINDOW, placeEarliest } from './allocation'
 import { addDays, startOfDay } from './dates'
 import { NO_FREE_TIME_MSG, NOTHING_TO_PLACE_MSG } from './messages'
@@ -17,13 +17,13 @@ function excludedSpans(body: SmartAllocationBody): Span[] {
 }
 
 /**
- * Proposed times for the first to-do items of the request, earliest fit over the coming days. Their minutes are
+ * Proposed times for the first to-do items of the request, earliest fit over the user's coming days. Their minutes are
  * read from the store, and only the caller's open, unscheduled level-4 tasks are placed. Nothing is stored: the app
  * saves the answer through the edit call, which checks the schedule again.
  */
 export async function allocateTodos(
   db: Kysely<Database>,
-  clock: Clock,
+  clock: ZonedClock,
   userId: number,
   body: SmartAllocationBody,
 ): Promise<TaskRecord[]> {

@@ -11,7 +11,7 @@ import type { Database } from '../../db/schema'
 import { claimProposal, insertTask } from '../../repositories/tasks'
 import { taskTypesById, type TaskTypeInfo } from '../../repositories/taskTypes'
 import type { AiEngine, DraftTask } from '../ai'
-import { isDateTimeText, type Clock } from '../clock'
+import { isDateTimeText, type Clock, type ZonedClock } from '../clock'
 import { DomainError } from '../errors'
 import { checkNewTask, requireParent } from './addTask'
 import { changeTasks } from './changeTasks'
@@ -106,7 +106,7 @@ function toProposalNode(draft: DraftTask, types: ReadonlyMap<number, TaskTypeInf
 export async function proposeBreakdown(
   db: Kysely<Database>,
   ai: AiEngine,
-  clock: Clock,
+  clock: ZonedClock,
   userId: number,
   body: AddTaskBody,
 ): Promise<SaveSmartLayeringBody> {

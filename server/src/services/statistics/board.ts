@@ -1,6 +1,7 @@
 import type { BoardItem } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
+import type { ZonedClock } from '../clock'
 import { finishTimes, recordMinutes, taskTypeGroups } from '../../repositories/statistics'
 import { before, lastDays, type DayWindow } from './calendar'
 import { percentChange } from './figures'
@@ -50,19 +51,19 @@ export function boardItems(present: WindowFigures, past: WindowFigures): BoardIt
 export async function timeHotBoard(
   db: Kysely<Database>,
   userId: number,
-  today: string,
+  clock: ZonedClock,
   days: 7 | 30,
 ): Promise<BoardItem[]> {
-  const now = lastDays(today, days)
+  const now = lastDays(clock.today(), days)
   const earlier = before(now)
   const whole: DayWindow = { first: earlier.first, last: now.last }
   const [records, finished, types] = await Promise.all([
     recordMinutes(db, userId, ...textRange(whole)),
-    finishTimes(db, userId, ...instantRange(whole)),
+    finishTimes(db, userId, ...instantRange(whole, clock)),
     taskTypeGroups(db),
   ])
   const groupOf = new Map(types.map((type) => [type.id, type.group]))
-  const splitAt = instantRange(now)[0]
+  const splitAt = instantRange(now, clock)[0]
 
   const figures = (window: DayWindow, finishedCount: number): WindowFigures => {
     const minutes = { total: 0, [STUDY_AND_WORK]: 0, [FAMILY]: 0 }
