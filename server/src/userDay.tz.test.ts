@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, expect, it } from 'vitest'
-import { CHECKED_IN_TODAY_MSG } from './services/habits/messages'
-import { STUDIED_TODAY_MSG } from './services/learning/messages'
+import { CHECKED_IN_TODAY_MSG } from './services/habit/messages'
+import { STUDIED_TODAY_MSG } from './services/learn/messages'
 import { build, signedInUser } from './test/build'
 
 /*

@@ -1,7 +1,7 @@
 import type { TaskRecord } from '@orvel/contract'
 import type { Insertable, Kysely, Updateable } from 'kysely'
 import type { Database, TasksTable } from '../db/schema'
-import type { Span } from '../services/planning/schedule'
+import type { Span } from '../services/plan/schedule'
 
 /*
  * Every query names the caller's `user_id` itself: another user's task is an unknown task, read or written by no

@@ -10,7 +10,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope'
 import { userClock } from '../plugins/auth'
-import { addHabit, checkIn, deleteHabit, habitRecords, updateHabit } from '../services/habits/habits'
+import { addHabit, checkIn, deleteHabit, habitRecords, updateHabit } from '../services/habit/habits'
 
 export default async function habitRoutes(instance: FastifyInstance) {
   const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()

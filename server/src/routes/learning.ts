@@ -9,7 +9,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope'
 import { userClock } from '../plugins/auth'
-import { methodGroups, recordStudy, todayMethod } from '../services/learning/plan'
+import { methodGroups, recordStudy, todayMethod } from '../services/learn/plan'
 import { medalFamilies, takeNewMedals } from '../services/medals/medals'
 
 export default async function learningRoutes(instance: FastifyInstance) {

@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope'
 import { perUser, RATE_LIMITS } from '../http/rate-limits'
 import { countRecordDays } from '../repositories/records'
-import { addRecord, changeRecord, dailyRecords, monthCalendar, removeRecord } from '../services/review/records'
+import { addRecord, changeRecord, dailyRecords, monthCalendar, removeRecord } from '../services/replay/records'
 
 const writeLimit = { rateLimit: perUser(RATE_LIMITS.timeRecords) }
 

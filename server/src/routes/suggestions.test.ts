@@ -3,7 +3,7 @@ import { createParser, type EventSourceMessage } from 'eventsource-parser'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AdviceInput } from '../services/ai/index'
-import { messageEvent } from '../services/review/eventStream'
+import { messageEvent } from '../services/replay/eventStream'
 import { as, build, localInstant, signUp } from '../test/build'
 
 const PATH = '/prod-api/system/tasks/smartSuggestionStream'

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { perUser, RATE_LIMITS, suggestionStreams } from '../http/rate-limits'
 import { userClock } from '../plugins/auth'
 import { DomainError } from '../services/errors'
-import { adviceInput } from '../services/review/adviceInput'
-import { suggestionEvents } from '../services/review/eventStream'
-import { STREAM_BUSY_MSG } from '../services/review/messages'
+import { adviceInput } from '../services/replay/adviceInput'
+import { suggestionEvents } from '../services/replay/eventStream'
+import { STREAM_BUSY_MSG } from '../services/replay/messages'
 
 /** Sent when the advisor produced nothing at all, so that a reader always gets one piece. */
 const EMPTY_ADVICE = '暂时没有可用的建议，请稍后再试。'

@@ -4,7 +4,7 @@ import { countStudies } from '../../repositories/learning'
 import { checkInDates, countCheckIns, countFinishedTasks, focusSeconds } from '../../repositories/medalCounts'
 import { countRecordDays } from '../../repositories/records'
 import { dayNumber } from '../calendar'
-import type { MedalFamilyKey } from '../learning/content'
+import type { MedalFamilyKey } from '../learn/content'
 
 /** The longest run of consecutive calendar days among `dates` ("YYYY-MM-DD", ascending, distinct). */
 export function longestRun(dates: readonly string[]): number {

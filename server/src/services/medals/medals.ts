@@ -2,7 +2,7 @@ import type { Medal, MedalFamily, NewMedal } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { insertAwards, listAwards, markAnnounced, type Award } from '../../repositories/medals'
-import { MEDALS, medalPicture, type MedalEntry } from '../learning/content'
+import { MEDALS, medalPicture, type MedalEntry } from '../learn/content'
 import { medalCounts } from './counts'
 
 /*

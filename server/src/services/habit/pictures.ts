@@ -1,5 +1,5 @@
 import type { HabitRecord } from '@orvel/contract'
-import { HABIT_PICTURES, habitAnimatedPicture, habitStillPicture, type HabitPictureEntry } from '../learning/content'
+import { HABIT_PICTURES, habitAnimatedPicture, habitStillPicture, type HabitPictureEntry } from '../learn/content'
 
 /**
  * The picture of a habit, from its kind and name: the first picture of the kind whose keyword the name holds, else
