@@ -4,7 +4,7 @@ import type { TimeCostRecord } from '@orvel/contract'
 import * as api from '@/api/replay'
 import { NetworkFailure } from '@/api/request'
 import { useDayRecords } from './useDayRecords'
-import { deferred } from './withSetup'
+import { deferred } from './testing'
 
 vi.mock('@/api/replay', () => ({ getDailyRecordCost: vi.fn(), getTaskTypesList: vi.fn() }))
 

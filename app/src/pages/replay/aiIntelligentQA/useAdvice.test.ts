@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { getDailyRecordCost, getTimeViewData } from '@/api/replay'
 import { sseRequset, type StreamOptions } from '@/platform/sse'
-import { deferred, withSetup } from '../withSetup'
+import { deferred, withSetup } from '../testing'
 import { useAdvice } from './useAdvice'
 
 vi.mock('@/api/replay', () => ({

@@ -4,7 +4,7 @@ import type { TimeCostRecord } from '@orvel/contract'
 import * as api from '@/api/replay'
 import { emitEvent } from '@/platform/events'
 import { setStorage } from '@/platform/storage'
-import { deferred, withSetup } from '../withSetup'
+import { deferred, withSetup } from '../testing'
 import { useRecordCalendar } from './useRecordCalendar'
 
 vi.mock('@/api/replay', () => ({

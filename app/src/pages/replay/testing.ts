@@ -1,3 +1,4 @@
+/** Helpers for the tests of the review panels' composables. */
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 
