@@ -60,7 +60,7 @@ export function actualSpan(item: ActualItem): [string, string] | undefined {
   return parts.length === 2 ? [parts[0], parts[1]] : undefined
 }
 
-export function displayRange(planned: PlannedItem[], actual: ActualItem[]): MinuteRange | undefined {
+export function displayRange(planned: readonly PlannedItem[], actual: readonly ActualItem[]): MinuteRange | undefined {
   const pairs: Array<[string, string]> = planned.map((item) => [item.startTime, item.endTime])
   for (const item of actual) {
     const span = actualSpan(item)

@@ -1,0 +1,80 @@
+import { onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { createIncrementalRenderer, type Rendered } from './incremental'
+import { parseBlocks, type Block } from './markdownBlocks'
+import { createConverter, errorBox, renderRichText, type ConverterOptions } from './richText'
+
+export interface MarkdownSource {
+  content: MaybeRefOrGetter<string>
+  options: MaybeRefOrGetter<ConverterOptions>
+  /** "rich-text" draws sanitised HTML; anything else the app's own blocks. */
+  renderMode: MaybeRefOrGetter<string>
+}
+
+const NOTHING: Rendered = { finished: [], open: '' }
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/**
+ * The Markdown of `content`, drawn as rich text or as blocks. Text typed in one character at a time is drawn at
+ * most once per frame; emptied content keeps what was drawn, as the text is about to be replaced. A parser or a
+ * text that fails shows its error in place of the text.
+ */
+export function useMarkdown(source: MarkdownSource) {
+  const parsedHTML = shallowRef<Rendered>(NOTHING)
+  const parsedBlocks = shallowRef<Block[]>([])
+  const richText = ref(true)
+  let incremental: ReturnType<typeof createIncrementalRenderer> | undefined
+
+  function initMarkdown() {
+    try {
+      const converter = createConverter(toValue(source.options))
+      incremental = createIncrementalRenderer((text) => renderRichText(converter, text))
+    } catch (error) {
+      console.error('初始化Markdown解析器失败:', error)
+      incremental = undefined
+      parsedHTML.value = { finished: [errorBox(`Markdown解析器初始化失败: ${messageOf(error)}`)], open: '' }
+    }
+  }
+
+  function renderMarkdown() {
+    richText.value = toValue(source.renderMode) === 'rich-text'
+    const content = toValue(source.content)
+    if (!incremental || !content) {
+      parsedHTML.value = NOTHING
+      parsedBlocks.value = []
+      return
+    }
+    try {
+      if (richText.value) parsedHTML.value = incremental.render(content)
+      else parsedBlocks.value = parseBlocks(content)
+    } catch (error) {
+      console.error('解析Markdown失败:', error)
+      const message = `解析Markdown出错: ${messageOf(error)}`
+      parsedHTML.value = { finished: [errorBox(message)], open: '' }
+      parsedBlocks.value = [{ type: 'paragraph', spans: [{ type: 'text', text: message }] }]
+    }
+  }
+
+  let frame = 0
+  function renderSoon() {
+    if (!frame) frame = requestAnimationFrame(() => ((frame = 0), renderMarkdown()))
+  }
+  onBeforeUnmount(() => cancelAnimationFrame(frame))
+
+  initMarkdown()
+  renderMarkdown()
+  watch(
+    () => toValue(source.content),
+    (content) => content && renderSoon(),
+  )
+  watch(
+    () => toValue(source.options),
+    () => (initMarkdown(), renderMarkdown()),
+    { deep: true },
+  )
+  watch(() => toValue(source.renderMode), renderMarkdown)
+
+  return { parsedHTML, parsedBlocks, richText }
+}
