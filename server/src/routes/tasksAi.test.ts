@@ -1,7 +1,7 @@
 import { OUTSIDE_PARENT_TEXT } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DraftTask } from '../services/ai'
+import type { DraftTask } from '../services/ai/types'
 import { as, build, localInstant, signUp } from '../test/build'
 
 const API = '/prod-api/'

@@ -4,7 +4,7 @@
  * out among the phases, steps and smallest tasks, and each smallest task gets a slot of its own on its day.
  */
 import { LONG_TERM_DEADLINE, LONG_TERM_YEAR, TASK_NAME_MAX_LENGTH } from '@orvel/contract'
-import type { DecomposeInput, DraftTask } from './index'
+import type { DecomposeInput, DraftTask } from './types'
 import { ceilToTen, dayStart, fromMinutes, MINUTES_PER_DAY, toMinutes } from './localTime'
 import { DOMAIN_HOUR, outlineOf, quote, type Outline } from './outlines'
 import { remarkSteps } from './remarkSteps'

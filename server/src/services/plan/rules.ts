@@ -8,7 +8,7 @@ import {
 } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { findTakenSpans } from '../../repositories/tasks'
+import { findTakenDates } from '../../repositories/tasks'
 import { taskTypesById, type TaskTypeInfo } from '../../repositories/taskTypes'
 import { isDateTimeText } from '../clock'
 import { DomainError } from '../errors'
@@ -21,7 +21,7 @@ import {
   TASK_VALUE_MSG,
   TYPE_NOT_FOUND_MSG,
 } from './messages'
-import type { Span } from './schedule'
+import { spansOf, type Span } from './schedule'
 
 /** The smallest tasks, the only ones the week schedules. */
 export const LEVEL_SMALLEST = 4
@@ -85,12 +85,12 @@ export async function requireTaskType(db: Kysely<Database>, typeId: number): Pro
 }
 
 /** The spans taken on the day of `start`: no span crosses midnight, so no other day's can overlap it. */
-export function takenOnDayOf(
+export async function takenOnDayOf(
   db: Kysely<Database>,
   userId: number,
   start: string,
   except: readonly number[] = [],
 ): Promise<Span[]> {
   const day = dayOf(start)
-  return findTakenSpans(db, userId, { from: startOfDay(day), to: startOfDay(addDays(day, 1)) }, except)
+  return spansOf(await findTakenDates(db, userId, { from: startOfDay(day), to: startOfDay(addDays(day, 1)) }, except))
 }
