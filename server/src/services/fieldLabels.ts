@@ -1,3 +1,5 @@
+import { durationRefusal } from '@orvel/contract'
+
 /**
  * Every field a request may carry, by its wire name, with the words its screen shows for it. A refusal of the schema
  * names the field by this label, never by the wire name. `typed` marks what the user types in: a refusal of it says
@@ -8,9 +10,15 @@
 export interface FieldLabel {
   label: string
   typed?: true
+  /** The field's own reason for a whole number outside its bounds, where the service gives one of several. */
+  numberReason?: (value: number) => string | undefined
 }
 
-const typed = (label: string): FieldLabel => ({ label, typed: true })
+const typed = (label: string, numberReason?: FieldLabel['numberReason']): FieldLabel => ({
+  label,
+  typed: true,
+  ...(numberReason && { numberReason }),
+})
 const picked = (label: string): FieldLabel => ({ label })
 
 export const FIELD_LABELS = {
@@ -52,7 +60,7 @@ export const FIELD_LABELS = {
   // Tasks: the add and edit screens, the week view, the AI breakdown and placement.
   taskName: typed('任务名称'),
   aiRemark: typed('计划详细描述'),
-  minutes: typed('时长'),
+  minutes: typed('时长', durationRefusal),
   taskId: picked('任务'),
   taskLevel: picked('级别'),
   level: picked('级别'),

@@ -1,11 +1,4 @@
-import {
-  DURATION_MAX_MINUTES,
-  DURATION_NEGATIVE_TEXT,
-  DURATION_NOT_TENS_TEXT,
-  DURATION_OVER_DAY_TEXT,
-  DURATION_STEP_MINUTES,
-  DURATION_ZERO_TEXT,
-} from '@orvel/contract'
+import { DURATION_NEGATIVE_TEXT, durationRefusal } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { findTakenDates } from '../../repositories/tasks'
@@ -34,10 +27,8 @@ export const refuse = (message: string): never => {
 /** A smallest task lasts whole slots, at least one and at most a day; each way of missing that has its own reason. */
 export function checkSmallestMinutes(minutes: number | null | undefined): number {
   const value = minutes ?? 0
-  if (value < 0) refuse(DURATION_NEGATIVE_TEXT)
-  if (value === 0) refuse(DURATION_ZERO_TEXT)
-  if (value % DURATION_STEP_MINUTES !== 0) refuse(DURATION_NOT_TENS_TEXT)
-  if (value > DURATION_MAX_MINUTES) refuse(DURATION_OVER_DAY_TEXT)
+  const refusal = durationRefusal(value)
+  if (refusal) refuse(refusal)
   return value
 }
 
