@@ -1,4 +1,4 @@
-import { durationRefusal } from '@orvel/contract'
+import { durationRefusal, EVENT_LABEL, HABIT_NAME_LABEL, TASK_NAME_LABEL } from '@orvel/contract'
 
 /**
  * Every field a request may carry, by its wire name, with the words its screen shows for it. A refusal of the schema
@@ -58,7 +58,7 @@ export const FIELD_LABELS = {
   answerNumbers: picked('问卷答案'),
   learningMethodId: picked('学习方法'),
   // Tasks: the add and edit screens, the week view, the AI breakdown and placement.
-  taskName: typed('任务名称'),
+  taskName: typed(TASK_NAME_LABEL),
   aiRemark: typed('计划详细描述'),
   minutes: typed('时长', durationRefusal),
   taskId: picked('任务'),
@@ -86,7 +86,7 @@ export const FIELD_LABELS = {
   pageNum: picked('任务类型'),
   pageSize: picked('任务类型'),
   // Time records, statistics.
-  content: typed('事件内容'),
+  content: typed(EVENT_LABEL),
   note: typed('备注'),
   startTime: picked('开始时间'),
   endTime: picked('结束时间'),
@@ -95,7 +95,7 @@ export const FIELD_LABELS = {
   date: picked('日期'),
   month: picked('月份'),
   // Habits.
-  habitName: typed('习惯名称'),
+  habitName: typed(HABIT_NAME_LABEL),
   frequency: typed('每周次数'),
   habitType: picked('习惯类型'),
   habitId: picked('习惯'),
