@@ -38,5 +38,41 @@ export default defineConfig(
     files: ['server/src/db/migrations/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  {
+    // Use cases know nothing of HTTP: routes call them, plugins serve them; a test may still drive one through the app.
+    files: ['server/src/services/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.{1,2}/(.+/)?(http|plugins|routes)(/|$)',
+              message: 'Services do not import http/, plugins/ or routes/; move what both need into services/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The SQL layer sits below the use cases; its row types come from db/schema.ts.
+    files: ['server/src/repositories/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.{1,2}/(.+/)?services(/|$)',
+              message: 'Repositories do not import services; declare the row types from db/schema.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts'
 import { AI_REMARK_MAX_LENGTH, TASK_NAME_MAX_LENGTH } from './constants'
+import { DURATION_MAX_MINUTES, DURATION_STEP_MINUTES } from './refusals'
 import { DATE_TIME_PATTERN } from './settings'
 
 const dateTime = { type: 'string', pattern: DATE_TIME_PATTERN } as const
@@ -7,6 +8,14 @@ const optionalDateTime = { type: ['string', 'null'], pattern: DATE_TIME_PATTERN 
 const id = { type: 'integer', minimum: 1 } as const
 const level = { type: 'integer', minimum: 1, maximum: 4 } as const
 const color = { type: 'string', pattern: '^#[0-9A-Fa-f]{6}$' } as const
+/** A duration as a request sends it: whole steps up to a day; 0 for a task above level 4, which lasts nothing. */
+const minutes = {
+  type: 'integer',
+  minimum: 0,
+  maximum: DURATION_MAX_MINUTES,
+  multipleOf: DURATION_STEP_MINUTES,
+} as const
+const optionalMinutes = { ...minutes, type: ['integer', 'null'] } as const
 
 /** The fields of a task as the service answers them, in every reply that carries tasks. */
 const taskFields = {
@@ -181,8 +190,7 @@ export const addTaskBodySchema = {
     taskName,
     tentativeDate: optionalDateTime,
     deadline: optionalDateTime,
-    /** Its bounds are the service's to check, which names each way a duration is wrong. */
-    minutes: { type: ['integer', 'null'] },
+    minutes: optionalMinutes,
     parentTaskId: { type: ['integer', 'null'] },
     taskTypeId: id,
     /** Ignored: a task's colour is always its type's. */
@@ -228,7 +236,7 @@ export const isDragBodySchema = {
   properties: {
     smartTasks: { type: 'array', items: span },
     tentativeDate: dateTime,
-    minutes: { type: 'integer' },
+    minutes,
     taskId: id,
   },
 } as const
@@ -266,7 +274,7 @@ export const updateTaskItemSchema = {
     parentTaskId: { type: ['integer', 'null'] },
     tentativeDate: optionalDateTime,
     deadline: optionalDateTime,
-    minutes: { type: ['integer', 'null'] },
+    minutes: optionalMinutes,
     taskTypeId: id,
     taskValue: { type: 'string', pattern: '^\\d{1,3},\\d{1,3},\\d{1,3}$' },
   },

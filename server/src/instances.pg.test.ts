@@ -17,7 +17,7 @@ import {
 import { sql, type Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Database } from './db/schema'
-import { REPO_ROOT } from './plugins/config'
+import { REPO_ROOT } from './config'
 import { createUser } from './repositories/users'
 import { SMS_CODE_MSG } from './services/accounts/messages'
 import { TOO_MANY_MSG } from './services/errors'

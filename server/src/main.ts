@@ -1,4 +1,4 @@
-import { ConfigError, loadConfig } from './plugins/config'
+import { ConfigError, loadConfig } from './config'
 import { openDatabase, prepareDatabase, secureDataFolder } from './plugins/db'
 import { loggerOptions } from './plugins/logger'
 import { createServer } from './server'

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely'
 import app from './app'
 import type { Database } from './db/schema'
 import { serverOptions } from './http/server-options'
-import type { Config } from './plugins/config'
+import type { Config } from './config'
 import { staticAppPlugin } from './plugins/static-app'
 
 /** Replies smaller than this gain less from compression than it costs. */

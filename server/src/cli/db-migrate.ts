@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { DATABASE_FILE } from '../db/files'
-import { ConfigError, loadConfig, type Config } from '../plugins/config'
+import { ConfigError, loadConfig, type Config } from '../config'
 import { openDatabase, prepareDatabase } from '../plugins/db'
 
 /** Where the settings point, without the password a PostgreSQL address may carry. */

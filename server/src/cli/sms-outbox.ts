@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { ConfigError, loadConfig } from '../plugins/config'
+import { ConfigError, loadConfig } from '../config'
 import { formatOutboxEntry, OUTBOX_FILE, readOutbox } from '../services/sms/outbox'
 
 // The operator's view of the text messages the service would have sent, oldest first.

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import { ConfigError, loadConfig } from '../plugins/config'
+import { ConfigError, loadConfig } from '../config'
 import { openDatabase, prepareDatabase } from '../plugins/db'
 import { addUser, CommandError, parseUserAddArgs } from './user-add-command'
 

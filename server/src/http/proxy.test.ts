@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Config } from '../plugins/config'
+import type { Config } from '../config'
 import { as, build, signUp } from '../test/build'
 
 const CLIENT = '203.0.113.5'

@@ -1,6 +1,6 @@
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Config } from '../plugins/config'
+import type { Config } from '../config'
 import { claimHit, deleteCounter, deleteEndedCounters } from '../repositories/rateLimits'
 import type { SignInFailureLimits } from '../services/accounts/signInFailures'
 import { DomainError, TOO_MANY_MSG } from '../services/errors'

@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { loadConfig, type HttpLimits } from '../plugins/config'
+import { loadConfig, type HttpLimits } from '../config'
 import { testDatabase } from '../test/database'
 import { createServer } from '../server'
 

@@ -1,3 +1,10 @@
+import {
+  DURATION_NEGATIVE_TEXT,
+  DURATION_NOT_TENS_TEXT,
+  DURATION_OVER_DAY_TEXT,
+  DURATION_STEP_MINUTES,
+  DURATION_MAX_MINUTES,
+} from '@orvel/contract'
 import { describe, expect, it } from 'vitest'
 import { INCOMPLETE_MSG, UNRECOGNISED_MSG, validationMessage, type ValidationError } from './validation-message'
 
@@ -27,6 +34,21 @@ describe('validationMessage', () => {
     [error('required', '/3', { missingProperty: 'taskName' }), '任务名称不能为空'],
   ])('names a field the user types by its label, with the limit (%#)', (failure, msg) => {
     expect(validationMessage([failure])).toBe(msg)
+  })
+
+  const minutes = { type: 'integer', minimum: 0, maximum: DURATION_MAX_MINUTES, multipleOf: DURATION_STEP_MINUTES }
+  it.each([
+    ['a negative', error('minimum', '/minutes', { limit: 0 }, minutes), -60, DURATION_NEGATIVE_TEXT],
+    ['an off-step', error('multipleOf', '/minutes', { multipleOf: 10 }, minutes), 15, DURATION_NOT_TENS_TEXT],
+    ['an over-a-day', error('maximum', '/minutes', { limit: 1440 }, minutes), 1450, DURATION_OVER_DAY_TEXT],
+    [
+      'one over a day and off the steps',
+      error('maximum', '/minutes', { limit: 1440 }, minutes),
+      1455,
+      DURATION_NOT_TENS_TEXT,
+    ],
+  ])('refuses %s duration in the words the service uses', (_case, failure, data, msg) => {
+    expect(validationMessage([{ ...failure, data }])).toBe(msg)
   })
 
   it.each([

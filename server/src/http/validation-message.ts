@@ -9,8 +9,8 @@ export const UNRECOGNISED_MSG = '提交的内容有误，请刷新后重试'
 const tooManyItemsMsg = (max: number) => `一次最多提交${max}项`
 const staleFieldMsg = (label: string) => `${label}无效，请刷新后重试`
 
-/** The service's validator runs verbose, so each error carries the schema of the value it refused. */
-export type ValidationError = FastifySchemaValidationError & { parentSchema?: Record<string, unknown> }
+/** The service's validator runs verbose, so each error carries the value it refused and that value's schema. */
+export type ValidationError = FastifySchemaValidationError & { parentSchema?: Record<string, unknown>; data?: unknown }
 
 /** The last field named by the error: "/tasks/0/name" → "name"; a missing one by its own name. */
 function fieldName(error: ValidationError): string | undefined {
@@ -27,7 +27,11 @@ const bound = (schema: Record<string, unknown> | undefined, key: 'minimum' | 'ma
   typeof schema?.[key] === 'number' ? (schema[key] as number) : undefined
 
 /** What is wrong with a number the user typed. */
-function numberReason({ label }: FieldLabel, error: ValidationError): string {
+function numberReason({ label, numberReason: ownReason }: FieldLabel, error: ValidationError): string {
+  if (ownReason) {
+    const reason = typeof error.data === 'number' && Number.isInteger(error.data) ? ownReason(error.data) : undefined
+    return reason ?? `${label}应为整数`
+  }
   const min = bound(error.parentSchema, 'minimum')
   const max = bound(error.parentSchema, 'maximum')
   if (min !== undefined && max !== undefined) return integerRangeText(label, min, max)
@@ -51,6 +55,7 @@ function typedReason(field: FieldLabel, error: ValidationError): string {
       return tooLongText(label, limit)
     case 'minimum':
     case 'maximum':
+    case 'multipleOf':
       return numberReason(field, error)
     case 'type':
       return isNumber ? numberReason(field, error) : `${label}格式不正确`

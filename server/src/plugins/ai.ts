@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin'
-import { createAiEngine, type AiEngine } from '../services/ai/index'
+import { createAiEngine } from '../services/ai/index'
+import type { AiEngine } from '../services/ai/types'
 
 /** Decorates `fastify.ai`: the given engine, or the one the settings name, which logs its fallbacks here. */
 export const aiPlugin = fp<{ engine?: AiEngine }>(

@@ -2,19 +2,10 @@ import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { httpError } from '../http/envelope'
 import type { ZonedClock } from '../services/clock'
-import { resolveSession } from '../services/tokens'
-
-export interface AuthUser {
-  id: number
-  userName: string
-  /** The IANA zone the user's days are counted in: the phone's, else the service's default. */
-  timeZone: string
-}
+import { resolveSession, SESSION_EXPIRED_MSG, type AuthUser } from '../services/tokens'
 
 /** The service clock on the wall of the signed-in caller's zone: the caller's today, now and local texts. */
 export const userClock = (request: FastifyRequest): ZonedClock => request.server.clock.inZone(request.user.timeZone)
-
-export const SESSION_EXPIRED_MSG = '登录状态已过期，请重新登录'
 
 /** The token travels as the whole `authorization` value, without a scheme word. */
 export function readToken(request: FastifyRequest): string {

@@ -9,7 +9,7 @@ import { withStartupLock } from '../db/locks'
 import type { Database } from '../db/schema'
 import { migrator, renameMigrations } from '../db/migrations/index'
 import { runSeeds } from '../db/seed/index'
-import type { Config } from './config'
+import type { Config } from '../config'
 
 /** Wait this long for another connection's write lock before failing with SQLITE_BUSY. */
 const BUSY_TIMEOUT_MS = 5000

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from '../server'
 import { as, signUp } from '../test/build'
-import { loadConfig } from './config'
+import { loadConfig } from '../config'
 import { testDatabase } from '../test/database'
 
 describe('the served app', () => {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import type { Kysely, NotNull } from 'kysely'
 import type { Database } from '../db/schema'
 
 /*
@@ -23,22 +23,17 @@ export function recordMinutes(db: Kysely<Database>, userId: number, from: string
   return recordsStartingIn(db, userId, from, to).select(['start_time', 'minutes', 'type_id']).execute()
 }
 
-export interface PlannedRow {
-  tentative_date: string
-  completed: 0 | 1
-}
-
 /** Smallest tasks planned to start at or after `from` and before `to`. */
-export async function plannedTasks(db: Kysely<Database>, userId: number, from: string, to: string) {
-  const rows = await db
+export function plannedTasks(db: Kysely<Database>, userId: number, from: string, to: string) {
+  return db
     .selectFrom('tasks')
     .select(['tentative_date', 'completed'])
     .where('user_id', '=', userId)
     .where('tentative_date', '>=', from)
     .where('tentative_date', '<', to)
     .where('level', '=', 4)
+    .$narrowType<{ tentative_date: NotNull }>()
     .execute()
-  return rows as PlannedRow[]
 }
 
 /** When each task finished at or after `from` and before `to` (epoch milliseconds) was finished. */
@@ -53,11 +48,6 @@ export async function finishTimes(db: Kysely<Database>, userId: number, from: nu
   return rows.map((row) => Number(row.completed_at))
 }
 
-export interface TypeGroup {
-  id: number
-  group: number
-}
-
-export function taskTypeGroups(db: Kysely<Database>): Promise<TypeGroup[]> {
+export function taskTypeGroups(db: Kysely<Database>) {
   return db.selectFrom('task_types').select(['id', 'parent_type_id as group']).orderBy('sort').orderBy('id').execute()
 }

@@ -1,6 +1,6 @@
 import type { TaskTypeRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Database, TaskTypesTable } from '../db/schema'
 
 export async function listTaskTypes(
   db: Kysely<Database>,
@@ -30,12 +30,7 @@ export async function listTaskTypes(
   }
 }
 
-export interface TaskTypeInfo {
-  id: number
-  name: string
-  color: string
-  group: number
-}
+export type TaskTypeInfo = Pick<TaskTypesTable, 'id' | 'name' | 'color'> & { group: TaskTypesTable['parent_type_id'] }
 
 /** Every type by id; a handful of rows, read whenever a task names one. */
 export async function taskTypesById(db: Kysely<Database>): Promise<Map<number, TaskTypeInfo>> {

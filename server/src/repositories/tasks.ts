@@ -1,29 +1,17 @@
 import type { TaskRecord } from '@orvel/contract'
-import type { Insertable, Kysely, Updateable } from 'kysely'
-import type { Database, TasksTable } from '../db/schema'
-import type { Span } from '../services/plan/schedule'
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely'
+import type { Database, TasksTable, TaskTypesTable } from '../db/schema'
 
 /*
  * Every query names the caller's `user_id` itself: another user's task is an unknown task, read or written by no
  * one else. A task's colour is always its type's, joined in here, never stored with the task.
  */
 
-export interface TaskRow {
-  id: number
-  user_id: number
-  level: number
-  parent_id: number | null
-  root_id: number | null
-  name: string
-  tentative_date: string | null
-  deadline: string | null
-  minutes: number
-  type_id: number
-  completed: 0 | 1
-  task_value: string
-  ai_remark: string
-  color: string
-}
+/** A task as read, with its type's colour. */
+export type TaskRow = Omit<Selectable<TasksTable>, 'completed_at' | 'created_at'> & Pick<TaskTypesTable, 'color'>
+
+/** The planned start and deadline of a task. */
+export type TaskDates = Pick<Selectable<TasksTable>, 'tentative_date' | 'deadline'>
 
 const LEVEL_SMALLEST = 4
 
@@ -113,13 +101,13 @@ export function findScheduledTasks(db: Kysely<Database>, userId: number, from: s
     .execute()
 }
 
-/** The spans taken by scheduled tasks starting in [from, to), leaving out the tasks of `except`. */
-export async function findTakenSpans(
+/** The dates of the scheduled tasks starting in [from, to), leaving out the tasks of `except`. */
+export function findTakenDates(
   db: Kysely<Database>,
   userId: number,
   range: { from: string; to: string },
   except: readonly number[] = [],
-): Promise<Span[]> {
+): Promise<TaskDates[]> {
   let query = db
     .selectFrom('tasks')
     .select(['tentative_date', 'deadline'])
@@ -128,10 +116,7 @@ export async function findTakenSpans(
     .where('tentative_date', '>=', range.from)
     .where('tentative_date', '<', range.to)
   if (except.length > 0) query = query.where('id', 'not in', except)
-  const rows = await query.execute()
-  return rows.flatMap((row) =>
-    row.tentative_date && row.deadline ? [{ start: row.tentative_date, end: row.deadline }] : [],
-  )
+  return query.execute()
 }
 
 /** The user's open level-4 tasks whose planned span meets [from, to], by start. */

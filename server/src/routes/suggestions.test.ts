@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net'
 import { createParser, type EventSourceMessage } from 'eventsource-parser'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { AdviceInput } from '../services/ai/index'
+import type { AdviceInput } from '../services/ai/types'
 import { messageEvent } from '../services/replay/eventStream'
 import { as, build, localInstant, signUp } from '../test/build'
 

@@ -6,9 +6,13 @@ import {
   DURATION_OVER_DAY_TEXT,
   DURATION_ZERO_TEXT,
   OUTSIDE_PARENT_TEXT,
+  type AddTaskBody,
+  type TaskRecord,
+  type TaskTreeNode,
 } from '@orvel/contract'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { as, build, localInstant, signUp } from '../test/build'
+import { task } from '../test/factories'
 
 const API = '/prod-api/'
 const NOW = '2026-03-11 09:05:00'
@@ -37,31 +41,9 @@ describe('planning routes', () => {
     return body.data as never
   }
 
-  interface Task {
-    taskId: number
-    taskLevel: number
-    tentativeDate: string | null
-    deadline: string | null
-    minutes: number
-    completed: number
-    color: string
-    childrenList?: Task[]
-  }
-
-  const add = (token: string, fields: object) =>
-    post(token, 'system/tasks', {
-      taskName: '任务',
-      tentativeDate: '2026-03-11 09:00:00',
-      deadline: LONG_TERM,
-      minutes: 0,
-      parentTaskId: null,
-      taskTypeId: 2,
-      color: '#25B4ED',
-      taskLevel: 1,
-      taskValue: '0,0,0',
-      ...fields,
-    })
-  const added = async (token: string, fields: object): Promise<Task> => data(add(token, fields))
+  const add = (token: string, fields: Partial<AddTaskBody>) =>
+    post(token, 'system/tasks', task({ deadline: LONG_TERM, taskValue: '0,0,0', ...fields }))
+  const added = async (token: string, fields: Partial<AddTaskBody>): Promise<TaskRecord> => data(add(token, fields))
 
   /** A goal with one task on every level below it. */
   async function branch(token: string, minutes = 30) {
@@ -71,13 +53,13 @@ describe('planning routes', () => {
     const smallest = await added(token, { taskName: '第一章', taskLevel: 4, parentTaskId: step.taskId, minutes })
     return { goal, stage, step, smallest }
   }
-  const tree = async (token: string): Promise<Task[]> => data(get(token, 'system/tasks/queryList'))
-  const todos = async (token: string): Promise<Task[]> =>
-    ((await data(get(token, 'system/tasks/fourList'))) as { rows: Task[] }).rows
+  const tree = async (token: string): Promise<TaskTreeNode[]> => data(get(token, 'system/tasks/queryList'))
+  const todos = async (token: string): Promise<TaskRecord[]> =>
+    ((await data(get(token, 'system/tasks/fourList'))) as { rows: TaskRecord[] }).rows
   const week = async (token: string, startTime?: string) =>
     (await data(get(token, 'system/tasks/switchViewHeader', startTime ? { isDefault: '1', startTime } : {}))) as {
       dateTitleList: { date: string; date1: string; date2: string; week: string }[]
-      planList: Task[][]
+      planList: TaskRecord[][]
     }
   const move = (token: string, taskId: number, tentativeDate: string) =>
     post(token, 'system/tasks/drag', { taskId, tentativeDate, deadline: tentativeDate, minutes: 0, completed: false })
@@ -108,9 +90,9 @@ describe('planning routes', () => {
       const { goal, stage, step, smallest } = await branch(token)
       const [root] = await tree(token)
       expect(root).toMatchObject({ taskId: goal.taskId, rootId: goal.taskId, parentTaskId: null, completed: 0 })
-      const [second] = root.childrenList as Task[]
-      const [third] = second.childrenList as Task[]
-      const [fourth] = third.childrenList as Task[]
+      const [second] = root.childrenList as TaskTreeNode[]
+      const [third] = second.childrenList as TaskTreeNode[]
+      const [fourth] = third.childrenList as TaskTreeNode[]
       expect([second.taskId, third.taskId, fourth.taskId]).toEqual([stage.taskId, step.taskId, smallest.taskId])
       expect(fourth).toMatchObject({ rootId: goal.taskId, childrenList: [], color: '#25B4ED', isLeaf: 1 })
     })
@@ -217,12 +199,12 @@ describe('planning routes', () => {
       const { goal, stage } = await branch(token)
       const other = await added(token, { taskName: '跑步', taskLevel: 2, parentTaskId: goal.taskId })
       const level1 = (await data(get(token, 'system/tasks/list', { taskLevel: '1' }))) as {
-        rows: Task[]
+        rows: TaskRecord[]
         total: number
       }
       expect(level1.rows.map((task) => task.taskId)).toEqual([goal.taskId])
       expect(level1.total).toBe(1)
-      const children: Task[] = await data(
+      const children: TaskRecord[] = await data(
         get(token, 'system/tasks/taskList', { taskId: String(goal.taskId), level: '2' }),
       )
       expect(children.map((task) => task.taskId)).toEqual([stage.taskId, other.taskId])
@@ -405,14 +387,14 @@ describe('planning routes', () => {
         }),
       )
       let [root] = await tree(token)
-      expect((root.childrenList as Task[])[0].completed).toBe(1)
-      expect(((root.childrenList as Task[])[0].childrenList as Task[])[0]).toMatchObject({
+      expect((root.childrenList as TaskTreeNode[])[0].completed).toBe(1)
+      expect(((root.childrenList as TaskTreeNode[])[0].childrenList as TaskTreeNode[])[0]).toMatchObject({
         taskId: step.taskId,
         completed: 0,
       })
       await data(post(token, 'system/tasks_records/revokeCommitTask', { taskId: stage.taskId, taskLevel: 2 }))
       ;[root] = await tree(token)
-      expect((root.childrenList as Task[])[0].completed).toBe(0)
+      expect((root.childrenList as TaskTreeNode[])[0].completed).toBe(0)
     })
 
     it('records when a task was finished, and forgets it when reopened', async () => {
@@ -433,7 +415,7 @@ describe('planning routes', () => {
       const sibling = await added(token, { taskLevel: 2, parentTaskId: goal.taskId })
       await data(get(token, 'system/tasks/remove', { taskId: String(stage.taskId), taskLevel: '2', patentId: '7' }))
       const [root] = await tree(token)
-      expect((root.childrenList as Task[]).map((task) => task.taskId)).toEqual([sibling.taskId])
+      expect((root.childrenList as TaskTreeNode[]).map((task) => task.taskId)).toEqual([sibling.taskId])
       expect(await todos(token)).toEqual([])
       await data(get(token, 'system/tasks/remove', { taskId: String(goal.taskId), taskLevel: '1', patentId: 'null' }))
       expect(await tree(token)).toEqual([])
@@ -442,7 +424,7 @@ describe('planning routes', () => {
 
   describe('saving edited tasks', () => {
     const save = (token: string, records: object[]) => post(token, 'system/tasks/updateTask', records)
-    const edited = (task: Task, changes: object) => ({ ...task, isShow: true, isSelected: false, ...changes })
+    const edited = (task: TaskRecord, changes: object) => ({ ...task, isShow: true, isSelected: false, ...changes })
 
     it('writes only what a user edits, ignoring completion, colour and children', async () => {
       const token = await newUser()
@@ -500,7 +482,7 @@ describe('planning routes', () => {
       const goal = await added(token, MARCH)
       const stage = await added(token, { taskLevel: 2, parentTaskId: goal.taskId, ...MID_MARCH })
       const before = await tree(token)
-      const april = (task: Task, deadline: string) => ({ ...task, deadline })
+      const april = (task: TaskRecord, deadline: string) => ({ ...task, deadline })
       expect(await refusal(save(token, [april(goal, '2026-03-15 23:59:00')]))).toBe(OUTSIDE_PARENT_TEXT)
       expect(await refusal(save(token, [april(stage, '2026-04-02 18:00:00')]))).toBe(OUTSIDE_PARENT_TEXT)
       expect(await refusal(save(token, [{ ...stage, tentativeDate: '2026-03-01 09:00:00' }]))).toBe(OUTSIDE_PARENT_TEXT)
@@ -531,9 +513,9 @@ describe('planning routes', () => {
       expect(roots.map((task) => task.taskId)).toEqual([goal.taskId, stage.taskId])
       const promoted = roots[1]
       expect(promoted).toMatchObject({ taskLevel: 1, parentTaskId: null, rootId: stage.taskId })
-      const [newStep] = promoted.childrenList as Task[]
+      const [newStep] = promoted.childrenList as TaskTreeNode[]
       expect(newStep).toMatchObject({ taskId: step.taskId, taskLevel: 2, rootId: stage.taskId })
-      expect((newStep.childrenList as Task[])[0]).toMatchObject({ taskId: smallest.taskId, taskLevel: 3 })
+      expect((newStep.childrenList as TaskTreeNode[])[0]).toMatchObject({ taskId: smallest.taskId, taskLevel: 3 })
       expect(roots[0].childrenList).toEqual([])
     })
 
@@ -556,7 +538,7 @@ describe('planning routes', () => {
       const { step, smallest } = await branch(token)
       const other = await added(token, { taskLevel: 4, parentTaskId: step.taskId, minutes: 30 })
       await data(move(token, smallest.taskId, '2026-03-11 10:00:00'))
-      const at = (task: Task, tentativeDate: string) => ({ ...task, tentativeDate })
+      const at = (task: TaskRecord, tentativeDate: string) => ({ ...task, tentativeDate })
       // The first leaves the time the second takes.
       await data(save(token, [at(smallest, '2026-03-11 12:00:00'), at(other, '2026-03-11 10:00:00')]))
       expect(await refusal(save(token, [at(smallest, '2026-03-11 14:00:00'), at(other, '2026-03-11 14:10:00')]))).toBe(

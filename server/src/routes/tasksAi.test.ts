@@ -1,27 +1,21 @@
-import { OUTSIDE_PARENT_TEXT } from '@orvel/contract'
+import {
+  OUTSIDE_PARENT_TEXT,
+  type AddTaskBody,
+  type ProposalNode,
+  type SaveSmartLayeringBody,
+  type TaskRecord,
+  type TaskTreeNode,
+  type WeekPlanReply,
+} from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DraftTask } from '../services/ai'
+import type { DraftTask } from '../services/ai/types'
 import { as, build, localInstant, signUp } from '../test/build'
+import { proposalNode, task } from '../test/factories'
 
 const API = '/prod-api/'
 const NOW = '2026-03-11 09:05:00'
 const LONG_TERM = '2099-01-01 23:59:00'
-
-interface Node {
-  taskId?: number
-  taskName: string
-  taskLevel: number
-  parentTaskId?: number | null
-  tentativeDate: string | null
-  deadline: string | null
-  minutes: number
-  taskTypeId: number
-  color: string
-  completed: number
-  childrenList: Node[]
-  proposalId?: string
-}
 
 describe('AI breakdown and placement', () => {
   let app: FastifyInstance
@@ -49,23 +43,21 @@ describe('AI breakdown and placement', () => {
     expect(body.code).toBe(500)
     return body.msg
   }
-  const tree = (token: string) => data<Node[]>(get(token, 'system/tasks/queryList'))
-  const request = (fields: object = {}) => ({
-    taskName: '青岛3日游',
-    tentativeDate: '2026-03-11 09:05:00',
-    deadline: LONG_TERM,
-    minutes: 0,
-    parentTaskId: null,
-    taskTypeId: 14,
-    color: '#67D4FF',
-    taskLevel: 1,
-    aiRemark: '和家人一起，预算五千',
-    ...fields,
-  })
-  const propose = (token: string, fields?: object) =>
-    data<Node>(post(token, 'system/tasks/smartLayering', request(fields)))
+  const tree = (token: string) => data<TaskTreeNode[]>(get(token, 'system/tasks/queryList'))
+  const request = (fields: Partial<AddTaskBody> = {}) =>
+    task({
+      taskName: '青岛3日游',
+      tentativeDate: '2026-03-11 09:05:00',
+      deadline: LONG_TERM,
+      taskTypeId: 14,
+      color: '#67D4FF',
+      aiRemark: '和家人一起，预算五千',
+      ...fields,
+    })
+  const propose = (token: string, fields?: Partial<AddTaskBody>) =>
+    data<SaveSmartLayeringBody>(post(token, 'system/tasks/smartLayering', request(fields)))
   const save = (token: string, proposal: object) => post(token, 'system/tasks/saveSmartLayering', proposal)
-  const nodes = (node: Node): Node[] => [node, ...node.childrenList.flatMap(nodes)]
+  const nodes = (node: ProposalNode): ProposalNode[] => [node, ...node.childrenList.flatMap(nodes)]
 
   const draft = (level: number, fields: Partial<DraftTask> = {}): DraftTask => ({
     taskName: `第${level}级`,
@@ -198,7 +190,7 @@ describe('AI breakdown and placement', () => {
       expect(await tree(token)).toHaveLength(1)
     })
 
-    const broken: [string, (tree: Node) => void, string][] = [
+    const broken: [string, (tree: ProposalNode) => void, string][] = [
       ['a level skipped', (root) => (root.childrenList[0].taskLevel = 3), '分解方案无效，请重新生成'],
       [
         'a branch ending above level 4',
@@ -240,7 +232,7 @@ describe('AI breakdown and placement', () => {
         '分解方案无效，请重新生成',
       ],
     ]
-    const leaf = (root: Node) => root.childrenList[0].childrenList[0].childrenList[0]
+    const leaf = (root: ProposalNode) => root.childrenList[0].childrenList[0].childrenList[0]
 
     it.each(broken)('refuses a tree with %s, storing nothing', async (_case, breakIt, msg) => {
       const token = await newUser()
@@ -252,20 +244,11 @@ describe('AI breakdown and placement', () => {
 
     it('refuses more tasks in all than a proposal may hold', async () => {
       const token = await newUser()
-      const level3 = { ...draftNode(3), childrenList: Array(20).fill(draftNode(4)) }
-      const level2 = { ...draftNode(2), childrenList: Array(20).fill(level3) }
-      expect(await refusal(save(token, { ...draftNode(1), childrenList: [level2] }))).toBe('分解方案过大，请重新生成')
-    })
-    const draftNode = (level: number): Node => ({
-      taskName: '步骤',
-      taskLevel: level,
-      tentativeDate: '2026-03-11 09:05:00',
-      deadline: '2026-03-12 09:05:00',
-      minutes: level === 4 ? 30 : 0,
-      taskTypeId: 2,
-      color: '#25B4ED',
-      completed: 0,
-      childrenList: [],
+      const level3 = { ...proposalNode(3), childrenList: Array(20).fill(proposalNode(4)) }
+      const level2 = { ...proposalNode(2), childrenList: Array(20).fill(level3) }
+      expect(await refusal(save(token, { ...proposalNode(1), childrenList: [level2] }))).toBe(
+        '分解方案过大，请重新生成',
+      )
     })
 
     it('refuses a tree under another user’s task', async () => {
@@ -305,8 +288,9 @@ describe('AI breakdown and placement', () => {
     }
     const smartTasks = (items: { taskId: number; taskName: string }[]) =>
       items.map(({ taskId, taskName }) => ({ taskId, taskName, taskTypeId: 14, taskLevel: 4 }))
-    const allocate = (token: string, body: object) => data<Node[]>(post(token, 'system/tasks/smartAllocation', body))
-    const placed = (records: Node[]) =>
+    const allocate = (token: string, body: object) =>
+      data<TaskRecord[]>(post(token, 'system/tasks/smartAllocation', body))
+    const placed = (records: TaskRecord[]) =>
       records.map((record) => [record.taskName, record.tentativeDate, record.deadline])
 
     it('places the items earliest first from the next slot, around the schedule and the week’s spans', async () => {
@@ -333,7 +317,7 @@ describe('AI breakdown and placement', () => {
       expect((await data<{ rows: unknown[] }>(get(token, 'system/tasks/fourList'))).rows).toHaveLength(2)
       await data(post(token, 'system/tasks/updateTask', records))
       expect((await data<{ rows: unknown[] }>(get(token, 'system/tasks/fourList'))).rows).toEqual([])
-      const week = await data<{ planList: Node[][] }>(get(token, 'system/tasks/switchViewHeader'))
+      const week = await data<WeekPlanReply>(get(token, 'system/tasks/switchViewHeader'))
       expect(placed(week.planList[2])).toEqual(placed(records))
     })
 

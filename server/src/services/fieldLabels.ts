@@ -1,3 +1,5 @@
+import { durationRefusal, EVENT_LABEL, HABIT_NAME_LABEL, TASK_NAME_LABEL } from '@orvel/contract'
+
 /**
  * Every field a request may carry, by its wire name, with the words its screen shows for it. A refusal of the schema
  * names the field by this label, never by the wire name. `typed` marks what the user types in: a refusal of it says
@@ -8,9 +10,15 @@
 export interface FieldLabel {
   label: string
   typed?: true
+  /** The field's own reason for a whole number outside its bounds, where the service gives one of several. */
+  numberReason?: (value: number) => string | undefined
 }
 
-const typed = (label: string): FieldLabel => ({ label, typed: true })
+const typed = (label: string, numberReason?: FieldLabel['numberReason']): FieldLabel => ({
+  label,
+  typed: true,
+  ...(numberReason && { numberReason }),
+})
 const picked = (label: string): FieldLabel => ({ label })
 
 export const FIELD_LABELS = {
@@ -50,9 +58,9 @@ export const FIELD_LABELS = {
   answerNumbers: picked('问卷答案'),
   learningMethodId: picked('学习方法'),
   // Tasks: the add and edit screens, the week view, the AI breakdown and placement.
-  taskName: typed('任务名称'),
+  taskName: typed(TASK_NAME_LABEL),
   aiRemark: typed('计划详细描述'),
-  minutes: typed('时长'),
+  minutes: typed('时长', durationRefusal),
   taskId: picked('任务'),
   taskLevel: picked('级别'),
   level: picked('级别'),
@@ -78,7 +86,7 @@ export const FIELD_LABELS = {
   pageNum: picked('任务类型'),
   pageSize: picked('任务类型'),
   // Time records, statistics.
-  content: typed('事件内容'),
+  content: typed(EVENT_LABEL),
   note: typed('备注'),
   startTime: picked('开始时间'),
   endTime: picked('结束时间'),
@@ -87,7 +95,7 @@ export const FIELD_LABELS = {
   date: picked('日期'),
   month: picked('月份'),
   // Habits.
-  habitName: typed('习惯名称'),
+  habitName: typed(HABIT_NAME_LABEL),
   frequency: typed('每周次数'),
   habitType: picked('习惯类型'),
   habitId: picked('习惯'),

@@ -46,6 +46,17 @@ export interface SessionUser {
   timeZone: string | null
 }
 
+/** The signed-in caller, as the token check puts it on the request. */
+export interface AuthUser {
+  id: number
+  userName: string
+  /** The IANA zone the user's days are counted in: the phone's, else the service's default. */
+  timeZone: string
+}
+
+/** A missing, unknown or run-out token, and an account gone while its session lived. */
+export const SESSION_EXPIRED_MSG = '登录状态已过期，请重新登录'
+
 /** The session's user, or null when the token is unknown or its session ran out (which then ends it). */
 export async function resolveSession(db: Kysely<Database>, token: string, now: number): Promise<SessionUser | null> {
   const tokenHash = hashToken(token)

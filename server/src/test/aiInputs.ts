@@ -1,5 +1,5 @@
 import { TASK_TYPES } from '../db/seed/taskTypes'
-import type { DecomposeInput, TaskTypeChoice } from '../services/ai/index'
+import type { DecomposeInput, TaskTypeChoice } from '../services/ai/types'
 
 /** The seeded task types, as the planning service hands them to the engine. */
 export const SEEDED_TYPES: TaskTypeChoice[] = TASK_TYPES.map(({ id, name, group }) => ({ id, name, group }))

@@ -1,7 +1,6 @@
-import type { TimeCostRecord } from '@orvel/contract'
+import { UNNAMED_TASK_TEXT, type TimeCostRecord } from '@orvel/contract'
 
 export const MINUTES_PER_DAY = 24 * 60
-export const UNNAMED_TITLE = '未命名任务'
 const SPAN_SEPARATOR = ' - '
 
 /** A record as the day list shows it: its start, title and detail lines, and the record itself. */
@@ -24,7 +23,7 @@ export function toRecordItem(record: TimeCostRecord, names: TypeNames): RecordIt
   if (record.note) lines.push(record.note)
   return {
     time,
-    obj: { title: record.taskName || record.note || UNNAMED_TITLE, detail: lines.join('\n'), rawData: record },
+    obj: { title: record.taskName || record.note || UNNAMED_TASK_TEXT, detail: lines.join('\n'), rawData: record },
   }
 }
 

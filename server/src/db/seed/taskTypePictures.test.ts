@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { REPO_ROOT } from '../../plugins/config'
+import { REPO_ROOT } from '../../config'
 import { TASK_TYPES, taskTypeIcon } from './taskTypes'
 
 const shipped = (address: string) => existsSync(path.join(REPO_ROOT, 'app/public', address))

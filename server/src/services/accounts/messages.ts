@@ -1,6 +1,13 @@
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@orvel/contract'
 
-export const PHONE_FORMAT_MSG = '手机号格式不正确'
+/** Shown by the screens as well, so written in the contract. */
+export {
+  PHONE_FORMAT_TEXT as PHONE_FORMAT_MSG,
+  REGISTERED_TEXT as REGISTERED_MSG,
+  PASSWORD_RESET_TEXT as PASSWORD_RESET_MSG,
+  PHONE_BOUND_TEXT as BOUND_MSG,
+} from '@orvel/contract'
+
 export const PASSWORD_LENGTH_MSG = `密码长度需为${PASSWORD_MIN_LENGTH}-${PASSWORD_MAX_LENGTH}位`
 /** Also the answer for a number without an account, so a guess at a code tells nothing about who has one. */
 export const SMS_CODE_MSG = '短信验证码错误或已过期'
@@ -12,7 +19,3 @@ export const WECHAT_TICKET_EXPIRED_MSG = '微信授权已过期，请重新使�
 export const WRONG_PASSWORD_MSG = '密码错误'
 export const PHONE_HAS_OTHER_WECHAT_MSG = '该手机号已绑定其他微信'
 export const WECHAT_HAS_OTHER_PHONE_MSG = '该微信已绑定其他手机号'
-
-export const REGISTERED_MSG = '注册成功'
-export const PASSWORD_RESET_MSG = '重置成功'
-export const BOUND_MSG = '绑定成功'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { adviceFigures, adviceMarkdown, adviseBuiltIn } from './advisor'
-import type { AdviceInput, PlannedItem, RecordItem } from './index'
+import type { AdviceInput, PlannedItem, RecordItem } from './types'
 import { escapeMarkdown, markdownPieces } from './markdown'
 
 const plan = (overrides: Partial<PlannedItem> = {}): PlannedItem => ({

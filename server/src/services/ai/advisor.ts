@@ -2,7 +2,7 @@
  * The built-in advisor: the day's plan set against what was recorded, and a few concrete suggestions, in Chinese
  * Markdown. Deterministic and offline; every user text in it is escaped.
  */
-import type { AdviceInput, PlannedItem, RecordItem } from './index'
+import type { AdviceInput, PlannedItem, RecordItem } from './types'
 import { clockMinutes, clockText } from './localTime'
 import { markdownPieces, quoted } from './markdown'
 

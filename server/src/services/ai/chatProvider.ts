@@ -5,7 +5,7 @@
  */
 import { createParser } from 'eventsource-parser'
 import { readDraftChildren } from './draftRules'
-import type { AdviceInput, AiProvider, AiSettings, DecomposeInput, DraftTask } from './index'
+import type { AdviceInput, AiProvider, AiSettings, DecomposeInput, DraftTask } from './types'
 import { adviceMessages, decomposeMessages, type ChatMessage } from './prompts'
 import { draftRoot } from './planner'
 

@@ -4,7 +4,7 @@
  */
 import { TASK_NAME_MAX_LENGTH } from '@orvel/contract'
 import { isDateTimeText } from '../clock'
-import type { DraftTask, TaskTypeChoice } from './index'
+import type { DraftTask, TaskTypeChoice } from './types'
 
 export const MAX_CHILDREN = 8
 export const MAX_NODES = 120

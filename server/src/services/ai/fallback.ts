@@ -1,5 +1,5 @@
 import { DraftRefused } from './draftRules'
-import type { AiEngine, AiLog, AiProvider } from './index'
+import type { AiEngine, AiLog, AiProvider } from './types'
 import { ProviderFailure } from './chatProvider'
 
 /** Put between a model's broken-off advice and the built-in advice that follows it. */

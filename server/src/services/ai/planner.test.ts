@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkDraft, MAX_CHILDREN } from './draftRules'
-import type { DraftTask } from './index'
+import type { DraftTask } from './types'
 import { planBuiltIn } from './planner'
 import { decomposeInput, SEEDED_TYPES, typeId } from '../../test/aiInputs'
 

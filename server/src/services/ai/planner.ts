@@ -3,8 +3,8 @@
  * dates: the days between the start and the deadline (the next four weeks when the deadline is long-term) are shared
  * out among the phases, steps and smallest tasks, and each smallest task gets a slot of its own on its day.
  */
-import { LONG_TERM_DEADLINE, LONG_TERM_YEAR, TASK_NAME_MAX_LENGTH } from '@orvel/contract'
-import type { DecomposeInput, DraftTask } from './index'
+import { LONG_TERM_DEADLINE, LONG_TERM_YEAR, TASK_NAME_MAX_LENGTH, UNNAMED_TASK_TEXT } from '@orvel/contract'
+import type { DecomposeInput, DraftTask } from './types'
 import { ceilToTen, dayStart, fromMinutes, MINUTES_PER_DAY, toMinutes } from './localTime'
 import { DOMAIN_HOUR, outlineOf, quote, type Outline } from './outlines'
 import { remarkSteps } from './remarkSteps'
@@ -177,7 +177,7 @@ const squeezed = (leaves: LeafPlan[], work: Window): Slot[] =>
   leaves.map(() => ({ start: work.start, end: work.end, minutes: 10 }))
 
 function limitName(name: string): string {
-  return quote(name.replace(/[\p{Cc}\p{Cf}]/gu, ' ').trim(), TASK_NAME_MAX_LENGTH) || '未命名任务'
+  return quote(name.replace(/[\p{Cc}\p{Cf}]/gu, ' ').trim(), TASK_NAME_MAX_LENGTH) || UNNAMED_TASK_TEXT
 }
 
 const dates = (start: number, end: number) => ({ tentativeDate: fromMinutes(start), deadline: fromMinutes(end) })

@@ -5,7 +5,7 @@
 import { LONG_TERM_YEAR } from '@orvel/contract'
 import { adviceFigures } from './advisor'
 import { MAX_CHILDREN, MAX_NODES } from './draftRules'
-import type { AdviceInput, DecomposeInput } from './index'
+import type { AdviceInput, DecomposeInput } from './types'
 import { fromMinutes } from './localTime'
 import { draftRoot, planWindow } from './planner'
 

@@ -1,4 +1,4 @@
-import type { TaskTypeChoice } from './index'
+import type { TaskTypeChoice } from './types'
 
 /** What a goal is about, which decides the shape of its built-in plan. */
 export type Domain = 'habit' | 'sport' | 'trip' | 'study' | 'work' | 'general'

@@ -1,10 +1,15 @@
-import { FEEDBACK_MAX_IMAGES, FEEDBACK_MESSAGE_MAX_LENGTH } from '@orvel/contract'
+import {
+  CONTACT_FORMAT_TEXT,
+  CONTACT_MISSING_TEXT,
+  FEEDBACK_MAX_IMAGES,
+  FEEDBACK_MESSAGE_MAX_LENGTH,
+} from '@orvel/contract'
 
 export const FEEDBACK_MSGS = {
   emptyMessage: '请填写问题和意见',
   longMessage: `问题和意见不能超过${FEEDBACK_MESSAGE_MAX_LENGTH}字`,
-  noPhone: '请输入联系方式',
-  badPhone: '联系方式格式错误',
+  noPhone: CONTACT_MISSING_TEXT,
+  badPhone: CONTACT_FORMAT_TEXT,
   unknownScene: '请选择有效的问题场景',
   badImages: '图片信息格式错误',
   tooManyImages: `最多上传${FEEDBACK_MAX_IMAGES}张图片`,

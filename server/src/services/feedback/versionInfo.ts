@@ -1,5 +1,5 @@
 import type { StoreLinks, VersionInfo } from '@orvel/contract'
-import type { Config } from '../../plugins/config'
+import type { Config } from '../../config'
 
 const APP_NAME = 'Orvel'
 

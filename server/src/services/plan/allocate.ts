@@ -1,13 +1,13 @@
 import { ALLOCATION_MAX_TASKS, type SmartAllocationBody, type TaskRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { findTakenSpans, findTasks, toTaskRecord } from '../../repositories/tasks'
+import { findTakenDates, findTasks, toTaskRecord } from '../../repositories/tasks'
 import { isDateTimeText, type ZonedClock } from '../clock'
 import { ALLOCATION_DAYS, DEFAULT_DAY_WINDOW, placeEarliest } from './allocation'
 import { addDays, startOfDay } from './dates'
 import { NO_FREE_TIME_MSG, NOTHING_TO_PLACE_MSG } from './messages'
 import { LEVEL_SMALLEST, refuse } from './rules'
-import type { Span } from './schedule'
+import { spansOf, type Span } from './schedule'
 
 /** The spans the app says are laid out on its week; ones it cannot name whole are of no use and left out. */
 function excludedSpans(body: SmartAllocationBody): Span[] {
@@ -36,10 +36,9 @@ export async function allocateTodos(
   if (todos.length === 0) refuse(NOTHING_TO_PLACE_MSG)
   const now = clock.nowText()
   const today = clock.today()
-  const stored = await findTakenSpans(db, userId, {
-    from: startOfDay(today),
-    to: startOfDay(addDays(today, ALLOCATION_DAYS)),
-  })
+  const stored = spansOf(
+    await findTakenDates(db, userId, { from: startOfDay(today), to: startOfDay(addDays(today, ALLOCATION_DAYS)) }),
+  )
   const placements = placeEarliest({
     now,
     items: todos.map((row) => ({ taskId: row.id, minutes: row.minutes })),

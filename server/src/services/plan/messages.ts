@@ -1,5 +1,9 @@
+/** Shown by the screens as well, so written in the contract. */
+export {
+  PARENT_MISSING_TEXT as PARENT_REQUIRED_MSG,
+  NOTHING_TO_PLACE_TEXT as NOTHING_TO_PLACE_MSG,
+} from '@orvel/contract'
 export const TASK_NOT_FOUND_MSG = '任务不存在'
-export const PARENT_REQUIRED_MSG = '请选择所属待办计划'
 export const PARENT_NOT_FOUND_MSG = '所属待办计划不存在'
 export const PARENT_LEVEL_MSG = '所属待办计划的级别不符'
 export const LEVEL_DOES_NOT_FIT_MSG = '任务级别与所属计划不符'
@@ -16,5 +20,4 @@ export const CANNOT_DECOMPOSE_MSG = '最小化任务无法继续分解'
 export const BAD_PROPOSAL_MSG = '分解方案无效，请重新生成'
 export const PROPOSAL_TOO_LARGE_MSG = '分解方案过大，请重新生成'
 export const DUPLICATE_IN_BATCH_MSG = '同一任务不能重复提交'
-export const NOTHING_TO_PLACE_MSG = '暂无可安排的待办事项'
 export const NO_FREE_TIME_MSG = '未来7天内没有足够的空闲时间'

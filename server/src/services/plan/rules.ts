@@ -1,14 +1,7 @@
-import {
-  DURATION_MAX_MINUTES,
-  DURATION_NEGATIVE_TEXT,
-  DURATION_NOT_TENS_TEXT,
-  DURATION_OVER_DAY_TEXT,
-  DURATION_STEP_MINUTES,
-  DURATION_ZERO_TEXT,
-} from '@orvel/contract'
+import { DURATION_NEGATIVE_TEXT, durationRefusal } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { findTakenSpans } from '../../repositories/tasks'
+import { findTakenDates } from '../../repositories/tasks'
 import { taskTypesById, type TaskTypeInfo } from '../../repositories/taskTypes'
 import { isDateTimeText } from '../clock'
 import { DomainError } from '../errors'
@@ -21,7 +14,7 @@ import {
   TASK_VALUE_MSG,
   TYPE_NOT_FOUND_MSG,
 } from './messages'
-import type { Span } from './schedule'
+import { spansOf, type Span } from './schedule'
 
 /** The smallest tasks, the only ones the week schedules. */
 export const LEVEL_SMALLEST = 4
@@ -34,10 +27,8 @@ export const refuse = (message: string): never => {
 /** A smallest task lasts whole slots, at least one and at most a day; each way of missing that has its own reason. */
 export function checkSmallestMinutes(minutes: number | null | undefined): number {
   const value = minutes ?? 0
-  if (value < 0) refuse(DURATION_NEGATIVE_TEXT)
-  if (value === 0) refuse(DURATION_ZERO_TEXT)
-  if (value % DURATION_STEP_MINUTES !== 0) refuse(DURATION_NOT_TENS_TEXT)
-  if (value > DURATION_MAX_MINUTES) refuse(DURATION_OVER_DAY_TEXT)
+  const refusal = durationRefusal(value)
+  if (refusal) refuse(refusal)
   return value
 }
 
@@ -85,12 +76,12 @@ export async function requireTaskType(db: Kysely<Database>, typeId: number): Pro
 }
 
 /** The spans taken on the day of `start`: no span crosses midnight, so no other day's can overlap it. */
-export function takenOnDayOf(
+export async function takenOnDayOf(
   db: Kysely<Database>,
   userId: number,
   start: string,
   except: readonly number[] = [],
 ): Promise<Span[]> {
   const day = dayOf(start)
-  return findTakenSpans(db, userId, { from: startOfDay(day), to: startOfDay(addDays(day, 1)) }, except)
+  return spansOf(await findTakenDates(db, userId, { from: startOfDay(day), to: startOfDay(addDays(day, 1)) }, except))
 }

@@ -1,4 +1,5 @@
 import { DURATION_STEP_MINUTES } from '@orvel/contract'
+import type { TaskDates } from '../../repositories/tasks'
 import { addDays, addMinutes, dayOf, startOfDay } from './dates'
 import { CROSSES_MIDNIGHT_MSG, SLOT_TAKEN_MSG } from './messages'
 
@@ -12,6 +13,10 @@ export interface Span {
   start: string
   end: string
 }
+
+/** The spans stored tasks take; one without both dates takes none. */
+export const spansOf = (rows: readonly TaskDates[]): Span[] =>
+  rows.flatMap((row) => (row.tentative_date && row.deadline ? [{ start: row.tentative_date, end: row.deadline }] : []))
 
 /** The grid the week is drawn on and the AI places on. */
 export const SLOT_MINUTES = DURATION_STEP_MINUTES

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import type { AuthUser } from '../../plugins/auth'
+import type { AuthUser } from '../tokens'
 import { deleteAccount as deleteAccountRows } from '../../repositories/profile'
 import { DomainError } from '../errors'
 import { FORBIDDEN_MSG } from './messages'

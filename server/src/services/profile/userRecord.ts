@@ -1,7 +1,7 @@
 import type { UserRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { SESSION_EXPIRED_MSG } from '../../plugins/auth'
+import { SESSION_EXPIRED_MSG } from '../tokens'
 import { findUserById, toUserRecord } from '../../repositories/users'
 import { DomainError } from '../errors'
 

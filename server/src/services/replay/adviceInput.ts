@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import type { AdviceInput } from '../ai/index'
+import type { AdviceInput } from '../ai/types'
 import { recordsOfDay } from '../../repositories/records'
 import { scheduledTasksOfDay } from '../../repositories/reviewPlan'
+import { taskTypesById } from '../../repositories/taskTypes'
 
 const clockTime = (dateTime: string) => dateTime.slice(11, 16)
 
@@ -11,14 +12,14 @@ export async function adviceInput(db: Kysely<Database>, userId: number, day: str
   const [tasks, records, types] = await Promise.all([
     scheduledTasksOfDay(db, userId, day),
     recordsOfDay(db, userId, day),
-    db.selectFrom('task_types').select(['id', 'name']).execute(),
+    taskTypesById(db),
   ])
-  const typeName = new Map(types.map((type) => [type.id, type.name]))
+  const typeName = (typeId: number) => types.get(typeId)?.name ?? ''
   return {
     date: day,
     planned: tasks.map((task) => ({
       name: task.name,
-      typeName: typeName.get(task.typeId) ?? '',
+      typeName: typeName(task.typeId),
       start: clockTime(task.start),
       end: clockTime(task.end),
       minutes: task.minutes,
@@ -26,7 +27,7 @@ export async function adviceInput(db: Kysely<Database>, userId: number, day: str
     })),
     records: records.map((record) => ({
       content: record.content,
-      typeName: typeName.get(record.typeId) ?? '',
+      typeName: typeName(record.typeId),
       start: clockTime(record.startTime),
       end: clockTime(record.endTime),
       minutes: record.minutes,

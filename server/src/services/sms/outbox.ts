@@ -1,7 +1,7 @@
 import { appendFile, mkdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Clock } from '../clock'
-import type { SmsMessage, SmsProvider } from './index'
+import type { SmsMessage, SmsProvider } from './types'
 
 export const OUTBOX_FILE = 'sms-outbox.jsonl'
 

@@ -1,4 +1,4 @@
-import type { SmsMessage, SmsProvider } from './index'
+import type { SmsMessage, SmsProvider } from './types'
 
 const WEBHOOK_TIMEOUT_MS = 10_000
 

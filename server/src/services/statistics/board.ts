@@ -1,4 +1,4 @@
-import type { BoardItem } from '@orvel/contract'
+import { BOARD_FIGURE_NAMES, type BoardItem } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { ZonedClock } from '../clock'
@@ -21,6 +21,8 @@ export interface WindowFigures {
 /** Family time over study-and-work time, unrounded; 0 without study and work. */
 const balance = (figures: WindowFigures) => (figures.workMinutes > 0 ? figures.familyMinutes / figures.workMinutes : 0)
 
+const [BALANCE_NAME, FOCUS_NAME, FINISHED_NAME] = BOARD_FIGURE_NAMES
+
 const hoursText = (minutes: number) => `${Math.round(minutes / 6) / 10}小时`
 
 /**
@@ -30,17 +32,17 @@ const hoursText = (minutes: number) => `${Math.round(minutes / 6) / 10}小时`
 export function boardItems(present: WindowFigures, past: WindowFigures): BoardItem[] {
   return [
     {
-      dataName: '家庭-工作平衡比例',
+      dataName: BALANCE_NAME,
       dataValue: balance(present).toFixed(2),
       changePercentage: percentChange(balance(present), balance(past)),
     },
     {
-      dataName: '专注时长',
+      dataName: FOCUS_NAME,
       dataValue: hoursText(present.focusMinutes),
       changePercentage: percentChange(present.focusMinutes, past.focusMinutes),
     },
     {
-      dataName: '完成任务量',
+      dataName: FINISHED_NAME,
       dataValue: `${present.finished}个`,
       changePercentage: percentChange(present.finished, past.finished),
     },

@@ -12,7 +12,7 @@ import {
   lastSmsSentAt,
 } from '../../repositories/verification'
 import { CAPTCHA_LIFETIME_MS, hashCaptchaAnswer, newCaptchaText, renderCaptcha } from '../captcha/index'
-import type { SmsProvider } from '../sms/index'
+import type { SmsProvider } from '../sms/types'
 import { hashSmsCode, newSmsCode, SMS_CODE_LIFETIME_MS, SMS_CODE_MAX_TRIES, SMS_RESEND_INTERVAL_MS } from '../sms/code'
 
 export interface VerificationSettings {

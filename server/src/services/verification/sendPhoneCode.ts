@@ -6,7 +6,7 @@ import { assertPhone } from '../accounts/rules'
 import { PHONE_TAKEN_MSG, PHONE_UNKNOWN_MSG } from '../accounts/messages'
 import type { Clock } from '../clock'
 import { DomainError } from '../errors'
-import type { SmsProvider } from '../sms/index'
+import type { SmsProvider } from '../sms/types'
 import { checkCaptcha, sendSmsCode, type VerificationSettings } from './codes'
 import { SMS_FAILED_MSG, SMS_TOO_SOON_MSG, WRONG_CAPTCHA_MSG } from './messages'
 

@@ -1,9 +1,9 @@
-import type { TaskRecord, WeekDay } from '@orvel/contract'
+import { DURATION_STEP_MINUTES, type TaskRecord, type WeekDay } from '@orvel/contract'
 import { calculateTimeDifferenceInMinutes, hexToRgb } from '@/utils/utils'
 
 /** The whole day is 2.5 × 564 px high, so one 10-minute slot is 235 / 24 px and one hour 58.75 px. */
 export const DAY_HEIGHT = 2.5 * 564
-export const SLOT_MINUTES = 10
+export const SLOT_MINUTES = DURATION_STEP_MINUTES
 export const SLOTS_PER_DAY = (24 * 60) / SLOT_MINUTES
 export const SLOT_HEIGHT = DAY_HEIGHT / SLOTS_PER_DAY
 export const HOUR_HEIGHT = SLOT_HEIGHT * 6

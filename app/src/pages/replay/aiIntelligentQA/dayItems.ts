@@ -1,4 +1,4 @@
-import type { TaskRecord, WeekPlanReply } from '@orvel/contract'
+import { UNNAMED_TASK_TEXT, type TaskRecord, type WeekPlanReply } from '@orvel/contract'
 import { calculateDisplayTimeRange, type MinuteRange } from './timeScale'
 
 export interface PlannedItem {
@@ -21,7 +21,6 @@ export interface RecordTimes {
   note?: string | null
 }
 
-const UNNAMED = '未命名任务'
 const DEFAULT_COLOR = '#3D7CFD'
 const clock = (dateTime: string) => dateTime.slice(11, 16)
 
@@ -32,7 +31,7 @@ export function plannedItems(week: WeekPlanReply, today: string): PlannedItem[] 
   return (week.planList[column] ?? [])
     .filter((task: TaskRecord) => task.taskLevel === 4 && task.tentativeDate && task.deadline)
     .map((task) => ({
-      title: task.taskName || UNNAMED,
+      title: task.taskName || UNNAMED_TASK_TEXT,
       startTime: clock(task.tentativeDate!),
       endTime: clock(task.deadline!),
       color: task.color || DEFAULT_COLOR,
@@ -48,7 +47,7 @@ export function actualItems(records: RecordTimes[]): ActualItem[] {
       const end = (record.endTime1 ?? '').slice(0, 5)
       return {
         time: start,
-        obj: { title: record.taskName || UNNAMED, detail: `${start} - ${end}\n${record.note ?? ''}` },
+        obj: { title: record.taskName || UNNAMED_TASK_TEXT, detail: `${start} - ${end}\n${record.note ?? ''}` },
       }
     })
     .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0))

@@ -1,4 +1,4 @@
-import type { TaskRecord, TaskTypeRecord } from '@orvel/contract'
+import { UNNAMED_TASK_TEXT, type TaskRecord, type TaskTypeRecord } from '@orvel/contract'
 
 /** A row of the event picker: a task, or a stand-in carrying its parent's name where the parent has no children. */
 export interface TaskNode {
@@ -29,7 +29,7 @@ export const DEFAULT_LEVEL1: readonly TaskNode[] = ['-', '工作', '学习', '�
 export function taskNode(task: TaskRecord): TaskNode {
   return {
     id: String(task.taskId),
-    name: task.taskName || '未命名任务',
+    name: task.taskName || UNNAMED_TASK_TEXT,
     children: [],
     categoryId: task.taskTypeId || DEFAULT_CATEGORY,
     taskId: task.taskId,

@@ -1,10 +1,15 @@
-import { blankText, RECORD_STATUS, type TimeCostBody, type TimeCostRecord } from '@orvel/contract'
+import {
+  blankText,
+  EVENT_LABEL,
+  RECORD_OVERLAP_TEXT,
+  RECORD_STATUS,
+  type TimeCostBody,
+  type TimeCostRecord,
+} from '@orvel/contract'
 import { overlapsDay, type RecordItem, type TypeNames } from '../dayRecords'
 
 /** The type row's text while no type is chosen. */
 export const NO_TYPE = '选择分类'
-export const OVERLAP_TEXT = '时间段与已有事件重叠，请重新选择时间'
-export const EVENT_LABEL = '事件内容'
 
 export interface FormFields {
   eventContent: string
@@ -31,7 +36,7 @@ export function formProblem(form: FormFields, items: readonly RecordItem[]): str
   if (!form.startTime) return '请选择开始时间'
   if (!form.endTime) return '请选择结束时间'
   if (form.startTime >= form.endTime) return '开始时间必须早于结束时间'
-  if (overlapsDay({ start: form.startTime, end: form.endTime }, items, form.editingRecordId)) return OVERLAP_TEXT
+  if (overlapsDay({ start: form.startTime, end: form.endTime }, items, form.editingRecordId)) return RECORD_OVERLAP_TEXT
   return null
 }
 

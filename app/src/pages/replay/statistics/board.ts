@@ -1,3 +1,4 @@
+import { BOARD_FIGURE_NAMES } from '@orvel/contract'
 import { oneDecimal } from './charts/decimals'
 import { isFields } from './charts/replies'
 
@@ -9,7 +10,6 @@ export type BoardPeriod = (typeof BOARD_PERIODS)[number]['id']
 
 export const BOARD_SIZE = 3
 /** The names of the three figures, for the places the service sent no figure for. */
-const FIGURE_NAMES = ['家庭-工作平衡比例', '专注时长', '完成任务量'] as const
 const UNKNOWN_FIGURE = '未知指标'
 
 export interface BoardCard {
@@ -21,12 +21,12 @@ export interface BoardCard {
 
 /** The card of a place without a figure: never a made-up number. */
 const noFigure = (place: number): BoardCard => ({
-  title: FIGURE_NAMES[place] ?? UNKNOWN_FIGURE,
+  title: BOARD_FIGURE_NAMES[place] ?? UNKNOWN_FIGURE,
   data: '--',
   percent: null,
 })
 
-export const noFigures = (): BoardCard[] => FIGURE_NAMES.map((_, place) => noFigure(place))
+export const noFigures = (): BoardCard[] => BOARD_FIGURE_NAMES.map((_, place) => noFigure(place))
 
 const present = (value: unknown) => value !== undefined && value !== null
 

@@ -1,5 +1,6 @@
 import {
   HABIT_FREQUENCY_MAX,
+  HABIT_NAME_LABEL,
   HABIT_TYPE,
   type AddHabitBody,
   type HabitType,
@@ -7,8 +8,6 @@ import {
 } from '@orvel/contract'
 import { requiredText } from '@/utils/requiredText'
 import type { HabitItem } from './habitItem'
-
-export const HABIT_NAME_LABEL = '习惯名称'
 
 export interface HabitForm {
   habitName: string

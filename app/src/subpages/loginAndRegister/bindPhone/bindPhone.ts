@@ -1,3 +1,4 @@
+import { PHONE_BOUND_TEXT } from '@orvel/contract'
 import { wxBindPhone } from '@/api/login'
 import { setStorage } from '@/platform/storage'
 import { showLoading, showToast } from '@/platform/ui'
@@ -33,7 +34,7 @@ export async function bindWechatPhone(
   showLoading('绑定中')
   try {
     const reply = await wxBindPhone({ openId, phone, key, password })
-    showToast('绑定成功')
+    showToast(PHONE_BOUND_TEXT)
     later(AFTER_BIND_MS, () => {
       setStorage('token', reply.access_token)
       openQuestionnaire()

@@ -1,3 +1,4 @@
+import { PASSWORD_RESET_TEXT } from '@orvel/contract'
 import { resetPasswd } from '@/api/user'
 import { navigateBack } from '@/platform/router'
 import { showLoading, showToast } from '@/platform/ui'
@@ -27,7 +28,7 @@ export async function resetPassword(
   showLoading('提交中')
   try {
     await resetPasswd({ userName: params.userName, key: params.key, password: params.password })
-    showToast('重置成功')
+    showToast(PASSWORD_RESET_TEXT)
     later(AFTER_RESET_MS, () => navigateBack())
     return true
   } catch {

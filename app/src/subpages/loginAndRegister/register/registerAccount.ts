@@ -1,4 +1,4 @@
-import type { RegisterBody } from '@orvel/contract'
+import { REGISTERED_TEXT, type RegisterBody } from '@orvel/contract'
 import { loginAccount, register } from '@/api/login'
 import { setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -41,7 +41,7 @@ export async function registerAccount(
     const reply = await loginAccount({ username, password, cid })
     hideLoading()
     setStorage('token', reply.access_token)
-    showToast('注册成功')
+    showToast(REGISTERED_TEXT)
     storeSkinInBackground()
     later(AFTER_REGISTER_MS, openQuestionnaire)
     return true

@@ -1,10 +1,10 @@
+import { PHONE_FORMAT_TEXT } from '@orvel/contract'
 import { checkModbile } from '@/utils/utils'
 
 /** Each check answers the toast of the first field that fails, or null when the form may be sent. */
 export type CheckResult = string | null
 
 export const AGREEMENT_REQUIRED = '请先同意用户服务协议'
-export const BAD_PHONE = '手机号格式不正确'
 
 export interface LoginForm {
   username: string
@@ -13,7 +13,7 @@ export interface LoginForm {
 
 export function checkLoginForm(form: LoginForm, agreed: boolean): CheckResult {
   if (!form.username) return '请输入手机号'
-  if (!checkModbile(form.username)) return BAD_PHONE
+  if (!checkModbile(form.username)) return PHONE_FORMAT_TEXT
   if (!form.password) return '请输入密码'
   if (!agreed) return AGREEMENT_REQUIRED
   return null

@@ -1,9 +1,9 @@
 import { computed, ref, type Ref } from 'vue'
-import type { SmsPurpose } from '@orvel/contract'
+import { PHONE_FORMAT_TEXT, type SmsPurpose } from '@orvel/contract'
 import { sendPhoneCode } from '@/api/common'
 import { showLoading, showToast } from '@/platform/ui'
 import { checkModbile } from '@/utils/utils'
-import { BAD_PHONE, canSendCode } from './formChecks'
+import { canSendCode } from './formChecks'
 import { useCaptcha } from './useCaptcha'
 import { useSmsCountdown } from './useSmsCountdown'
 
@@ -23,7 +23,7 @@ export function usePhoneCode(purpose: SmsPurpose, phone: Ref<string>, captcha: R
   async function sendCode(): Promise<void> {
     if (sendDisabled.value) return
     if (!checkModbile(phone.value)) {
-      showToast(BAD_PHONE)
+      showToast(PHONE_FORMAT_TEXT)
       return
     }
     sending.value = true

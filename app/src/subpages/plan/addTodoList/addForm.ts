@@ -1,11 +1,17 @@
-import { LONG_TERM_DEADLINE, OUTSIDE_PARENT_TEXT, type AddTaskBody, type TaskRecord } from '@orvel/contract'
+import {
+  LONG_TERM_DEADLINE,
+  OUTSIDE_PARENT_TEXT,
+  PARENT_MISSING_TEXT,
+  TASK_NAME_LABEL,
+  type AddTaskBody,
+  type TaskRecord,
+} from '@orvel/contract'
 import { requiredText } from '@/utils/requiredText'
 import { readDuration } from '../taskForm/duration'
-import { TASK_NAME_LABEL, type ParentItem } from '../taskForm/taskRecords'
+import type { ParentItem } from '../taskForm/taskRecords'
 import { liesWithin, type TaskSpan } from '../taskForm/taskSpan'
 import { formatTaskValue, type ValueScores } from '../taskForm/taskValue'
 
-export const PARENT_MISSING_TEXT = '请选择所属待办计划'
 export const DEFAULT_TAGS = ['青岛3日游', '举办一场线下派对', '备考CPA'] as const
 export const AI_MODE = 2
 

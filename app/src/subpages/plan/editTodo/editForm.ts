@@ -1,7 +1,7 @@
-import { OUTSIDE_PARENT_TEXT, type UpdateTaskBody } from '@orvel/contract'
+import { OUTSIDE_PARENT_TEXT, TASK_NAME_LABEL, type UpdateTaskBody } from '@orvel/contract'
 import { requiredText } from '@/utils/requiredText'
 import { hoursText, readDuration } from '../taskForm/duration'
-import { TASK_NAME_LABEL, type TaskItem } from '../taskForm/taskRecords'
+import type { TaskItem } from '../taskForm/taskRecords'
 import { liesWithin, type TaskSpan } from '../taskForm/taskSpan'
 import { formatTaskValue, parseTaskValue, type ValueScores } from '../taskForm/taskValue'
 export const LEVEL_NAMES = ['1级任务', '2级任务', '3级任务', '最小化任务'] as const

@@ -1,7 +1,6 @@
 import type { TaskRecord } from '@orvel/contract'
 
 /** The name box has only a placeholder; refusals call it by this name, as the service does. */
-export const TASK_NAME_LABEL = '任务名称'
 
 /** The task a sub-task is added under, as the plan page passes it. */
 export type ParentItem = Pick<TaskRecord, 'taskId' | 'taskName' | 'tentativeDate' | 'deadline'>

@@ -1,4 +1,4 @@
-import { FEEDBACK_MAX_IMAGES, type FeedbackBody } from '@orvel/contract'
+import { CONTACT_FORMAT_TEXT, CONTACT_MISSING_TEXT, FEEDBACK_MAX_IMAGES, type FeedbackBody } from '@orvel/contract'
 import { checkModbile, isOnlySpaces } from '@/utils/utils'
 
 export const MAX_SCREENSHOTS = FEEDBACK_MAX_IMAGES
@@ -27,8 +27,8 @@ export function submitOpacity(message: string): number {
 
 /** The toast that stops a submit for its contact number, or null when the number will do. */
 export function contactProblem(phone: string): string | null {
-  if (phone === '') return '请输入联系方式'
-  if (!checkModbile(phone)) return '联系方式格式错误'
+  if (phone === '') return CONTACT_MISSING_TEXT
+  if (!checkModbile(phone)) return CONTACT_FORMAT_TEXT
   return null
 }
 

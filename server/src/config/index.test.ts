@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ConfigError, loadConfig, REPO_ROOT } from './config'
+import { ConfigError, loadConfig, REPO_ROOT } from './index'
 
 describe('loadConfig', () => {
   it('serves on one machine by default, with paths from the repository root', () => {

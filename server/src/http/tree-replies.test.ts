@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Database } from '../../db/schema'
-import { createUser } from '../../repositories/users'
-import { bumpTaskVersion, insertTask } from '../../repositories/tasks'
-import { testDatabase } from '../../test/database'
+import type { Database } from '../db/schema'
+import { createUser } from '../repositories/users'
+import { bumpTaskVersion, insertTask } from '../repositories/tasks'
+import { testDatabase } from '../test/database'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { preferredEncoding, treeReplies } from './treeReplies'
+import { preferredEncoding, treeReplies } from './tree-replies'
 
 describe('kept tree replies', () => {
   let db: Kysely<Database>

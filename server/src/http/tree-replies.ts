@@ -1,10 +1,10 @@
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
-import { ok } from '../../http/envelope'
-import { findAllTasks, taskVersion } from '../../repositories/tasks'
-import { buildTaskTree } from './tree'
+import type { Database } from '../db/schema'
+import { ok } from './envelope'
+import { findAllTasks, taskVersion } from '../repositories/tasks'
+import { buildTaskTree } from '../services/plan/tree'
 
 /*
  * The tree is the whole of a user's tasks, megabytes of JSON for a user of some years, and the plan page asks for it

@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { AiSettings } from '../services/ai/index'
-import { SMS_PROVIDERS, type SmsSettings } from '../services/sms/index'
+import type { AiSettings } from '../services/ai/types'
+import { SMS_PROVIDERS, type SmsSettings } from '../services/sms/types'
 import {
   DEFAULT_UPLOAD_MAX_BYTES,
   DEFAULT_UPLOAD_QUOTA_BYTES,
