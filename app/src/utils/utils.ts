@@ -71,7 +71,7 @@ export interface Rgb {
   b: number
 }
 
-/** "#abc", "abc", "#aabbcc" or "aabbcc" into channels; null for anything else. */
+/** Three or six hex digits, with or without a leading "#", into channels; null for anything else. */
 export function hexToRgb(hex: string): Rgb | null {
   let digits = hex.startsWith('#') ? hex.slice(1) : hex
   if (/^[0-9a-f]{3}$/i.test(digits)) digits = [...digits].map((digit) => digit + digit).join('')

@@ -40,7 +40,7 @@ export function keepOpen(open: number | null, tiles: readonly GroupTile[]): numb
 export function openColours(tile: GroupLook, defaultTheme: boolean): { accent: string; box: string } {
   return defaultTheme
     ? { accent: tile.borderColor, box: tile.bgColor }
-    : { accent: 'var(--orvel-primary)', box: '#fff' }
+    : { accent: 'var(--orvel-primary)', box: 'var(--orvel-surface)' }
 }
 
 /** How far from the left of the tile row the box's pointer stands. */
