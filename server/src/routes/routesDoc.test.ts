@@ -26,7 +26,7 @@ describe('docs/routes.md', () => {
 
   it('lists every route the service serves, and no other', () => {
     const listed = routeEntries(SRC).map((route) => `${route.method} ${route.path}`)
-    expect(listed.toSorted()).toEqual(served.toSorted())
+    expect([...listed].sort()).toEqual([...served].sort())
   })
 
   it('is the table the route modules make', async () => {
