@@ -74,5 +74,16 @@ export default defineConfig(
       ],
     },
   },
+  // A route module never imports another: what two prefixes share belongs in a service or in http/.
+  ...[
+    { files: ['server/src/routes/*.ts'], regex: '^(\\./|\\.\\./routes(/|$))' },
+    { files: ['server/src/routes/*/**/*.ts'], regex: '^(\\./|\\.\\./(?!\\.\\./)|(\\.\\./)+routes(/|$))' },
+  ].map(({ files, regex }) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message: 'Routes do not import route modules.' }] }],
+    },
+  })),
   prettier,
 )
