@@ -2,6 +2,7 @@ import { adviseBuiltIn } from './advisor'
 import { ChatProvider } from './chatProvider'
 import { withFallback } from './fallback'
 import { planBuiltIn } from './planner'
+import type { UserHours } from './userHours'
 
 export interface TaskTypeChoice {
   id: number
@@ -23,6 +24,10 @@ export interface DecomposeInput {
   /** The service clock, "YYYY-MM-DD HH:mm:ss". */
   now: string
   types: TaskTypeChoice[]
+  /** The user's own hours; a working adult's when absent. */
+  hours?: UserHours
+  /** What already fills the user's week, "YYYY-MM-DD HH:mm:ss" spans the plan keeps clear of. */
+  busy?: { start: string; end: string }[]
 }
 
 export interface DraftTask {

@@ -11,6 +11,7 @@ import type { Database } from '../../db/schema'
 import { claimProposal, insertTask } from '../../repositories/tasks'
 import { taskTypesById, type TaskTypeInfo } from '../../repositories/taskTypes'
 import type { AiEngine, DraftTask } from '../ai'
+import { isVagueGoal, VAGUE_GOAL_MSG } from '../ai/vagueGoal'
 import { isDateTimeText, type Clock, type ZonedClock } from '../clock'
 import { DomainError } from '../errors'
 import { checkNewTask, requireParent } from './addTask'
@@ -112,6 +113,7 @@ export async function proposeBreakdown(
 ): Promise<SaveSmartLayeringBody> {
   if (body.taskLevel === LEVEL_SMALLEST) refuse(CANNOT_DECOMPOSE_MSG)
   const { task, parent } = await checkNewTask(db, userId, body)
+  if (isVagueGoal(task.name)) refuse(VAGUE_GOAL_MSG)
   const types = await taskTypesById(db)
   const draft = await ai.decompose({
     taskName: task.name,
