@@ -14,6 +14,11 @@ const ALLOWED: Record<string, string> = {
   'app/global.css': 'the tokens themselves',
   'skin/': 'the skin tokens, and the few colours that must reach a prop as values',
   'pages/learn/methodGroups.ts': "each method group's own colours, drawn to match its picture",
+  'pages/replay/statistics/charts/': 'the series colours of charts drawn on a canvas, which reads no CSS property',
+  'pages/replay/statistics/chartCards.ts': "the statistics board's backdrop for each skin theme",
+  'pages/replay/record/calendar.ts': "the calendar tints each day in its category's colour in code, fallback included",
+  'pages/replay/aiIntelligentQA/dayItems.ts': "stands in for a task's category colour, which the time scale tints",
+  'pages/replay/themeColor.ts': "stands in for the skin's gradient colour, which the record form hands on as a value",
 }
 
 /** Being split into smaller parts elsewhere; waiting to be tokenised once that lands. */
@@ -22,9 +27,7 @@ const PENDING: readonly string[] = [
   'pages/plan/taskView/',
   'pages/plan/timeView/',
   'pages/habit/',
-  'pages/replay/',
   'subpages/my/opinionBack/',
-  'components/markdown/',
 ]
 
 interface Literal {
