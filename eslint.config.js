@@ -5,6 +5,9 @@ import { defineConfig, globalIgnores } from 'eslint/config'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'navigator']
+const PLATFORM_ONLY = 'Reach the browser through a module of app/src/platform/.'
+
 export default defineConfig(
   globalIgnores(['**/dist/', 'data/', 'test-results/', 'playwright-report/']),
   js.configs.recommended,
@@ -22,6 +25,18 @@ export default defineConfig(
     // A screen is the index.vue of its route's folder, so its name is the folder's.
     files: ['app/src/pages/**/index.vue', 'app/src/subpages/**/index.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    // Screens and components reach the browser only through platform/, which tests can stand in for.
+    files: ['app/src/{pages,subpages,components}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: PLATFORM_ONLY }))],
+      'no-restricted-properties': [
+        'error',
+        ...BROWSER_GLOBALS.map((property) => ({ object: 'globalThis', property, message: PLATFORM_ONLY })),
+      ],
+    },
   },
   {
     // Tests define small probe components side by side.
@@ -74,5 +89,16 @@ export default defineConfig(
       ],
     },
   },
+  // A route module never imports another: what two prefixes share belongs in a service or in http/.
+  ...[
+    { files: ['server/src/routes/*.ts'], regex: '^(\\./|\\.\\./routes(/|$))' },
+    { files: ['server/src/routes/*/**/*.ts'], regex: '^(\\./|\\.\\./(?!\\.\\./)|(\\.\\./)+routes(/|$))' },
+  ].map(({ files, regex }) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message: 'Routes do not import route modules.' }] }],
+    },
+  })),
   prettier,
 )

@@ -165,6 +165,9 @@ export const sendPhoneCodeBodySchema = {
 } as const
 export type SendPhoneCodeBody = FromSchema<typeof sendPhoneCodeBodySchema>
 
+/** A code handed to the text-message provider answers true. */
+export const phoneCodeSentReplySchema = { type: 'boolean' } as const
+
 /** The captcha reply carries its fields beside `code` and `msg`. */
 export const captchaEnvelopeSchema = {
   type: 'object',

@@ -351,14 +351,53 @@ export const unlockRecordSchema = {
 } as const
 export type UnlockRecord = FromSchema<typeof unlockRecordSchema>
 
-/** The envelope of a successful reply carrying `data`; the service serialises its largest replies by these. */
-function envelopeOf<const D>(data: D) {
+/** `isDrag` answers true, or refuses the move with the reason. */
+export const moveAllowedReplySchema = { type: 'boolean' } as const
+
+/** The fields of a node of a proposal tree, as `smartLayering` answers them. */
+const proposalFields = {
+  taskName: { type: 'string' },
+  taskLevel: level,
+  parentTaskId: { type: ['integer', 'null'] },
+  tentativeDate: optionalDateTime,
+  deadline: optionalDateTime,
+  minutes: { type: 'integer' },
+  taskTypeId: id,
+  color: { type: 'string' },
+  completed: { type: 'integer', enum: [0, 1] },
+  aiRemark: { type: 'string' },
+} as const
+const proposalRequired = [
+  'taskName',
+  'taskLevel',
+  'tentativeDate',
+  'deadline',
+  'minutes',
+  'taskTypeId',
+  'color',
+  'completed',
+  'childrenList',
+] as const
+
+function proposalNode<const C>(child: C) {
   return {
     type: 'object',
     additionalProperties: false,
-    required: ['code', 'msg'],
-    properties: { code: { type: 'integer' }, msg: { type: 'string' }, data },
+    required: proposalRequired,
+    properties: { ...proposalFields, childrenList: { type: 'array', items: child } },
   } as const
 }
-export const taskPageEnvelopeSchema = envelopeOf(taskPageReplySchema)
-export const weekPlanEnvelopeSchema = envelopeOf(weekPlanReplySchema)
+/** Four levels at most: the children of a level-4 task, always none, are left unchecked. */
+const proposalChild = proposalNode(proposalNode(proposalNode({} as const)))
+
+/** A proposal tree: its root is the requested task, with the id (always there) it is saved under once. */
+export const proposalReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: proposalRequired,
+  properties: {
+    proposalId: { type: 'string' },
+    ...proposalFields,
+    childrenList: { type: 'array', items: proposalChild },
+  },
+} as const

@@ -11,25 +11,25 @@ import { authPlugin } from './plugins/auth'
 import type { Config } from './config'
 import { dbPlugin } from './plugins/db'
 import { uploadsPlugin } from './plugins/uploads'
-import accountRoutes from './routes/accounts'
 import authRoutes from './routes/auth'
-import feedbackRoutes from './routes/feedback'
-import guideRoutes from './routes/guides'
-import habitRoutes from './routes/habits'
-import learningRoutes from './routes/learning'
-import lockRoutes from './routes/lock'
-import questionnaireRoutes from './routes/questionnaire'
-import recordRoutes from './routes/records'
-import settingsRoutes from './routes/settings'
-import profileRoutes from './routes/profile'
-import skinRoutes from './routes/skins'
-import statisticsRoutes from './routes/statistics'
-import suggestionRoutes from './routes/suggestions'
-import taskRoutes from './routes/tasks'
-import testClockRoutes from './routes/testClock'
-import userRoutes from './routes/user'
-import verificationRoutes from './routes/verification'
-import wechatDevRoutes from './routes/wechatDev'
+import codeRoutes from './routes/code'
+import checkInRecordRoutes from './routes/system/checkInRecord'
+import feedbackRoutes from './routes/system/feedback'
+import learningMethodRoutes from './routes/system/learningMethod'
+import learningMethodRecordRoutes from './routes/system/learningMethodRecord'
+import loginRecordRoutes from './routes/system/loginRecord'
+import problemConfigRoutes from './routes/system/problemConfig'
+import settingsRoutes from './routes/system/settings'
+import smartHabitRoutes from './routes/system/smartHabit'
+import smartMedalRecordRoutes from './routes/system/smartMedalRecord'
+import smartProblemRoutes from './routes/system/smartProblem'
+import skinRoutes from './routes/system/smartSkinThemeRecord'
+import guideRoutes from './routes/system/smartUserGuideRecord'
+import taskTypesRoutes from './routes/system/task_types'
+import tasksRoutes from './routes/system/tasks'
+import tasksRecordsRoutes from './routes/system/tasks_records'
+import userRoutes from './routes/system/user'
+import testRoutes from './routes/test'
 import type { AiEngine } from './services/ai/types'
 import { createClock, type Clock } from './services/clock'
 
@@ -44,30 +44,33 @@ export interface AppOptions {
 
 export const API_PREFIX = '/prod-api'
 
-/** Route modules of the API, one per area; each is registered under the API prefix. */
+/**
+ * Route modules of the API, one per path prefix and named for it: `routes/auth.ts` serves every `auth/...` path,
+ * `routes/system/tasks_records.ts` every `system/tasks_records/...`. Each is registered under the API prefix.
+ */
 const routes: FastifyPluginAsync[] = [
   authRoutes,
   userRoutes,
+  loginRecordRoutes,
   skinRoutes,
-  verificationRoutes,
-  accountRoutes,
-  profileRoutes,
+  codeRoutes,
   settingsRoutes,
   feedbackRoutes,
   guideRoutes,
-  questionnaireRoutes,
-  wechatDevRoutes,
-  statisticsRoutes,
-  taskRoutes,
-  recordRoutes,
-  suggestionRoutes,
-  learningRoutes,
-  lockRoutes,
-  habitRoutes,
+  problemConfigRoutes,
+  smartProblemRoutes,
+  tasksRecordsRoutes,
+  tasksRoutes,
+  taskTypesRoutes,
+  learningMethodRoutes,
+  learningMethodRecordRoutes,
+  smartMedalRecordRoutes,
+  smartHabitRoutes,
+  checkInRecordRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */
-const testRoutes: FastifyPluginAsync[] = [testClockRoutes]
+const testModeRoutes: FastifyPluginAsync[] = [testRoutes]
 
 async function app(fastify: FastifyInstance, { config, db, clock = createClock(), ai }: AppOptions) {
   fastify.decorate('config', config)
@@ -88,7 +91,7 @@ async function app(fastify: FastifyInstance, { config, db, clock = createClock()
       await api.register(authPlugin)
       await api.register(uploadsPlugin)
       for (const area of routes) await api.register(area)
-      if (config.mode === 'test') for (const area of testRoutes) await api.register(area)
+      if (config.mode === 'test') for (const area of testModeRoutes) await api.register(area)
     },
     { prefix: API_PREFIX },
   )

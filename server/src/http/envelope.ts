@@ -35,14 +35,23 @@ export function failure(statusCode: number, msg: string): Envelope<never> {
   return { code: envelopeCode(statusCode), msg }
 }
 
-/** The reply schema of a successful envelope around `data`, for Fastify's serialiser, which writes big lists faster. */
-export function envelopeOf<const T>(data: T) {
-  return {
-    200: {
-      type: 'object',
-      additionalProperties: false,
-      required: ['code', 'msg'],
-      properties: { code: { type: 'integer' }, msg: { type: 'string' }, data },
-    },
-  } as const
+const envelopeFields = { code: { type: 'integer' }, msg: { type: 'string' } } as const
+
+function envelopeSchema<const P>(properties: P) {
+  return { 200: { type: 'object', additionalProperties: false, required: ['code', 'msg'], properties } } as const
 }
+
+const withData = <const T>(data: T) => envelopeSchema({ ...envelopeFields, data })
+
+/**
+ * The reply schema of a successful envelope around `data`, or of a bare `code` and `msg` without it. Fastify
+ * serialises by it, which writes big lists faster and drops every property it does not list.
+ */
+export function envelopeOf(): ReturnType<typeof envelopeSchema<typeof envelopeFields>>
+export function envelopeOf<const T>(data: T): ReturnType<typeof withData<T>>
+export function envelopeOf<const T>(data?: T) {
+  return data === undefined ? envelopeSchema(envelopeFields) : withData(data)
+}
+
+/** The same around the user record, which travels in `user` instead of `data`. */
+export const userEnvelopeOf = <const T>(user: T) => envelopeSchema({ ...envelopeFields, user })

@@ -1,5 +1,5 @@
-import createDOMPurify from 'dompurify'
 import markdownIt, { type MarkdownIt, type MarkdownItOptions, type StateCore } from 'markdown-it'
+import { createHtmlSanitizer } from '@/platform/htmlSanitizer'
 
 /** The converter's defaults: raw HTML is read (and then sanitised), single line breaks break, addresses link. */
 export const CONVERTER_DEFAULTS: MarkdownItOptions = { html: true, breaks: true, linkify: true, typographer: true }
@@ -57,20 +57,13 @@ const SANITISE_CONFIG = {
   ADD_ATTR: ['data-href'],
 }
 
-const purifier = typeof window === 'undefined' ? undefined : createDOMPurify(window)
-
-if (purifier) {
-  // Set once: parsing the configuration on every call would cost more than sanitising a typed block.
-  purifier.setConfig({ ...SANITISE_CONFIG, IN_PLACE: true })
-  // Pictures load only from the web or the app's own origin; no data:, blob: or script addresses anywhere. (A hook
-  // after the attributes rather than on each one: that one makes the purifier copy its allowlist on every call.)
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    const href = node.getAttribute('data-href')
-    if (href !== null && !WEB_ADDRESS.test(href.trim())) node.removeAttribute('data-href')
-    const src = node.getAttribute('src')
-    if (src !== null && !WEB_ADDRESS.test(src.trim()) && !RELATIVE_ADDRESS.test(src.trim())) node.removeAttribute('src')
-  })
-}
+// Pictures load only from the web or the app's own origin; no data:, blob: or script addresses anywhere.
+const sanitize = createHtmlSanitizer(SANITISE_CONFIG, (node) => {
+  const href = node.getAttribute('data-href')
+  if (href !== null && !WEB_ADDRESS.test(href.trim())) node.removeAttribute('data-href')
+  const src = node.getAttribute('src')
+  if (src !== null && !WEB_ADDRESS.test(src.trim()) && !RELATIVE_ADDRESS.test(src.trim())) node.removeAttribute('src')
+})
 
 /**
  * Links are shown but do nothing: each becomes a span that keeps its address in `data-href` (web addresses only).
@@ -84,19 +77,9 @@ function rewrite(html: string): string {
     .replace(/(<img\b[^>]*?\ssrc=")\//gi, '$1')
 }
 
-// A template's content belongs to an inert document of its own: parsed there, nothing loads and no handler runs.
-// Reusing it spares a new document for every block a typed character changes.
-const inert = typeof document === 'undefined' ? undefined : document.createElement('template')
-
 /** Markdown to HTML that is safe to show: sanitised as the very last step, so nothing added after it escapes. */
 export function renderRichText(converter: MarkdownIt, source: string): string {
-  const html = rewrite(converter.render(source))
-  if (!purifier || !inert) return ''
-  inert.innerHTML = `<div>${html}</div>`
-  const box = inert.content.firstElementChild
-  if (!box) return ''
-  purifier.sanitize(box)
-  return box.innerHTML
+  return sanitize(rewrite(converter.render(source)))
 }
 
 /** A message in the renderer's error box; escaped, since messages may quote the source. */

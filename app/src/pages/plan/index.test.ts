@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { checkVersion, newUserGuide } from '@/api/common'
@@ -10,15 +10,16 @@ import { taskNode } from '@/test/factories'
 import { mountScreen } from '@/test/mountScreen'
 import PlanPage from './index.vue'
 
-const week = vi.hoisted(() => ({ getWeekData: vi.fn(), getTodoList: vi.fn() }))
+const week = vi.hoisted(() => ({ reloaded: vi.fn() }))
 
 vi.mock('@/api/common', () => ({ newUserGuide: vi.fn(), checkVersion: vi.fn() }))
 vi.mock('@/api/plan', () => ({ taskListLevelToSecond: vi.fn(), finishTask: vi.fn(), revokeCommitTask: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/pages/plan/timeView/TimeView.vue', () => ({
   default: defineComponent({
-    setup(_props, { expose }) {
-      expose(week)
+    props: { reload: { type: Number, required: true } },
+    setup(props) {
+      watch(() => props.reload, week.reloaded)
       return () => h('section', { class: 'time-view' })
     },
   }),
@@ -86,8 +87,7 @@ describe('the plan page', () => {
 
     await tab(wrapper, '时间视图').trigger('click')
     await flushPromises()
-    expect(week.getTodoList).toHaveBeenCalledTimes(1)
-    expect(week.getWeekData).toHaveBeenCalledTimes(1)
+    expect(week.reloaded).toHaveBeenCalledTimes(1)
     expect(newUserGuide).toHaveBeenLastCalledWith(3)
     expect(aiButton(wrapper).exists()).toBe(false)
     expect(wrapper.text()).toContain('添加待办')

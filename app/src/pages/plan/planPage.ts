@@ -19,11 +19,6 @@ export function panelForNavType(navType: unknown, current: PanelIndex): PanelInd
   return current
 }
 
-/** The guide picture after a tap on picture `index` of `count`, or null when that was the last. */
-export function nextGuidePicture(index: number, count: number): number | null {
-  return index + 1 < count ? index + 1 : null
-}
-
 export const MENU_EDIT = '修改/删除任务'
 export const MENU_ADD_CHILD = '添加子任务'
 

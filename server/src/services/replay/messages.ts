@@ -8,3 +8,5 @@ export const UNKNOWN_TASK_MSG = '关联的任务不存在'
 export const UNKNOWN_RECORD_MSG = '记录不存在'
 export const BAD_DATE_MSG = '日期格式不正确'
 export const STREAM_BUSY_MSG = 'AI建议正在生成中，请稍后再试'
+/** Sent when the advisor produced nothing at all, so that a reader always gets one piece. */
+export const EMPTY_ADVICE = '暂时没有可用的建议，请稍后再试。'

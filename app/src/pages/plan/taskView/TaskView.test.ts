@@ -36,18 +36,25 @@ const names = (wrapper: VueWrapper) => wrapper.findAll('.task-line__name').map((
 const lineOf = (wrapper: VueWrapper, name: string) =>
   wrapper.findAll('.task-line').find((line) => line.get('.task-line__name').text() === name)!
 
+// Every raise is a new value, whichever view it goes to.
+let raised = 0
+
+/** Raises the reload signal, as the plan page does each time it shows the tree. */
+async function raiseReload(wrapper: VueWrapper) {
+  await wrapper.setProps({ reload: ++raised })
+  await flushPromises()
+}
+
 async function openView(tree = goal()) {
   vi.mocked(taskListLevelToSecond).mockResolvedValue(tree)
-  const wrapper = mount(TaskView)
-  ;(wrapper.vm as unknown as { updateData(): void }).updateData()
-  await flushPromises()
+  const wrapper = mount(TaskView, { props: { reload: 0 } })
+  await raiseReload(wrapper)
   return wrapper
 }
 
 async function reload(wrapper: VueWrapper, tree: TaskTreeNode[]) {
   vi.mocked(taskListLevelToSecond).mockResolvedValue(tree)
-  ;(wrapper.vm as unknown as { updateData(): void }).updateData()
-  await flushPromises()
+  await raiseReload(wrapper)
 }
 
 beforeEach(() => {
@@ -144,9 +151,8 @@ describe('the task tree panel', () => {
   it('says so in place of the tree when it cannot be loaded, and 重试 loads it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.mocked(taskListLevelToSecond).mockRejectedValueOnce(offline)
-    const wrapper = mount(TaskView)
-    ;(wrapper.vm as unknown as { updateData(): void }).updateData()
-    await flushPromises()
+    const wrapper = mount(TaskView, { props: { reload: 0 } })
+    await raiseReload(wrapper)
     expect(wrapper.get('.retry-notice__text').text()).toBe('任务没有加载出来\n网络已断开')
     vi.mocked(taskListLevelToSecond).mockResolvedValue(goal())
     await wrapper.get('.retry-notice__button').trigger('click')

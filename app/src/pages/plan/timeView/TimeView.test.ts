@@ -49,22 +49,22 @@ function weekReply(dates = DATES, third: TaskRecord[] = [scheduled]): WeekPlanRe
   }
 }
 
-interface Exposed {
-  getWeekData(): Promise<void>
-  getTodoList(): Promise<void>
-}
+// Every raise is a new value, whichever view it goes to.
+let raised = 0
 
 async function openView() {
-  const { wrapper } = await mountScreen(TimeView, { route: 'pages/plan/index' })
-  const view = wrapper.vm as unknown as Exposed
-  return { wrapper, view }
+  const { wrapper } = await mountScreen(TimeView, { route: 'pages/plan/index', props: { reload: 0 } })
+  /** Raises the reload signal, as the plan page does each time it shows the week. */
+  const reload = async () => {
+    await wrapper.setProps({ reload: ++raised })
+    await flushPromises()
+  }
+  return { wrapper, reload }
 }
 
 async function shown() {
   const opened = await openView()
-  await opened.view.getWeekData()
-  await opened.view.getTodoList()
-  await flushPromises()
+  await opened.reload()
   return opened
 }
 
@@ -96,14 +96,13 @@ afterEach(() => {
 
 describe('week time view', () => {
   it('pages nowhere before the first week, then reads the range line only once an arrow is tapped', async () => {
-    const { wrapper, view } = await openView()
+    const { wrapper, reload } = await openView()
     const [previous, next] = wrapper.findAll('.time-view__arrow')
     expect(next.attributes('disabled')).toBeDefined()
     await next.trigger('click')
     expect(switchViewHeader).not.toHaveBeenCalled()
 
-    await view.getWeekData()
-    await flushPromises()
+    await reload()
     expect(switchViewHeader).toHaveBeenLastCalledWith()
     expect(wrapper.get('.time-view__range-text').text()).toBe('近一周')
     expect(previous.attributes('disabled')).toBeUndefined()

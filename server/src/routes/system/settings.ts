@@ -1,0 +1,33 @@
+import { addSettingBodySchema, editSettingBodySchema, settingsRecordSchema } from '@orvel/contract'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
+import type { FastifyInstance } from 'fastify'
+import { envelopeOf, ok } from '../../http/envelope'
+import { findSettings } from '../../repositories/settings'
+import { saveSettings } from '../../services/settings/saveSettings'
+
+export default async function settingsRoutes(instance: FastifyInstance) {
+  const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
+  const { db, clock } = fastify
+
+  fastify.get('/system/settings', { schema: { response: envelopeOf(settingsRecordSchema) } }, async (request) =>
+    ok(await findSettings(db, request.user.id)),
+  )
+
+  fastify.post(
+    '/system/settings',
+    { schema: { body: addSettingBodySchema, response: envelopeOf() } },
+    async (request) => {
+      await saveSettings(db, clock, request.user.id, request.body)
+      return ok()
+    },
+  )
+
+  fastify.post(
+    '/system/settings/update',
+    { schema: { body: editSettingBodySchema, response: envelopeOf() } },
+    async (request) => {
+      await saveSettings(db, clock, request.user.id, request.body)
+      return ok()
+    },
+  )
+}

@@ -1,0 +1,182 @@
+import {
+  addTaskBodySchema,
+  childTasksQuerySchema,
+  dragBodySchema,
+  isDragBodySchema,
+  moveAllowedReplySchema,
+  progressDialSchema,
+  proposalReplySchema,
+  removeTaskQuerySchema,
+  saveSmartLayeringBodySchema,
+  smartAllocationBodySchema,
+  smartLayeringBodySchema,
+  taskLevelQuerySchema,
+  taskListReplySchema,
+  taskMeasureReplySchema,
+  taskPageReplySchema,
+  taskRecordSchema,
+  updateTaskBodySchema,
+  weekPlanQuerySchema,
+  weekPlanReplySchema,
+} from '@orvel/contract'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
+import type { FastifyInstance } from 'fastify'
+import { envelopeOf, ok } from '../../http/envelope'
+import { perUser, RATE_LIMITS, suggestionStreams } from '../../http/rate-limits'
+import { userClock } from '../../plugins/auth'
+import { findChildTasks, findTasksOfLevel, findTodoTasks, toTaskRecord, type TaskRow } from '../../repositories/tasks'
+import { addTask } from '../../services/plan/addTask'
+import { allocateTodos } from '../../services/plan/allocate'
+import { removeTask } from '../../services/plan/changes'
+import { checkMove, moveTask } from '../../services/plan/move'
+import { proposeBreakdown, saveProposal } from '../../services/plan/proposals'
+import { preferredEncoding, treeReplies } from '../../http/tree-replies'
+import { updateTasks } from '../../services/plan/updateTasks'
+import { weekPlan } from '../../services/plan/weekPlan'
+import { openSuggestionStream } from '../../services/replay/suggestionStream'
+import { progressDial, taskMeasure } from '../../services/statistics/taskCharts'
+
+/** Memory for the task trees kept per user: some tens of users of years' standing, or thousands of newer ones. */
+const TREE_REPLIES_BYTES = 64 * 1024 * 1024
+
+const page = (rows: TaskRow[]) => ({ rows: rows.map(toTaskRecord), total: rows.length })
+
+/** The task tree, the week, the AI planner, the task charts and the suggestion stream: every `system/tasks/...`. */
+export default async function tasksRoutes(instance: FastifyInstance) {
+  const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
+  const { db, clock } = fastify
+  const aiLimit = { rateLimit: perUser(RATE_LIMITS.ai) }
+
+  // A raw reply: the envelope of `taskTreeReplySchema` as JSON text, kept per user and compressed ahead.
+  const trees = treeReplies(TREE_REPLIES_BYTES)
+  fastify.get('/system/tasks/queryList', async (request, reply) => {
+    const encoding = preferredEncoding(request.headers['accept-encoding'])
+    const body = await trees.reply(db, request.user.id, encoding)
+    if (encoding !== 'identity') reply.header('content-encoding', encoding)
+    return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(body)
+  })
+
+  fastify.get(
+    '/system/tasks/list',
+    { schema: { querystring: taskLevelQuerySchema, response: envelopeOf(taskPageReplySchema) } },
+    async (request) => ok(page(await findTasksOfLevel(db, request.user.id, request.query.taskLevel))),
+  )
+
+  // A bare list, unlike the paged calls.
+  fastify.get(
+    '/system/tasks/taskList',
+    { schema: { querystring: childTasksQuerySchema, response: envelopeOf(taskListReplySchema) } },
+    async (request) => {
+      const { taskId, level } = request.query
+      return ok((await findChildTasks(db, request.user.id, taskId, level)).map(toTaskRecord))
+    },
+  )
+
+  fastify.get('/system/tasks/fourList', { schema: { response: envelopeOf(taskPageReplySchema) } }, async (request) =>
+    ok(page(await findTodoTasks(db, request.user.id))),
+  )
+
+  // Also the raw GET of the review area, which sends `isDefault` as a number; both are the same query text.
+  fastify.get(
+    '/system/tasks/switchViewHeader',
+    { schema: { querystring: weekPlanQuerySchema, response: envelopeOf(weekPlanReplySchema) } },
+    async (request) => ok(await weekPlan(db, request.user.id, request.query.startTime, userClock(request).today())),
+  )
+
+  fastify.post(
+    '/system/tasks',
+    {
+      schema: { body: addTaskBodySchema, response: envelopeOf(taskRecordSchema) },
+      config: { rateLimit: perUser(RATE_LIMITS.taskWrite) },
+    },
+    async (request) => ok(await addTask(db, clock, request.user.id, request.body)),
+  )
+
+  // A GET that deletes: no HEAD twin, which Fastify would answer by running it.
+  fastify.get(
+    '/system/tasks/remove',
+    { exposeHeadRoute: false, schema: { querystring: removeTaskQuerySchema, response: envelopeOf() } },
+    async (request) => {
+      await removeTask(db, request.user.id, request.query.taskId)
+      return ok()
+    },
+  )
+
+  fastify.post(
+    '/system/tasks/isDrag',
+    { schema: { body: isDragBodySchema, response: envelopeOf(moveAllowedReplySchema) } },
+    async (request) => ok(await checkMove(db, request.user.id, request.body)),
+  )
+
+  fastify.post('/system/tasks/drag', { schema: { body: dragBodySchema, response: envelopeOf() } }, async (request) => {
+    await moveTask(db, clock, request.user.id, request.body)
+    return ok()
+  })
+
+  fastify.post(
+    '/system/tasks/updateTask',
+    { schema: { body: updateTaskBodySchema, response: envelopeOf() } },
+    async (request) => {
+      await updateTasks(db, request.user.id, request.body)
+      return ok()
+    },
+  )
+
+  fastify.post(
+    '/system/tasks/smartLayering',
+    { schema: { body: smartLayeringBodySchema, response: envelopeOf(proposalReplySchema) }, config: aiLimit },
+    async (request) => ok(await proposeBreakdown(db, fastify.ai, userClock(request), request.user.id, request.body)),
+  )
+
+  fastify.post(
+    '/system/tasks/saveSmartLayering',
+    { schema: { body: saveSmartLayeringBodySchema, response: envelopeOf() }, config: aiLimit },
+    async (request) => {
+      await saveProposal(db, clock, request.user.id, request.body)
+      return ok()
+    },
+  )
+
+  fastify.post(
+    '/system/tasks/smartAllocation',
+    { schema: { body: smartAllocationBodySchema, response: envelopeOf(taskListReplySchema) }, config: aiLimit },
+    async (request) => ok(await allocateTodos(db, userClock(request), request.user.id, request.body)),
+  )
+
+  fastify.get(
+    '/system/tasks/queryProgressDial',
+    { schema: { response: envelopeOf(progressDialSchema) } },
+    async (request) => ok(await progressDial(db, request.user.id, userClock(request).today())),
+  )
+
+  fastify.get(
+    '/system/tasks/queryTaskMeasure',
+    { schema: { response: envelopeOf(taskMeasureReplySchema) } },
+    async (request) => ok(await taskMeasure(db, request.user.id, userClock(request).today())),
+  )
+
+  const streams = suggestionStreams(fastify)
+  // An event stream, not an envelope: a refusal before it starts still answers with one.
+  fastify.get(
+    '/system/tasks/smartSuggestionStream',
+    {
+      // HEAD would run the advisor for nothing.
+      exposeHeadRoute: false,
+      config: { rateLimit: perUser(RATE_LIMITS.suggestion) },
+    },
+    async (request, reply) => {
+      const onReleaseError = (error: unknown) =>
+        request.log.warn({ err: error }, 'releasing a suggestion stream failed')
+      const reader = {
+        onGone: (listener: () => void) => reply.raw.on('close', listener),
+        gone: () => request.raw.socket.destroyed,
+      }
+      const deps = { db, ai: fastify.ai, streams, onReleaseError }
+      const body = await openSuggestionStream(deps, request.user.id, userClock(request).today(), reader)
+      return reply
+        .header('content-type', 'text/event-stream; charset=utf-8')
+        .header('x-accel-buffering', 'no')
+        .send(body)
+    },
+  )
+}

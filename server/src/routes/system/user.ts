@@ -1,0 +1,58 @@
+import {
+  deleteUserQuerySchema,
+  resetPasswordBodySchema,
+  saveUserInfoBodySchema,
+  userRecordSchema,
+} from '@orvel/contract'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
+import type { FastifyInstance } from 'fastify'
+import { envelopeOf, ok, okUser, userEnvelopeOf } from '../../http/envelope'
+import { perPhoneLimit, RATE_LIMITS } from '../../http/rate-limits'
+import type { AccountDeps } from '../../services/accounts/deps'
+import { PASSWORD_RESET_MSG } from '../../services/accounts/messages'
+import { resetPassword } from '../../services/accounts/resetPassword'
+import { deleteAccount } from '../../services/profile/deleteAccount'
+import { DELETED_MSG, SAVED_MSG } from '../../services/profile/messages'
+import { saveProfile } from '../../services/profile/saveProfile'
+import { userRecord } from '../../services/profile/userRecord'
+
+export default async function userRoutes(instance: FastifyInstance) {
+  const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
+  const { config, db, clock, uploads } = fastify
+  const deps: AccountDeps = { clock, verification: { pepper: config.verificationPepper } }
+
+  fastify.get('/system/user/getInfo', { schema: { response: userEnvelopeOf(userRecordSchema) } }, async (request) =>
+    okUser(await userRecord(db, request.user.id)),
+  )
+
+  fastify.put(
+    '/system/user/resetPasswd',
+    {
+      schema: { body: resetPasswordBodySchema, response: envelopeOf() },
+      config: { public: true, rateLimit: RATE_LIMITS.phoneProofPerClient },
+      preHandler: perPhoneLimit(fastify, 'userName'),
+    },
+    async (request) => {
+      await resetPassword(db, deps, request.body)
+      return ok(undefined, PASSWORD_RESET_MSG)
+    },
+  )
+
+  fastify.put('/system/user', { schema: { body: saveUserInfoBodySchema, response: envelopeOf() } }, async (request) => {
+    await saveProfile(db, { uploads }, request.user, request.body)
+    return ok(undefined, SAVED_MSG)
+  })
+
+  // A GET that deletes the account: no HEAD twin, which would do the same unseen.
+  fastify.get(
+    '/system/user/deleteUser',
+    { schema: { querystring: deleteUserQuerySchema, response: envelopeOf() }, exposeHeadRoute: false },
+    async (request) => {
+      // The rows are gone already; a file that cannot be removed now is left to the sweep at the next start.
+      const removeFiles = (names: string[]) =>
+        uploads.removeFiles(names).catch((error: unknown) => request.log.warn({ err: error }, 'uploads left behind'))
+      await deleteAccount(db, { removeFiles }, request.user, request.query.userId)
+      return ok(undefined, DELETED_MSG)
+    },
+  )
+}
