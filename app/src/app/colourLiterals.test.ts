@@ -14,18 +14,14 @@ const ALLOWED: Record<string, string> = {
   'app/global.css': 'the tokens themselves',
   'skin/': 'the skin tokens, and the few colours that must reach a prop as values',
   'pages/learn/methodGroups.ts': "each method group's own colours, drawn to match its picture",
+  'pages/plan/taskView/treeText.ts': "stands in for a task's category colour, which the tree's lines set inline",
+  'pages/plan/timeView/weekLayout.ts': "a finished task's fill, beside the faint category fills it computes",
+  'pages/replay/statistics/charts/': 'the series colours of charts drawn on a canvas, which reads no CSS property',
+  'pages/replay/statistics/chartCards.ts': "the statistics board's backdrop for each skin theme",
+  'pages/replay/record/calendar.ts': "the calendar tints each day in its category's colour in code, fallback included",
+  'pages/replay/aiIntelligentQA/dayItems.ts': "stands in for a task's category colour, which the time scale tints",
+  'pages/replay/themeColor.ts': "stands in for the skin's gradient colour, which the record form hands on as a value",
 }
-
-/** Being split into smaller parts elsewhere; waiting to be tokenised once that lands. */
-const PENDING: readonly string[] = [
-  'pages/plan/index.vue',
-  'pages/plan/taskView/',
-  'pages/plan/timeView/',
-  'pages/habit/',
-  'pages/replay/',
-  'subpages/my/opinionBack/',
-  'components/markdown/',
-]
 
 interface Literal {
   file: string
@@ -44,7 +40,7 @@ function colourLiterals(): Literal[] {
   )
 }
 
-const exempt = (file: string) => [...Object.keys(ALLOWED), ...PENDING].some((prefix) => file.startsWith(prefix))
+const exempt = (file: string) => Object.keys(ALLOWED).some((prefix) => file.startsWith(prefix))
 
 describe('colour literals', () => {
   const literals = colourLiterals()
@@ -56,11 +52,9 @@ describe('colour literals', () => {
     expect(strays).toEqual([])
   })
 
-  it('are still found in every exempt place, so the lists shrink as places are tokenised', () => {
+  it('are still found in every exempt place, so the list shrinks as places are tokenised', () => {
     const holders = new Set(literals.map(({ file }) => file))
-    const empty = [...Object.keys(ALLOWED), ...PENDING].filter(
-      (prefix) => ![...holders].some((file) => file.startsWith(prefix)),
-    )
+    const empty = Object.keys(ALLOWED).filter((prefix) => ![...holders].some((file) => file.startsWith(prefix)))
     expect(empty).toEqual([])
   })
 })
