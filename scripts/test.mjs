@@ -84,6 +84,11 @@ const steps = [
       await run(bin('vitest'), ['run'], { env })
     },
   },
+  {
+    // The planner's proposals for realistic goals, scored against the rules a person would hold them to.
+    title: 'Evaluating the AI engine',
+    run: () => run(bin('tsx'), ['server/src/eval/run.ts']),
+  },
   { title: 'Building the app', required: true, run: () => buildApp() },
   { title: 'Browser tests', run: () => browserTests() },
   {

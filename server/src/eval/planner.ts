@@ -1,0 +1,6 @@
+import type { Suite } from './suite'
+
+export const plannerSuite: Suite = {
+  name: 'planner',
+  run: async () => [],
+}
