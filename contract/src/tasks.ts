@@ -296,6 +296,16 @@ export type SaveSmartLayeringRequest = FromSchema<typeof saveSmartLayeringBodySc
 /** `proposalId` is handed out with the proposal: a tree saved again under it stores nothing. */
 export type SaveSmartLayeringBody = { proposalId?: string } & ProposalNode
 
+/** What a saved proposal did with the times of its smallest tasks. */
+export interface SaveSmartLayeringReply {
+  /** Smallest tasks stored at a time on the week. */
+  scheduled: number
+  /** Of those, the ones moved to the next free time, their own being taken or past. */
+  moved: number
+  /** Smallest tasks that found no free time and wait as to-dos. */
+  unscheduled: number
+}
+
 /** A node of a proposal tree: a task not stored yet, with its children. */
 export interface ProposalNode {
   taskName: string
@@ -334,6 +344,8 @@ export const smartAllocationBodySchema = {
   },
 } as const
 export type SmartAllocationBody = FromSchema<typeof smartAllocationBodySchema>
+/** A placed to-do: its record with the proposed times, and in a few words why it went there. */
+export type AllocatedTask = TaskRecord & { reason: string }
 
 export const unlockRecordSchema = {
   type: 'object',

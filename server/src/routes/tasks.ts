@@ -130,10 +130,7 @@ export default async function taskRoutes(instance: FastifyInstance) {
   fastify.post(
     '/system/tasks/saveSmartLayering',
     { schema: { body: saveSmartLayeringBodySchema }, config: { rateLimit: perUser(RATE_LIMITS.ai) } },
-    async (request) => {
-      await saveProposal(db, clock, request.user.id, request.body)
-      return ok()
-    },
+    async (request) => ok(await saveProposal(db, userClock(request), request.user.id, request.body)),
   )
 
   fastify.post(

@@ -1,6 +1,9 @@
 import { LONG_TERM_YEAR } from '@orvel/contract'
+import { DEFAULT_HOURS } from '../ai/userHours'
+import type { TimeWindow as DayWindow } from '../ai/userHours'
 import { emptyDay, isFree, markMinutes, SLOTS_PER_DAY, type DayMap } from './busyMap'
 import { addDays, addMinutes, dayOf, minuteOfDay, startOfDay, weekdayOf } from './dates'
+import { dayRulesOf, type DayRules } from './dayRules'
 import { SLOT_MINUTES, type Span } from './schedule'
 
 /*
@@ -21,40 +24,10 @@ export interface AllocationItem {
   within?: { start: string | null; deadline: string | null }
 }
 
-/** A stretch of the day in minutes from midnight, the end exclusive. */
-export interface DayWindow {
-  start: number
-  end: number
-}
-
-export interface AllocationHours {
-  /** The waking day: tasks start at or after `start` and end by `end`, the night stays free. */
-  day: DayWindow
-  meals: readonly DayWindow[]
-  /** Weekday working hours of someone with a job; absent for anyone else. */
-  work?: DayWindow
-  /** Minutes a day the user has for to-dos outside work. */
-  freeMinutesPerDay: number
-}
-
-export const MEALS: readonly DayWindow[] = [
-  { start: 12 * 60, end: 13 * 60 },
-  { start: 18 * 60, end: 19 * 60 },
-]
-/** Where work goes for someone without set working hours. */
-export const OFFICE_HOURS: DayWindow = { start: 9 * 60, end: 18 * 60 }
-/** Chores on a weekday wait for the evening. */
-const EVENING_START = 18 * 60
 /** No day gets more than this of placed tasks, however free it looks. */
 export const MAX_PLACED_PER_DAY = 5 * 60
 /** Each day's fair share of the load is at least this, so that short items are not scattered one a day. */
 const MIN_DAILY_SHARE = 60
-
-export const DEFAULT_HOURS: AllocationHours = {
-  day: { start: 8 * 60, end: 22 * 60 },
-  meals: MEALS,
-  freeMinutesPerDay: 3 * 60,
-}
 /** Today and the six days after it. */
 export const ALLOCATION_DAYS = 7
 
@@ -64,8 +37,6 @@ export interface Placement {
   kind: TaskKind
   /** Days from the placement's day to its parent's deadline; absent when the parent is long-term or undated. */
   daysToDeadline?: number
-  /** Whether it went into the user's working hours. */
-  inWorkHours: boolean
 }
 
 export interface AllocationInput {
@@ -73,138 +44,155 @@ export interface AllocationInput {
   now: string
   items: readonly AllocationItem[]
   taken: readonly Span[]
-  hours?: AllocationHours
+  rules?: DayRules
   days?: number
 }
 
 const pad = (value: number) => String(value).padStart(2, '0')
 const clockText = (minute: number) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`
 const ceilToSlot = (minute: number) => Math.ceil(minute / SLOT_MINUTES) * SLOT_MINUTES
-const isWeekend = (date: string) => [0, 6].includes(weekdayOf(date))
-
-/** The first slot that has not begun at `now`: a slot starting this very minute still counts. */
-function firstSlotOfToday(now: string): number {
-  const pastTheMinute = now.slice(17, 19) !== '00' ? 1 : 0
-  return ceilToSlot(minuteOfDay(now) + pastTheMinute)
-}
-
-const dueFirst = (a: AllocationItem, b: AllocationItem) => dueKey(a).localeCompare(dueKey(b))
-const dueKey = (item: AllocationItem) => {
+const datedDeadline = (item: AllocationItem) => {
   const deadline = item.within?.deadline
-  return deadline && !deadline.startsWith(LONG_TERM_YEAR) ? deadline : '9999'
+  return deadline && !deadline.startsWith(LONG_TERM_YEAR) ? deadline : undefined
+}
+const dueFirst = (a: AllocationItem, b: AllocationItem) =>
+  (datedDeadline(a) ?? '9999').localeCompare(datedDeadline(b) ?? '9999')
+
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${dayOf(to)}T00:00:00Z`) - Date.parse(`${dayOf(from)}T00:00:00Z`)) / 86_400_000)
 }
 
-function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${dayOf(to)}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000)
-}
+/** Busy maps of the days the spans fall on, made when a day is first asked for. */
+export class BusyDays {
+  private readonly days = new Map<string, DayMap>()
 
-/** The week as busy maps: taken spans, with a day per index from today. */
-function busyWeek(today: string, days: number, taken: readonly Span[]): DayMap[] {
-  const week = Array.from({ length: days }, emptyDay)
-  for (const span of taken) {
-    const index = daysBetween(today, span.start)
-    if (index < 0 || index >= days) continue
+  constructor(taken: readonly Span[]) {
+    for (const span of taken) this.take(span)
+  }
+
+  of(date: string): DayMap {
+    let day = this.days.get(date)
+    if (!day) this.days.set(date, (day = emptyDay()))
+    return day
+  }
+
+  take(span: Span): void {
     const end = dayOf(span.end) === dayOf(span.start) ? minuteOfDay(span.end) : 24 * 60
-    markMinutes(week[index], minuteOfDay(span.start), end)
+    markMinutes(this.of(dayOf(span.start)), minuteOfDay(span.start), end)
   }
-  return week
 }
 
 /**
- * Where a task of `kind` may lie on `date`, as a map whose taken slots are closed to it: the night, the meals, and
- * the hours its kind does not belong in.
+ * The earliest span of `minutes` on `date` inside the windows (tried in their order), from slot `earliest` on, ending
+ * by `deadline`, with a free slot before and after it as a breather between this task and any other.
  */
-function closedFor(kind: TaskKind, date: string, hours: AllocationHours): DayMap {
-  const closed = emptyDay()
-  markMinutes(closed, 0, hours.day.start)
-  markMinutes(closed, hours.day.end, 24 * 60)
-  for (const meal of hours.meals) markMinutes(closed, meal.start, meal.end)
-  const weekend = isWeekend(date)
-  if (kind === 'work') {
-    const office = hours.work ?? OFFICE_HOURS
-    if (weekend) markMinutes(closed, 0, 24 * 60)
-    markMinutes(closed, 0, office.start)
-    markMinutes(closed, office.end, 24 * 60)
-  } else if (!weekend) {
-    if (hours.work) markMinutes(closed, hours.work.start, hours.work.end)
-    if (kind === 'chore') markMinutes(closed, 0, Math.max(EVENING_START, hours.work?.end ?? 0))
+function firstFit(
+  busy: DayMap,
+  date: string,
+  windows: readonly DayWindow[],
+  earliest: number,
+  minutes: number,
+  deadline?: string,
+): Span | undefined {
+  const slots = minutes / SLOT_MINUTES
+  for (const window of windows) {
+    const last = Math.min(Math.floor(window.end / SLOT_MINUTES), SLOTS_PER_DAY) - slots
+    for (let slot = Math.max(earliest, Math.ceil(window.start / SLOT_MINUTES)); slot <= last; slot++) {
+      if (!isFree(busy, slot - 1, slot + slots + 1)) continue
+      const start = `${date} ${clockText(slot * SLOT_MINUTES)}`
+      const span = { start, end: addMinutes(start, minutes) }
+      if (deadline && span.end > deadline) break
+      return span
+    }
   }
-  return closed
+  return undefined
 }
 
+/** The first slot of `date` a task within `within` may start in, not before `from` (a date-time text). */
+function earliestSlot(date: string, from: string, within: AllocationItem['within']): number | undefined {
+  const begin = [from, within?.start ?? ''].reduce((a, b) => (a > b ? a : b))
+  if (begin >= startOfDay(addDays(date, 1))) return undefined
+  if (begin <= startOfDay(date)) return 0
+  const pastTheMinute = begin.slice(17, 19) !== '00' ? 1 : 0
+  return Math.ceil((minuteOfDay(begin) + pastTheMinute) / SLOT_MINUTES)
+}
+
+/** How far a taken time is moved at most: the week after it. */
+const MOVE_DAYS = 7
+
 /**
- * The placements of the items that fit, by deadline of their parents; an item that fits nowhere is left out.
+ * The next free time for a task whose own is taken or past: from `from` on, within its parent's dates and the user's
+ * hours for its kind, over the week from there.
  */
-export function placeTodos({ now, items, taken, hours = DEFAULT_HOURS, days = ALLOCATION_DAYS }: AllocationInput) {
+export function nextFreeSpan(
+  busy: BusyDays,
+  rules: DayRules,
+  item: AllocationItem & { from: string },
+): Span | undefined {
+  const deadline = datedDeadline(item)
+  const first = dayOf([item.from, item.within?.start ?? ''].reduce((a, b) => (a > b ? a : b)))
+  for (let day = 0; day < MOVE_DAYS; day++) {
+    const date = addDays(first, day)
+    if (deadline && deadline <= startOfDay(date)) return undefined
+    const earliest = earliestSlot(date, item.from, item.within)
+    if (earliest === undefined) continue
+    const windows = rules.windows(item.kind ?? 'other', weekdayOf(date))
+    const span = firstFit(busy.of(date), date, windows, earliest, item.minutes, deadline)
+    if (span) return span
+  }
+  return undefined
+}
+
+/** The placements of the items that fit, by time; parents due first get the first choice, what fits nowhere is left out. */
+export function placeTodos({
+  now,
+  items,
+  taken,
+  rules = dayRulesOf(DEFAULT_HOURS),
+  days = ALLOCATION_DAYS,
+}: AllocationInput): Placement[] {
   const today = dayOf(now)
   const dates = Array.from({ length: days }, (_, index) => addDays(today, index))
-  const week = busyWeek(today, days, taken)
-  const closed = new Map<string, DayMap>()
-  const closedOn = (kind: TaskKind, index: number) => {
-    const key = `${kind}:${index}`
-    let map = closed.get(key)
-    if (!map) closed.set(key, (map = closedFor(kind, dates[index], hours)))
-    return map
-  }
+  const busy = new BusyDays(taken)
   const placed = dates.map(() => 0)
   const freeUsed = dates.map(() => 0)
-  const freeCap = Math.min(MAX_PLACED_PER_DAY, hours.freeMinutesPerDay)
   const ordered = [...items].sort(dueFirst)
   const total = ordered.reduce((sum, item) => sum + item.minutes, 0)
   const share = Math.max(MIN_DAILY_SHARE, ceilToSlot(total / days))
-  const todayFrom = firstSlotOfToday(now)
 
-  const inWork = (index: number, from: number, to: number) =>
-    hours.work !== undefined && !isWeekend(dates[index]) && from < hours.work.end && hours.work.start < to
-
-  function fitOn(item: AllocationItem, kind: TaskKind, index: number, spread: boolean): Placement | undefined {
-    const slots = item.minutes / SLOT_MINUTES
-    if (placed[index] + item.minutes > MAX_PLACED_PER_DAY) return undefined
-    if (spread && placed[index] > 0 && placed[index] + item.minutes > share) return undefined
+  function fitOn(item: AllocationItem, kind: TaskKind, index: number, spread: boolean): Span | undefined {
+    const { minutes } = item
     const date = dates[index]
-    const { start, deadline } = item.within ?? {}
-    const dayBegin = startOfDay(date)
-    const dayEnd = startOfDay(addDays(date, 1))
-    if (start && start >= dayEnd) return undefined
-    if (deadline && !deadline.startsWith(LONG_TERM_YEAR) && deadline <= dayBegin) return undefined
-    const busy = week[index]
-    const shut = closedOn(kind, index)
-    let from = index === 0 ? todayFrom / SLOT_MINUTES : 0
-    if (start && start > dayBegin) from = Math.max(from, Math.ceil(minuteOfDay(start) / SLOT_MINUTES))
-    for (let slot = from; slot + slots <= SLOTS_PER_DAY; slot++) {
-      // A breather of one slot before and after, between this task and any other.
-      if (!isFree(shut, slot, slot + slots) || !isFree(busy, slot - 1, slot + slots + 1)) continue
-      const span = { start: `${date} ${clockText(slot * SLOT_MINUTES)}`, end: '' }
-      span.end = addMinutes(span.start, item.minutes)
-      if (deadline && !deadline.startsWith(LONG_TERM_YEAR) && span.end > deadline) return undefined
-      const work = inWork(index, slot * SLOT_MINUTES, (slot + slots) * SLOT_MINUTES)
-      if (!work && freeUsed[index] + item.minutes > freeCap) continue
-      const daysToDeadline =
-        deadline && !deadline.startsWith(LONG_TERM_YEAR) ? daysBetween(date, deadline) : undefined
-      return { taskId: item.taskId, span, kind, daysToDeadline, inWorkHours: work }
-    }
-    return undefined
+    if (placed[index] + minutes > MAX_PLACED_PER_DAY) return undefined
+    if (spread && placed[index] > 0 && placed[index] + minutes > share) return undefined
+    if (rules.takesFreeTime(kind) && freeUsed[index] + minutes > rules.freeMinutes(weekdayOf(date))) return undefined
+    const deadline = datedDeadline(item)
+    if (deadline && deadline <= startOfDay(date)) return undefined
+    const earliest = earliestSlot(date, now, item.within)
+    if (earliest === undefined) return undefined
+    return firstFit(busy.of(date), date, rules.windows(kind, weekdayOf(date)), earliest, minutes, deadline)
   }
 
   const result = new Map<AllocationItem, Placement>()
-  for (const spread of [true, false]) {
-    for (const item of ordered) {
-      if (result.has(item) || item.minutes <= 0 || item.minutes % SLOT_MINUTES !== 0) continue
-      const kind = item.kind ?? 'other'
-      for (let index = 0; index < days; index++) {
-        const placement = fitOn(item, kind, index, spread)
-        if (!placement) continue
-        const from = minuteOfDay(placement.span.start)
-        markMinutes(week[index], from, from + item.minutes)
-        placed[index] += item.minutes
-        if (!placement.inWorkHours) freeUsed[index] += item.minutes
-        result.set(item, placement)
-        break
-      }
+  const place = (item: AllocationItem, spread: boolean) => {
+    const kind = item.kind ?? 'other'
+    for (let index = 0; index < days; index++) {
+      const span = fitOn(item, kind, index, spread)
+      if (!span) continue
+      busy.take(span)
+      placed[index] += item.minutes
+      if (rules.takesFreeTime(kind)) freeUsed[index] += item.minutes
+      const deadline = datedDeadline(item)
+      const daysToDeadline = deadline ? daysBetween(dates[index], deadline) : undefined
+      result.set(item, { taskId: item.taskId, span, kind, daysToDeadline })
+      return
     }
   }
-  return ordered.flatMap((item) => {
-    const placement = result.get(item)
-    return placement ? [placement] : []
-  })
+  // First every day takes its fair share, then the rest goes wherever it still fits.
+  for (const spread of [true, false]) {
+    for (const item of ordered) {
+      if (!result.has(item) && item.minutes > 0 && item.minutes % SLOT_MINUTES === 0) place(item, spread)
+    }
+  }
+  return [...result.values()].sort((a, b) => a.span.start.localeCompare(b.span.start))
 }
