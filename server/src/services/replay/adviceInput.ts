@@ -1,36 +1,59 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import type { AdviceInput } from '../ai/index'
+import type { AdviceDay, AdviceInput } from '../ai/index'
+import { loadUserHours } from '../ai/userHours'
 import { recordsOfDay } from '../../repositories/records'
 import { scheduledTasksOfDay } from '../../repositories/reviewPlan'
+import { findTakenSpans } from '../../repositories/tasks'
+import { addDays, startOfDay } from '../plan/dates'
 
 const clockTime = (dateTime: string) => dateTime.slice(11, 16)
+/** The days before today the advice compares with. */
+const PAST_DAYS = 7
 
-/** What the advice compares: the day's scheduled smallest tasks, as the week view shows them, and its records. */
-export async function adviceInput(db: Kysely<Database>, userId: number, day: string): Promise<AdviceInput> {
-  const [tasks, records, types] = await Promise.all([
-    scheduledTasksOfDay(db, userId, day),
-    recordsOfDay(db, userId, day),
-    db.selectFrom('task_types').select(['id', 'name']).execute(),
-  ])
-  const typeName = new Map(types.map((type) => [type.id, type.name]))
+type TypeInfo = ReadonlyMap<number, { name: string; group: number }>
+
+/** A day's scheduled smallest tasks, as the week view shows them, and its records. */
+async function adviceDay(db: Kysely<Database>, userId: number, day: string, types: TypeInfo): Promise<AdviceDay> {
+  const [tasks, records] = await Promise.all([scheduledTasksOfDay(db, userId, day), recordsOfDay(db, userId, day)])
   return {
     date: day,
     planned: tasks.map((task) => ({
+      taskId: task.id,
       name: task.name,
-      typeName: typeName.get(task.typeId) ?? '',
+      typeName: types.get(task.typeId)?.name ?? '',
+      typeGroup: types.get(task.typeId)?.group ?? 0,
       start: clockTime(task.start),
       end: clockTime(task.end),
       minutes: task.minutes,
       completed: task.completed,
     })),
     records: records.map((record) => ({
+      taskId: record.taskId,
       content: record.content,
-      typeName: typeName.get(record.typeId) ?? '',
+      typeName: types.get(record.typeId)?.name ?? '',
       start: clockTime(record.startTime),
       end: clockTime(record.endTime),
       minutes: record.minutes,
       taskName: record.taskName,
     })),
   }
+}
+
+/**
+ * What the advice reads: the day's plan and records, the seven days before to compare with, and what tomorrow already
+ * holds with the user's hours, so that a missed plan can be offered a free time.
+ */
+export async function adviceInput(db: Kysely<Database>, userId: number, day: string): Promise<AdviceInput> {
+  const rows = await db.selectFrom('task_types').select(['id', 'name', 'parent_type_id']).execute()
+  const types: TypeInfo = new Map(rows.map((row) => [row.id, { name: row.name, group: row.parent_type_id }]))
+  const tomorrow = addDays(day, 1)
+  const pastDates = Array.from({ length: PAST_DAYS }, (_, index) => addDays(day, index - PAST_DAYS))
+  const [today, lastDays, taken, hours] = await Promise.all([
+    adviceDay(db, userId, day, types),
+    Promise.all(pastDates.map((date) => adviceDay(db, userId, date, types))),
+    findTakenSpans(db, userId, { from: startOfDay(tomorrow), to: startOfDay(addDays(tomorrow, 1)) }),
+    loadUserHours(db, userId),
+  ])
+  return { ...today, lastDays, tomorrow: { date: tomorrow, taken, hours } }
 }
