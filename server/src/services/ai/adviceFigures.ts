@@ -4,7 +4,7 @@
  * how the day compares with the seven before it.
  */
 import { placeTodos } from '../plan/allocation'
-import { kindOfGroup } from '../plan/allocationReasons'
+import { kindOfType } from '../plan/allocationReasons'
 import { dayRulesOf } from '../plan/dayRules'
 import type { AdviceDay, AdviceInput, PlannedItem, RecordItem } from './index'
 import { clockMinutes } from './localTime'
@@ -140,7 +140,11 @@ function tomorrowSlots(missed: PlannedItem[], input: AdviceInput): Map<PlannedIt
   const { tomorrow } = input
   const placements = placeTodos({
     now: `${tomorrow.date} 00:00:00`,
-    items: missed.map((plan, index) => ({ taskId: index, minutes: plan.minutes, kind: kindOfGroup(plan.typeGroup) })),
+    items: missed.map((plan, index) => ({
+      taskId: index,
+      minutes: plan.minutes,
+      kind: kindOfType({ name: plan.typeName, group: plan.typeGroup }),
+    })),
     taken: tomorrow.taken,
     rules: dayRulesOf(tomorrow.hours),
     days: 1,

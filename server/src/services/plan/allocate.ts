@@ -6,7 +6,7 @@ import { taskTypesById } from '../../repositories/taskTypes'
 import { loadUserHours } from '../ai/userHours'
 import { isDateTimeText, type ZonedClock } from '../clock'
 import { ALLOCATION_DAYS, placeTodos } from './allocation'
-import { kindOfGroup, placementReason } from './allocationReasons'
+import { kindOfType, placementReason } from './allocationReasons'
 import { addDays, startOfDay } from './dates'
 import { dayRulesOf } from './dayRules'
 import { NO_FREE_TIME_MSG, NOTHING_TO_PLACE_MSG } from './messages'
@@ -55,7 +55,7 @@ export async function allocateTodos(
       return {
         taskId: row.id,
         minutes: row.minutes,
-        kind: kindOfGroup(types.get(row.type_id)?.group),
+        kind: kindOfType(types.get(row.type_id)),
         within: parent && { start: parent.tentative_date, deadline: parent.deadline },
       }
     }),

@@ -13,8 +13,11 @@ import { SLOT_MINUTES, type Span } from './schedule'
  * branch is due first placed first, always within its parent's dates.
  */
 
-/** What decides where a task may go: work in working hours, chores in the evening or at the weekend. */
-export type TaskKind = 'work' | 'chore' | 'other'
+/**
+ * What decides where a task may go: work in working hours, study around them for someone with a job or classes,
+ * chores in the evening or at the weekend.
+ */
+export type TaskKind = 'work' | 'study' | 'chore' | 'other'
 
 export interface AllocationItem {
   taskId: number
@@ -156,16 +159,24 @@ export function placeTodos({
   const busy = new BusyDays(taken)
   const placed = dates.map(() => 0)
   const freeUsed = dates.map(() => 0)
+  const workUsed = dates.map(() => 0)
   const ordered = [...items].sort(dueFirst)
-  const total = ordered.reduce((sum, item) => sum + item.minutes, 0)
-  const share = Math.max(MIN_DAILY_SHARE, ceilToSlot(total / days))
+  const takesFree = (item: AllocationItem) => rules.takesFreeTime(item.kind ?? 'other')
+  // The fair share of a day, apart for working hours and free time: a long task at work leaves the evening open.
+  const shareOf = (free: boolean) => {
+    const total = ordered.filter((item) => takesFree(item) === free).reduce((sum, item) => sum + item.minutes, 0)
+    return Math.max(MIN_DAILY_SHARE, ceilToSlot(total / days))
+  }
+  const shares = { free: shareOf(true), work: shareOf(false) }
 
   function fitOn(item: AllocationItem, kind: TaskKind, index: number, spread: boolean): Span | undefined {
     const { minutes } = item
     const date = dates[index]
     if (placed[index] + minutes > MAX_PLACED_PER_DAY) return undefined
-    if (spread && placed[index] > 0 && placed[index] + minutes > share) return undefined
-    if (rules.takesFreeTime(kind) && freeUsed[index] + minutes > rules.freeMinutes(weekdayOf(date))) return undefined
+    const free = rules.takesFreeTime(kind)
+    const used = (free ? freeUsed : workUsed)[index]
+    if (spread && used > 0 && used + minutes > (free ? shares.free : shares.work)) return undefined
+    if (free && freeUsed[index] + minutes > rules.freeMinutes(weekdayOf(date))) return undefined
     const deadline = datedDeadline(item)
     if (deadline && deadline <= startOfDay(date)) return undefined
     const earliest = earliestSlot(date, now, item.within)
@@ -181,7 +192,7 @@ export function placeTodos({
       if (!span) continue
       busy.take(span)
       placed[index] += item.minutes
-      if (rules.takesFreeTime(kind)) freeUsed[index] += item.minutes
+      ;(rules.takesFreeTime(kind) ? freeUsed : workUsed)[index] += item.minutes
       const deadline = datedDeadline(item)
       const daysToDeadline = deadline ? daysBetween(dates[index], deadline) : undefined
       result.set(item, { taskId: item.taskId, span, kind, daysToDeadline })

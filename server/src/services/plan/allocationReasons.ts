@@ -5,10 +5,12 @@ import { minuteOfDay, weekdayOf } from './dates'
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
-/** Work and study in working hours; family errands after them. */
-export function kindOfGroup(group: number | undefined): TaskKind {
-  if (group === TASK_GROUPS.studyAndWork) return 'work'
-  if (group === TASK_GROUPS.family) return 'chore'
+const STUDY_TYPES = ['学习', '阅读']
+
+/** Work in working hours, study and reading apart from it, family errands after it. */
+export function kindOfType(type: { name: string; group: number } | undefined): TaskKind {
+  if (type?.group === TASK_GROUPS.studyAndWork) return STUDY_TYPES.includes(type.name) ? 'study' : 'work'
+  if (type?.group === TASK_GROUPS.family) return 'chore'
   return 'other'
 }
 

@@ -30,7 +30,7 @@ const before = (windows: readonly TimeWindow[], end: number) =>
   windows.flatMap((window) => (window.start < end ? [{ start: window.start, end: Math.min(window.end, end) }] : []))
 
 /**
- * The day rules of the user's hours: work in the working (or day) hours, a student's study around classes, chores in
+ * The day rules of the user's hours: work in the working (or day) hours, study around work or classes, chores in
  * a workday's evening or at the weekend, anything else in the free hours, energetic period first.
  */
 export function dayRulesOf(hours: UserHours): DayRules {
@@ -39,6 +39,10 @@ export function dayRulesOf(hours: UserHours): DayRules {
   return {
     windows(kind, weekday) {
       if (kind === 'work' && hours.identity !== 'student') return before(workWindows(hours, weekday), bedtime)
+      // Someone without a job or classes studies in the day like they would work.
+      if (kind === 'study' && !hours.work && hours.identity !== 'student') {
+        return before(workWindows(hours, weekday), bedtime)
+      }
       if (kind === 'chore') {
         // On a workday after work; on a day off in daylight, first thing rather than late.
         if (isWorkday(hours, weekday)) return subtract(free(weekday), [{ start: 0, end: EVENING_START }])
@@ -47,7 +51,11 @@ export function dayRulesOf(hours: UserHours): DayRules {
       return free(weekday)
     },
     freeMinutes: (weekday) => freeMinutesOn(hours, weekday),
-    // Work in the working or day hours is the user's job, not their free time; a student's study is.
-    takesFreeTime: (kind) => kind !== 'work' || hours.identity === 'student',
+    // Work in the working or day hours is the user's job, not their free time; study is, beside a job or classes.
+    takesFreeTime(kind) {
+      if (kind === 'work') return hours.identity === 'student'
+      if (kind === 'study') return hours.identity === 'student' || hours.work !== null
+      return true
+    },
   }
 }

@@ -17,7 +17,7 @@ import { isDateTimeText, type ZonedClock } from '../clock'
 import { DomainError } from '../errors'
 import { checkNewTask, requireParent } from './addTask'
 import { BusyDays, nextFreeSpan } from './allocation'
-import { kindOfGroup } from './allocationReasons'
+import { kindOfType } from './allocationReasons'
 import { changeTasks } from './changeTasks'
 import { addDays, startOfDay } from './dates'
 import { dayRulesOf, type DayRules } from './dayRules'
@@ -182,7 +182,7 @@ export function timeLeaves(
   taken: readonly Span[],
   now: string,
   rules: DayRules,
-  kindOf: (typeId: number) => ReturnType<typeof kindOfGroup>,
+  kindOf: (typeId: number) => ReturnType<typeof kindOfType>,
 ): LeafTimes {
   const busy = new BusyDays(taken)
   const held: Span[] = [...taken]
@@ -239,7 +239,7 @@ export async function saveProposal(
         })
       : []
     const times = timeLeaves(leaves, taken, clock.nowText(), dayRulesOf(hours), (typeId) =>
-      kindOfGroup(types.get(typeId)?.group),
+      kindOfType(types.get(typeId)),
     )
     reply.moved = times.moved
     reply.scheduled = [...times.spans.values()].filter(Boolean).length
