@@ -16,7 +16,7 @@ const DISTRACTION_TYPES = ['娱乐']
 const INTERRUPTION_TYPES = ['会议']
 const ROUTINE_TYPES = ['饮食', '睡眠', '通勤']
 const DISTRACTION_WORDS = /刷|微博|抖音|短视频|快手|[bB]站|游戏|追剧|综艺|小红书|朋友圈|直播|网购|淘宝|闲逛|摸鱼/
-const INTERRUPTION_WORDS = /会|客户|电话|临时|领导|来访|打断|突发|救火|加班/
+const INTERRUPTION_WORDS = /会议|开会|例会|评审会|客户|电话|临时|领导|来访|打断|突发|救火|加班/
 const ROUTINE_WORDS = /[早午晚]饭|[早午晚]餐|吃饭|午休|午觉|通勤|地铁|公交|洗漱|洗澡|做饭|睡觉/
 
 /** Distraction first: "开会时刷微博" is the phone's doing, not the meeting's. */
@@ -33,6 +33,8 @@ export function categoryOf(record: Pick<RecordItem, 'content' | 'typeName' | 'ta
 export const LATE_START_MINUTES = 15
 /** Spending this much more than planned counts as an overrun. */
 const OVERRUN_MIN_MINUTES = 10
+/** An overrun that harmed nothing is worth a word only past this share of the plan. */
+const NOTABLE_OVERRUN_SHARE = 0.25
 
 export interface PlanOutcome {
   name: string
@@ -61,6 +63,8 @@ export interface UnplannedTime {
   minutes: number
   /** The longest records of the category, longest first. */
   names: string[]
+  /** Whether any of it ran into a planned task's time. */
+  cutIntoPlans: boolean
 }
 
 export interface PastWeek {
@@ -99,6 +103,10 @@ export const belongsTo = (record: RecordItem, plan: PlannedItem) =>
   (record.taskName ?? '').trim() === plan.name.trim() ||
   record.content.trim() === plan.name.trim()
 
+/** Whether two "HH:mm" spans of the day overlap; the texts order as the times they name. */
+const meets = (a: { start: string; end: string }, b: { start: string; end: string }) =>
+  a.start < b.end && b.start < a.end
+
 function unplannedTime(day: AdviceDay): UnplannedTime[] {
   const unplanned = day.records.filter((record) => !day.planned.some((plan) => belongsTo(record, plan)))
   const categories: Category[] = ['distraction', 'interruption', 'routine', 'other']
@@ -106,7 +114,8 @@ function unplannedTime(day: AdviceDay): UnplannedTime[] {
     const records = unplanned.filter((record) => categoryOf(record) === category).sort((a, b) => b.minutes - a.minutes)
     if (records.length === 0) return []
     const names = [...new Set(records.map((record) => record.taskName ?? record.content))]
-    return [{ category, minutes: sum(records.map((record) => record.minutes)), names }]
+    const cutIntoPlans = records.some((record) => day.planned.some((plan) => meets(record, plan)))
+    return [{ category, minutes: sum(records.map((record) => record.minutes)), names, cutIntoPlans }]
   })
 }
 
@@ -189,6 +198,8 @@ export function adviceFigures(input: AdviceInput): AdviceFigures {
     const nextIndex = planned.findIndex((other, at) => at > index && (clockMinutes(other.start) ?? 0) < lastEnd)
     const next = nextIndex >= 0 ? plans[nextIndex] : undefined
     const pushed = next && (next.lateBy !== undefined || (!next.done && next.spent === 0))
+    // Ten minutes over an hour is noise, unless it cost the next plan its place.
+    if (!pushed && outcome.spent - plan.minutes < plan.minutes * NOTABLE_OVERRUN_SHARE) return
     overruns.push({
       name: plan.name,
       planned: plan.minutes,
@@ -208,7 +219,8 @@ export function adviceFigures(input: AdviceInput): AdviceFigures {
     recordedNotDone: plans.filter((plan) => !plan.done && plan.spent > 0).map((plan) => plan.name),
     doneWithoutRecord: plans.filter((plan) => plan.done && plan.spent === 0).map((plan) => plan.name),
     missed: plans.filter((plan) => !plan.done && plan.spent === 0),
-    late: plans.filter((plan) => plan.lateBy !== undefined),
+    // A plan an overrun pushed back is told with the overrun, not as a late start of its own.
+    late: plans.filter((plan) => plan.lateBy !== undefined && !overruns.some((o) => o.pushed?.name === plan.name)),
     overruns: overruns.sort((a, b) => b.spent - b.planned - (a.spent - a.planned)),
     unplanned: unplannedTime(input),
     pastWeek: pastWeek(input.lastDays),

@@ -13,6 +13,8 @@ const MAX_LISTED = 5
 const MAX_SUGGESTIONS = 5
 const MAX_MOVED = 3
 const GOOD_DAY_PERCENT = 80
+/** Meals and commuting this long a day are worth a fixed block even when they harmed no plan. */
+const LONG_ROUTINE_MINUTES = 120
 /** Percentage points within which a day is about as good as the week before. */
 const SAME_RATE_POINTS = 10
 
@@ -103,8 +105,8 @@ function unplannedLines(figures: AdviceFigures): string[] {
 }
 
 function movedLine(plan: PlanOutcome): string {
-  if (!plan.tomorrow) return `${named(plan.name)}明天已经排不下了，先放回待办，等周末或有空的一天再排。`
-  return `把没做的${named(plan.name)}挪到 ${bold(`明天 ${span(plan.tomorrow)}`)}，那段时间还空着。`
+  if (!plan.tomorrow) return `${named(plan.name)}明天已经排不下了，先放回待办，等有空的一天再排。`
+  return `把没做的${named(plan.name)}挪到 ${bold(`明天 ${span(plan.tomorrow)}`)}。`
 }
 
 /** The suggestions, most pressing first, and the finding that leads them. */
@@ -127,11 +129,18 @@ function suggestions(figures: AdviceFigures): { tips: string[]; lead: Finding } 
   }
   const [worst] = figures.overruns
   if (worst) {
-    const pushed = worst.pushed ? `，免得再挤掉${named(worst.pushed.name)}` : ''
+    const pushed = worst.pushed ? `，免得再${worst.pushed.missed ? '挤掉' : '挤后'}${named(worst.pushed.name)}` : ''
     add('overrun', `${named(worst.name)}这类任务下次${marginWords(worst.planned, worst.spent)}${pushed}。`)
   }
-  for (const plan of figures.missed.slice(0, MAX_MOVED)) add('missed', movedLine(plan))
-  if (unplanned('interruption')) {
+  if (figures.missed.length > 0) {
+    const moved = figures.missed.slice(0, MAX_MOVED).map(movedLine).join('')
+    const more =
+      figures.missed.length > MAX_MOVED ? `其余 ${bold(figures.missed.length - MAX_MOVED)} 项先放回待办。` : ''
+    add('missed', `${moved}${more}`)
+  }
+  // A meeting that cost no plan anything needs no remedy.
+  const disturbed = figures.missed.length > 0 || figures.late.length > 0 || figures.overruns.some((o) => o.pushed)
+  if (unplanned('interruption') && disturbed) {
     add(
       'interruption',
       `${named(unplanned('interruption')!.names[0])}这样的临时安排躲不开：计划之间留出一刻钟的缓冲，被打断了也不至于全盘推后。`,
@@ -145,7 +154,7 @@ function suggestions(figures: AdviceFigures): { tips: string[]; lead: Finding } 
     )
   }
   const routine = unplanned('routine')
-  if (routine) {
+  if (routine && (routine.cutIntoPlans || routine.minutes >= LONG_ROUTINE_MINUTES)) {
     add('routine', `${named(routine.names[0])}是每天都有的事，在时间视图里把它排成固定的时段，计划就不会被它挤占。`)
   }
   if (figures.recordedNotDone.length > 0) {
