@@ -266,7 +266,6 @@ function checkDay(day: Day, checks: Checks): void {
   }
   const figures = adviceFigures(input)
   const advice = adviceMarkdown(input)
-  if (process.env.SHOW_ADVICE) console.log(`\n===== ${day.name}\n${advice}`)
   const strange = strangeNumbers(advice, adviceData(input))
   checks.check('no number not among the figures', strange.length === 0, strange.join(', '))
   const ticked = day.planned.filter((item) => item.completed).length

@@ -182,10 +182,22 @@ describe('reading the day', () => {
       '固定的时段',
       /锁机/,
     ],
-  ])('answers %s with its own remedy', (_case, unplanned, remedy, never) => {
-    const markdown = adviceMarkdown(dayOf([], [unplanned]))
+  ])('answers %s that cost a plan its time with its own remedy', (_case, unplanned, remedy, never) => {
+    // Planned over lunch and never started: whatever took the time took it from the plan.
+    const markdown = adviceMarkdown(dayOf([plan({ start: '12:00', end: '12:30', minutes: 30 })], [unplanned]))
     expect(markdown).toContain(remedy)
     expect(markdown).not.toMatch(never)
+  })
+
+  it.each([
+    ['a meeting that cost no plan anything', record({ content: '客户会议', typeName: '会议' }), '缓冲'],
+    [
+      'a lunch at lunchtime',
+      record({ content: '午饭', typeName: '饮食', start: '12:00', end: '12:40', minutes: 40 }),
+      '固定的时段',
+    ],
+  ])('leaves %s without a remedy', (_case, unplanned, remedy) => {
+    expect(adviceMarkdown(dayOf([plan({ completed: true })], [record({ taskId: 1 }), unplanned]))).not.toContain(remedy)
   })
 
   it('compares with the week before and links one learning method by its title', () => {
