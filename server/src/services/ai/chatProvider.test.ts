@@ -132,7 +132,7 @@ describe('decomposition by a chat-completions model', () => {
     expect(system.content).not.toContain(REMARK)
     const data = JSON.parse(/```json\n([\s\S]*)\n```/.exec(user.content)![1])
     expect(data.task).toMatchObject({ name: '备考CPA', remark: REMARK, longTerm: true })
-    expect(data.window).toEqual({ start: '2026-12-24 10:13:00', end: '2027-01-20 23:59:00' })
+    expect(data.window).toEqual({ start: '2026-12-24 10:13:00', end: '2027-02-17 23:59:00' })
   })
 
   const broken = (change: (children: DraftTask[]) => unknown) => completion({ children: change(modelChildren()) })

@@ -74,6 +74,7 @@ export function readDraftChildren(
   parent: Span,
   types: TaskTypeChoice[],
   budget = { nodes: MAX_NODES },
+  maxChildren = MAX_CHILDREN,
 ): DraftTask[] {
   if (!Array.isArray(value)) throw new DraftRefused('children is not a list')
   if (parentLevel >= LEAF_LEVEL) {
@@ -81,7 +82,7 @@ export function readDraftChildren(
     return []
   }
   if (value.length === 0) throw new DraftRefused('a branch ends above the smallest level')
-  if (value.length > MAX_CHILDREN) throw new DraftRefused('too many children')
+  if (value.length > maxChildren) throw new DraftRefused('too many children')
   budget.nodes -= value.length
   if (budget.nodes < 0) throw new DraftRefused('too many tasks')
   const level = parentLevel + 1
@@ -97,17 +98,21 @@ export function readDraftChildren(
       deadline: span.end,
       minutes: minutes(node.minutes, level),
       taskTypeId: node.taskTypeId as number,
-      children: readDraftChildren(node.children, level, span, types, budget),
+      children: readDraftChildren(node.children, level, span, types, budget, maxChildren),
     }
   })
 }
 
 /** Checks a whole tree, root included; throws `DraftRefused` at the first broken rule. */
-export function checkDraft(root: DraftTask, types: TaskTypeChoice[]): void {
+export function checkDraft(
+  root: DraftTask,
+  types: TaskTypeChoice[],
+  limits = { children: MAX_CHILDREN, nodes: MAX_NODES },
+): void {
   const rootSpan = dates(root as unknown as Record<string, unknown>, { start: root.tentativeDate, end: root.deadline })
   name(root.taskName)
   minutes(root.minutes, root.taskLevel)
   if (root.taskLevel < 1 || root.taskLevel >= LEAF_LEVEL) throw new DraftRefused('the root is not of level 1 to 3')
   if (!types.some((type) => type.id === root.taskTypeId)) throw new DraftRefused('unknown task type')
-  readDraftChildren(root.children, root.taskLevel, rootSpan, types, { nodes: MAX_NODES - 1 })
+  readDraftChildren(root.children, root.taskLevel, rootSpan, types, { nodes: limits.nodes - 1 }, limits.children)
 }

@@ -24,6 +24,10 @@ export interface DecomposeInput {
   /** The service clock, "YYYY-MM-DD HH:mm:ss". */
   now: string
   types: TaskTypeChoice[]
+  /** The user's own hours; a working adult's when absent. */
+  hours?: UserHours
+  /** What already fills the user's week, "YYYY-MM-DD HH:mm:ss" spans the plan keeps clear of. */
+  busy?: { start: string; end: string }[]
 }
 
 export interface DraftTask {

@@ -1,23 +1,5 @@
 import type { TaskTypeChoice } from './index'
 
-/** What a goal is about, which decides the shape of its built-in plan. */
-export type Domain = 'habit' | 'sport' | 'trip' | 'study' | 'work' | 'general'
-
-/** Checked in order: "游泳" is a sport before "游" makes it a trip, and a daily habit comes before either. */
-const DOMAIN_WORDS: [Domain, RegExp][] = [
-  ['habit', /每天|每日|每晚|每早|每周|坚持|习惯|打卡|早起|早睡/],
-  ['sport', /运动|健身|跑|游泳|瑜伽|骑行|减脂|减肥|马拉松|锻炼|球/],
-  ['trip', /旅行|旅游|出游|度假|自驾|自由行|[\d一二两三四五六七八九十]+[日天]游|游$|之旅/],
-  ['study', /学习|考试|备考|考研|考证|复习|课程|雅思|托福|四六级|英语|单词|证书|刷题/],
-  ['work', /项目|工作|报告|方案|汇报|上线|开发|需求|论文|述职|总结|PPT|演讲|客户/i],
-  // Exams are often named by their letters alone: "CPA", "CFA".
-  ['study', /[A-Z]{2,}/],
-]
-
-export function domainOf(text: string): Domain {
-  return DOMAIN_WORDS.find(([, words]) => words.test(text))?.[0] ?? 'general'
-}
-
 /** Task type names by the words that suggest them, in order: the first match wins. */
 const TYPE_WORDS: [string, RegExp][] = [
   ['会议', /会议|开会|例会|评审|对齐|沟通会/],

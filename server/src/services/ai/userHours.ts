@@ -162,7 +162,9 @@ export function freeWindows(hours: UserHours, weekday: number): TimeWindow[] {
   const busy = isWorkday(hours, weekday) ? (hours.work ?? CLASS_HOURS) : undefined
   // An hour to get going after waking, and on working days an hour to get home after work.
   const blocked = busy ? [{ start: busy.start - 60, end: busy.end + 60 }] : []
-  const open = subtract(intersect(awakeWindows(hours), { start: hours.wake + 30, end: hours.sleep }), blocked)
+  // A day off starts slowly: nothing before half past eight.
+  const from = busy ? hours.wake + 30 : Math.max(hours.wake + 60, hour(8, 30))
+  const open = subtract(intersect(awakeWindows(hours), { start: from, end: hours.sleep }), blocked)
   const best = intersect(open, PERIOD_WINDOWS[hours.energetic])
   const evening = intersect(open, PERIOD_WINDOWS.evening)
   const first = best.length > 0 ? best : evening

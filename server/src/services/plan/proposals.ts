@@ -13,6 +13,7 @@ import { claimProposal, findTakenSpans, insertTask } from '../../repositories/ta
 import { taskTypesById, type TaskTypeInfo } from '../../repositories/taskTypes'
 import type { AiEngine, DraftTask } from '../ai'
 import { loadUserHours } from '../ai/userHours'
+import { isVagueGoal, VAGUE_GOAL_MSG } from '../ai/vagueGoal'
 import { isDateTimeText, type ZonedClock } from '../clock'
 import { DomainError } from '../errors'
 import { checkNewTask, requireParent } from './addTask'
@@ -106,6 +107,22 @@ function toProposalNode(draft: DraftTask, types: ReadonlyMap<number, TaskTypeInf
   }
 }
 
+/** The user's scheduled smallest tasks from now on: the time a new plan keeps clear of. */
+async function scheduledSpans(db: Kysely<Database>, userId: number, now: string) {
+  const rows = await db
+    .selectFrom('tasks')
+    .select(['tentative_date', 'deadline'])
+    .where('user_id', '=', userId)
+    .where('level', '=', LEVEL_SMALLEST)
+    .where('completed', '=', 0)
+    .where('tentative_date', 'is not', null)
+    .where('deadline', '>=', now)
+    .execute()
+  return rows.flatMap((row) =>
+    row.tentative_date && row.deadline ? [{ start: row.tentative_date, end: row.deadline }] : [],
+  )
+}
+
 /**
  * A proposal tree for a new task, broken down by the AI engine down to level 4; nothing is stored. The root is the
  * requested task as asked; the proposal id lets the tree be saved once however often it is sent.
@@ -119,6 +136,7 @@ export async function proposeBreakdown(
 ): Promise<SaveSmartLayeringBody> {
   if (body.taskLevel === LEVEL_SMALLEST) refuse(CANNOT_DECOMPOSE_MSG)
   const { task, parent } = await checkNewTask(db, userId, body)
+  if (isVagueGoal(task.name)) refuse(VAGUE_GOAL_MSG)
   const types = await taskTypesById(db)
   const draft = await ai.decompose({
     taskName: task.name,
@@ -129,6 +147,8 @@ export async function proposeBreakdown(
     taskTypeId: task.type_id,
     now: clock.nowText(),
     types: [...types.values()].map(({ id, name, group }) => ({ id, name, group })),
+    hours: await loadUserHours(db, userId),
+    busy: await scheduledSpans(db, userId, clock.nowText()),
   })
   const root = toProposalNode(draft, types)
   const proposal: SaveSmartLayeringBody = {

@@ -1,0 +1,224 @@
+/**
+ * What the built-in planner knows about goals, read from the JSON files in ./knowledge (see its README) and checked
+ * when the service starts, so that an edit that breaks the format stops the start rather than a user's plan.
+ */
+import { readdirSync, readFileSync } from 'node:fs'
+
+export type DomainKind = 'exam' | 'project' | 'skill' | 'habit' | 'sport' | 'trip'
+/** Where a domain's sessions go: free time, working hours, or right after getting up. */
+export type DomainSlot = 'free' | 'work' | 'wake'
+
+export interface Session {
+  name: string
+  minutes: number
+  /** Needs a long block: goes on a day off. */
+  weekend?: boolean
+}
+
+export interface Phase {
+  name: string
+  /** Part of the goal's span, relative to the other phases. */
+  share: number
+  steps: { name: string; sessions: Session[] }[]
+}
+
+export interface Domain {
+  id: string
+  name: string
+  kind: DomainKind
+  slot: DomainSlot
+  typeName: string
+  triggers: string[]
+  effort: { hoursPerWeek: number; minHours: number; maxHours: number }
+  cadence: { sessionsPerWeek: number; minutes: number }
+  phases: Phase[]
+  milestones: { at: number; name: string; minutes: number }[]
+  event?: { name: string; minutes: number; hour: number }
+  review?: boolean
+}
+
+export interface City {
+  name: string
+  sights: string[]
+  food: string
+  book: string[]
+}
+
+export interface Knowledge {
+  domains: Domain[]
+  cities: City[]
+  words: Set<string>
+  generic: Domain
+}
+
+/** Every name the planner ships stays within this, so that none is ever cut. */
+export const NAME_LIMIT = 20
+const KINDS: DomainKind[] = ['exam', 'project', 'skill', 'habit', 'sport', 'trip']
+const SLOTS: DomainSlot[] = ['free', 'work', 'wake']
+
+class KnowledgeError extends Error {}
+
+function fail(where: string, what: string): never {
+  throw new KnowledgeError(`knowledge ${where}: ${what}`)
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function name(value: unknown, where: string): string {
+  if (typeof value !== 'string' || !value.trim()) fail(where, 'a name is missing')
+  if ([...value].length > NAME_LIMIT) fail(where, `"${value}" is longer than ${NAME_LIMIT} characters`)
+  return value
+}
+
+function minutes(value: unknown, where: string): number {
+  if (typeof value !== 'number' || value % 10 !== 0 || value < 10 || value > 240) {
+    fail(where, 'minutes must be tens from 10 to 240')
+  }
+  return value
+}
+
+function number(value: unknown, where: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !(value >= min && value <= max)) fail(where, `a number from ${min} to ${max}`)
+  return value
+}
+
+function list(value: unknown, where: string): unknown[] {
+  if (!Array.isArray(value) || value.length === 0) fail(where, 'a non-empty list is missing')
+  return value
+}
+
+function session(value: unknown, where: string): Session {
+  if (!isRecord(value)) fail(where, 'a session is not an object')
+  return {
+    name: name(value.name, where),
+    minutes: minutes(value.minutes, where),
+    ...(value.weekend === true && { weekend: true }),
+  }
+}
+
+function domain(value: unknown, file: string): Domain {
+  if (!isRecord(value) || typeof value.id !== 'string') fail(file, 'a domain has no id')
+  const where = `${file} ${value.id}`
+  if (!KINDS.includes(value.kind as DomainKind)) fail(where, `kind is one of ${KINDS.join(', ')}`)
+  if (!SLOTS.includes(value.slot as DomainSlot)) fail(where, `slot is one of ${SLOTS.join(', ')}`)
+  const effort = isRecord(value.effort) ? value.effort : fail(where, 'effort is missing')
+  const cadence = isRecord(value.cadence) ? value.cadence : fail(where, 'cadence is missing')
+  const triggers = Array.isArray(value.triggers) ? value.triggers : fail(where, 'triggers is not a list')
+  if (!triggers.every((word) => typeof word === 'string' && word.trim())) fail(where, 'a trigger is empty')
+  const phases = list(value.phases, `${where} phases`).map((phase): Phase => {
+    if (!isRecord(phase)) fail(where, 'a phase is not an object')
+    return {
+      name: name(phase.name, where),
+      share: number(phase.share, where, 0.01, 1),
+      steps: list(phase.steps, `${where} steps`).map((step) => {
+        if (!isRecord(step)) fail(where, 'a step is not an object')
+        return {
+          name: name(step.name, where),
+          sessions: list(step.sessions, `${where} sessions`).map((item) => session(item, where)),
+        }
+      }),
+    }
+  })
+  const milestones = (Array.isArray(value.milestones) ? value.milestones : fail(where, 'milestones is not a list')).map(
+    (item) => {
+      if (!isRecord(item)) fail(where, 'a milestone is not an object')
+      return {
+        at: number(item.at, where, 0.05, 0.95),
+        name: name(item.name, where),
+        minutes: minutes(item.minutes, where),
+      }
+    },
+  )
+  const event = value.event === undefined ? undefined : value.event
+  if (event !== undefined && !isRecord(event)) fail(where, 'event is not an object')
+  return {
+    id: value.id,
+    name: name(value.name, where),
+    kind: value.kind as DomainKind,
+    slot: value.slot as DomainSlot,
+    typeName: name(value.typeName, where),
+    triggers: triggers as string[],
+    effort: {
+      hoursPerWeek: number(effort.hoursPerWeek, where, 0.5, 60),
+      minHours: number(effort.minHours, where, 1, 2000),
+      maxHours: number(effort.maxHours, where, 1, 2000),
+    },
+    cadence: {
+      sessionsPerWeek: number(cadence.sessionsPerWeek, where, 1, 14),
+      minutes: minutes(cadence.minutes, where),
+    },
+    phases,
+    milestones,
+    ...(event && {
+      event: {
+        name: name(event.name, where),
+        minutes: number(event.minutes, where, 10, 600),
+        hour: number(event.hour, where, 6, 20),
+      },
+    }),
+    ...(value.review === true && { review: true }),
+  }
+}
+
+function city(value: unknown, file: string): City {
+  if (!isRecord(value)) fail(file, 'a city is not an object')
+  const where = `${file} ${String(value.name)}`
+  const names = (key: string) => (Array.isArray(value[key]) ? value[key] : fail(where, `${key} is not a list`))
+  return {
+    name: name(value.name, where),
+    sights: list(value.sights, where).map((sight) => name(sight, where)),
+    food: name(value.food, where),
+    book: names('book').map((sight) => name(sight, where)),
+  }
+}
+
+/** Reads and checks every file of the folder; throws on the first fault, naming the file and the entry. */
+export function loadKnowledge(folder: URL = new URL('./knowledge/', import.meta.url)): Knowledge {
+  const domains: Domain[] = []
+  const cities: City[] = []
+  const words = new Set<string>()
+  for (const file of readdirSync(folder)
+    .filter((entry) => entry.endsWith('.json'))
+    .sort()) {
+    let data: unknown
+    try {
+      data = JSON.parse(readFileSync(new URL(file, folder), 'utf8'))
+    } catch {
+      fail(file, 'is not JSON')
+    }
+    if (!isRecord(data)) fail(file, 'is not an object')
+    if (data.domains !== undefined) domains.push(...list(data.domains, file).map((item) => domain(item, file)))
+    if (data.cities !== undefined) cities.push(...list(data.cities, file).map((item) => city(item, file)))
+    if (data.words !== undefined) for (const word of list(data.words, file)) words.add(String(word).toLowerCase())
+  }
+  const ids = new Set<string>()
+  for (const item of domains) {
+    if (ids.has(item.id)) fail(item.id, 'the id is used twice')
+    ids.add(item.id)
+  }
+  const generic = domains.find((item) => item.id === 'generic') ?? fail('generic', 'there is no generic domain')
+  return { domains: domains.filter((item) => item !== generic), cities, words, generic }
+}
+
+export const KNOWLEDGE = loadKnowledge()
+
+/** The first domain one of whose trigger words the text holds, longest trigger first; the generic one otherwise. */
+export function domainFor(text: string, knowledge = KNOWLEDGE): Domain {
+  const lower = text.toLowerCase()
+  let best: { domain: Domain; length: number } | undefined
+  for (const item of knowledge.domains) {
+    for (const trigger of item.triggers) {
+      const word = trigger.toLowerCase()
+      if (word.length > (best?.length ?? 0) && lower.includes(word)) best = { domain: item, length: word.length }
+    }
+  }
+  return best?.domain ?? knowledge.generic
+}
+
+export const citiesIn = (text: string, knowledge = KNOWLEDGE): City[] =>
+  knowledge.cities
+    .map((item) => ({ item, at: text.indexOf(item.name) }))
+    .filter(({ at }) => at >= 0)
+    .sort((a, b) => a.at - b.at)
+    .map(({ item }) => item)

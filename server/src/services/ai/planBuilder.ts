@@ -1,0 +1,472 @@
+/**
+ * Builds the built-in plan: phases from the goal's domain (or the user's own steps), sessions in the user's own free
+ * time at the domain's weekly cadence, spaced reviews, weekly check-ins, milestones, a quiet buffer and the event
+ * itself on its day. Every smallest task gets a slot of its own that overlaps nothing: not the user's week, meals,
+ * the night, nor another task. Only the first weeks are planned session by session; a later phase begins with one
+ * short task to plan it in detail.
+ */
+import type { DecomposeInput, DraftTask } from './index'
+import { citiesIn, domainFor, KNOWLEDGE, NAME_LIMIT, type Domain, type Session } from './knowledge'
+import { dayStart, fromMinutes, MINUTES_PER_DAY, toMinutes } from './localTime'
+import type { Window } from './planner'
+import { readRemark, type RemarkFacts } from './remarkFacts'
+import { planTrip } from './tripPlan'
+import { typeByName, typeByWords } from './typePicker'
+import {
+  DEFAULT_HOURS,
+  freeMinutesOn,
+  freeWindows,
+  isWeekend,
+  PERIOD_WINDOWS,
+  subtract,
+  wakeWindow,
+  workWindows,
+  type TimeWindow,
+  type UserHours,
+} from './userHours'
+
+export const DETAIL_WEEKS = 8
+export const MAX_LEAVES = 150
+export const MAX_SESSION = 120
+const BREAK = 10
+const REFINE_NAME = '细化下一阶段计划'
+const WEEKLY_REVIEW = '每周回顾：看进度、调计划'
+
+/** A smallest task once placed: absolute minutes, as in localTime. */
+export interface Leaf {
+  name: string
+  start: number
+  end: number
+  typeName?: string
+  /** The phase it belongs to, and the plan week (from 0). */
+  phase: number
+  week: number
+  /** The whole window, shorter than a task: planned as the shortest task. */
+  squeezed?: boolean
+}
+
+export interface PlanContext {
+  input: DecomposeInput
+  hours: UserHours
+  facts: RemarkFacts
+  work: Window
+  /** The first minute of day 0 of the plan. */
+  day0: number
+  days: number
+  taken: TimeWindow[]
+}
+
+const round10 = (minutes: number) => Math.max(10, Math.round(minutes / 10) * 10)
+const weekdayOf = (minute: number) => new Date(dayStart(minute) * 60_000).getUTCDay()
+
+/** A name within the limit, never cut: the fallback when the composed one is too long. */
+export const fit = (name: string, fallback: string) => ([...name].length <= NAME_LIMIT ? name : fallback)
+
+/** Where the domain's sessions may go on a day, after the remark's own times. */
+function dayWindows(context: PlanContext, domain: Domain, day: number): TimeWindow[] {
+  const { hours, facts } = context
+  const weekday = weekdayOf(context.day0 + day * MINUTES_PER_DAY)
+  const weekend = isWeekend(weekday)
+  if (facts.onlyWeekend && !weekend && domain.slot !== 'work') return []
+  let windows: TimeWindow[]
+  if (domain.slot === 'work') windows = workWindows(hours, weekday)
+  else if (domain.slot === 'wake') windows = [wakeWindow(hours)]
+  else {
+    windows = freeWindows(hours, weekday)
+    const period = weekend ? facts.weekendPeriod : facts.weekdayPeriod
+    if (period) {
+      const wanted = PERIOD_WINDOWS[period]
+      const inside = windows
+        .map((w) => ({ start: Math.max(w.start, wanted.start), end: Math.min(w.end, wanted.end) }))
+        .filter((w) => w.end > w.start)
+      if (inside.length > 0) windows = inside
+    }
+  }
+  return windows
+}
+
+/** Minutes the goal may take on a day. */
+function dayCap(context: PlanContext, domain: Domain, day: number): number {
+  const weekday = weekdayOf(context.day0 + day * MINUTES_PER_DAY)
+  if (domain.slot === 'work') return 480
+  const free = freeMinutesOn(context.hours, weekday)
+  const { facts } = context
+  const said = isWeekend(weekday)
+    ? (facts.weekendMinutes ?? (facts.workdaysOnly ? undefined : facts.dayMinutes))
+    : facts.dayMinutes
+  return Math.max(20, Math.min(free, said ?? free))
+}
+
+export class Placer {
+  private readonly used = new Map<number, number>()
+  readonly leaves: Leaf[] = []
+
+  constructor(
+    private readonly context: PlanContext,
+    private readonly domain: Domain,
+  ) {}
+
+  private free(day: number, windows: TimeWindow[]): TimeWindow[] {
+    const base = this.context.day0 + day * MINUTES_PER_DAY
+    const absolute = windows.map((w) => ({ start: base + w.start, end: base + w.end }))
+    const blocked = [...this.context.taken, ...this.leaves, { start: -Infinity, end: this.context.work.start }]
+    blocked.push({ start: this.context.work.end, end: Infinity })
+    return subtract(absolute, blocked).map((w) => ({ start: Math.ceil(w.start / 10) * 10, end: w.end }))
+  }
+
+  /** Places a session on the day (or the nearest day in [from, to)); false when none has room. */
+  place(
+    session: { name: string; minutes: number; typeName?: string },
+    day: number,
+    range: [number, number],
+    meta: { phase: number; week: number },
+    options: { windows?: TimeWindow[]; ignoreCap?: boolean; at?: number } = {},
+  ): boolean {
+    const parts = session.minutes > MAX_SESSION ? 2 : 1
+    const each = round10(session.minutes / parts)
+    const need = parts * each + (parts - 1) * BREAK
+    const order = [day, ...Array.from({ length: range[1] - range[0] }, (_, i) => range[0] + i).filter((d) => d !== day)]
+    order.sort((a, b) => Math.abs(a - day) - Math.abs(b - day) || a - b)
+    for (const candidate of order) {
+      if (candidate < 0 || candidate >= this.context.days) continue
+      const load = this.used.get(candidate) ?? 0
+      if (!options.ignoreCap && load + parts * each > dayCap(this.context, this.domain, candidate)) continue
+      const windows = options.windows ?? dayWindows(this.context, this.domain, candidate)
+      for (const window of this.free(candidate, windows)) {
+        const start = options.at !== undefined ? Math.max(window.start, options.at) : window.start
+        if (start + need > window.end) continue
+        for (let part = 0; part < parts; part++) {
+          const from = start + part * (each + BREAK)
+          const name = part === 0 ? session.name : fit(`续：${session.name}`, '继续上一项')
+          this.leaves.push({ name, start: from, end: from + each, typeName: session.typeName, ...meta })
+        }
+        this.used.set(candidate, load + parts * each)
+        return true
+      }
+    }
+    return false
+  }
+}
+
+interface PlanPhase {
+  name: string
+  steps: { name: string; sessions: Session[] }[]
+  from: number
+  to: number
+}
+
+/** The user's own steps as phases, each with the sessions of the domain its words belong to. */
+function phasesFromSteps(steps: string[], domain: Domain): PlanPhase['steps'][] {
+  return steps.map((step) => {
+    const own = domainFor(step)
+    const sessions =
+      own !== domain && own.id !== 'generic'
+        ? own.phases[0].steps.flatMap((item) => item.sessions)
+        : [{ name: step, minutes: domain.cadence.minutes }]
+    return [{ name: step, sessions }]
+  })
+}
+
+function sharePhases(list: { name: string; share: number; steps: PlanPhase['steps'] }[], days: number): PlanPhase[] {
+  const total = list.reduce((sum, phase) => sum + phase.share, 0)
+  let taken = 0
+  let cursor = 0
+  return list.map((phase, index) => {
+    taken += phase.share
+    // Long plans change phase at the turn of a week, so that no week is split between two phases.
+    const exact = (taken / total) * days
+    const at = days >= 28 ? Math.round(exact / 7) * 7 : Math.round(exact)
+    const end = index === list.length - 1 ? days : Math.max(cursor + 1, at)
+    const range = { name: phase.name, steps: phase.steps, from: Math.min(cursor, days - 1), to: Math.min(end, days) }
+    cursor = range.to
+    return range
+  })
+}
+
+/** Sessions of a phase, its steps taken in turn, so that every part of the goal comes round each week. */
+function rotation(phase: PlanPhase): Session[] {
+  const longest = Math.max(...phase.steps.map((step) => step.sessions.length))
+  const order: Session[] = []
+  for (let i = 0; i < longest; i++) for (const step of phase.steps) if (step.sessions[i]) order.push(step.sessions[i])
+  return order
+}
+
+/** How many minutes a week the goal takes: its domain's pace, bounded by the span's total and the free time. */
+function weeklyMinutes(context: PlanContext, domain: Domain): number {
+  const weeks = Math.max(1, context.days / 7)
+  const pace = domain.effort.hoursPerWeek * 60
+  const atLeast = (domain.effort.minHours * 60) / weeks
+  const atMost = (domain.effort.maxHours * 60) / weeks
+  let capacity = 0
+  for (let day = 0; day < 7; day++) capacity += dayCap(context, domain, day)
+  const share = domain.slot === 'work' ? 0.5 : 0.6
+  return Math.max(60, Math.min(Math.max(pace, atLeast), atMost, capacity * share))
+}
+
+export function buildPlan(
+  input: DecomposeInput,
+  root: Omit<DraftTask, 'children'>,
+  window: { work: Window },
+): DraftTask[] {
+  const hours = input.hours ?? DEFAULT_HOURS
+  const facts = readRemark(input.aiRemark)
+  const domain = goalDomain(input.taskName, input.aiRemark)
+  const day0 = dayStart(window.work.start)
+  const days = Math.max(1, Math.floor((window.work.end - day0) / MINUTES_PER_DAY) + 1)
+  const taken = (input.busy ?? []).flatMap((span) => {
+    const start = toMinutes(span.start)
+    const end = toMinutes(span.end)
+    return start !== undefined && end !== undefined ? [{ start, end }] : []
+  })
+  const context: PlanContext = { input, hours, facts, work: window.work, day0, days, taken }
+  const longTerm = root.deadline.startsWith('2099')
+  const planned =
+    domain.kind === 'trip'
+      ? planTrip(context, domain, `${input.taskName} ${input.aiRemark}`, citiesIn)
+      : planSessions(context, domain, longTerm)
+  planned.leaves = planned.leaves.filter((leaf) => leaf.end - leaf.start >= 10 && leaf.end <= window.work.end)
+  if (planned.leaves.length === 0) planned.leaves = [firstStep(context)]
+  return assemble(context, root, planned)
+}
+
+/**
+ * A window with no room for the plan gets one task: a first step as long as the window allows, or, in a window
+ * shorter than ten minutes, the whole window.
+ */
+function firstStep(context: PlanContext): Leaf {
+  const { work } = context
+  const start = Math.min(Math.ceil(work.start / 10) * 10, work.end)
+  const roomy = work.end - start >= 10 && dayStart(start) === dayStart(work.end - 1)
+  const end = roomy ? start + Math.min(30, Math.floor((work.end - start) / 10) * 10) : work.end
+  return {
+    name: '迈出第一步',
+    start: roomy ? start : work.start,
+    end,
+    phase: 0,
+    week: 0,
+    ...(roomy ? {} : { squeezed: true }),
+  }
+}
+
+/** The goal's domain by its name, else by its description; a goal that names a city is a trip. */
+export function goalDomain(name: string, remark: string): Domain {
+  const named = domainFor(name)
+  const byRemark = named.id === 'generic' ? domainFor(remark) : named
+  const trip = KNOWLEDGE.domains.find((item) => item.kind === 'trip')
+  return byRemark.id === 'generic' && trip && citiesIn(name).length > 0 ? trip : byRemark
+}
+
+export interface Planned {
+  phases: { name: string; from: number; to: number }[]
+  leaves: Leaf[]
+  /** Names of the plan weeks, by week. */
+  weekName?: (phase: number, week: number) => string
+}
+
+function planSessions(context: PlanContext, domain: Domain, longTerm: boolean): Planned {
+  const { days, facts } = context
+  const event = !longTerm && domain.event ? domain.event : undefined
+  const eventDay = event ? days - 1 : days
+  const buffer = event && days >= 14 ? Math.min(5, Math.max(1, Math.round(days * 0.05))) : 0
+  const planDays = Math.max(1, eventDay - buffer)
+  const source =
+    facts.steps.length >= 2
+      ? phasesFromSteps(facts.steps, domain).map((steps, i) => ({ name: facts.steps[i], share: 1, steps }))
+      : domain.phases
+  const phases = sharePhases(source, planDays)
+  const placer = new Placer(context, domain)
+  const weekly = weeklyMinutes(context, domain)
+  let perWeek = facts.sessionsPerWeek ?? domain.cadence.sessionsPerWeek
+  if (facts.limited && domain.kind === 'sport') perWeek = Math.min(perWeek, 3)
+  let length = round10(weekly / perWeek)
+  if (facts.dayMinutes && !facts.workdaysOnly) length = Math.min(length, facts.dayMinutes)
+  length = Math.min(MAX_SESSION, Math.max(domain.kind === 'habit' ? 10 : 20, length))
+  if (facts.limited && domain.kind === 'sport') length = Math.min(length, 40)
+  perWeek = Math.min(7, Math.max(perWeek, Math.round(weekly / length)))
+  const detailDays = Math.min(planDays, DETAIL_WEEKS * 7)
+  const scale = length / domain.cadence.minutes
+  const range = (week: number): [number, number] => [week * 7, Math.min(detailDays, week * 7 + 7)]
+
+  // Event, milestones and the last days first, so that the sessions go round them.
+  if (event) {
+    const base = context.day0 + eventDay * MINUTES_PER_DAY
+    const deadlineClock = context.work.end - dayStart(context.work.end)
+    const at =
+      facts.eventClock ?? (deadlineClock < 23 * 60 ? Math.max(6 * 60, deadlineClock - event.minutes) : event.hour * 60)
+    const start = Math.ceil(Math.max(base + at, context.work.start) / 10) * 10
+    const end = start + Math.floor((Math.min(start + event.minutes, context.work.end) - start) / 10) * 10
+    const meta = { phase: phases.length - 1, week: Math.floor(eventDay / 7) }
+    placer.leaves.push({ name: event.name, start, end, ...meta })
+    context.taken.push({ start: base, end: base + MINUTES_PER_DAY })
+    if (buffer > 0) {
+      const last = phases.length - 1
+      const meta = { phase: last, week: Math.floor((eventDay - 1) / 7) }
+      const before = domain.kind === 'sport' ? '赛前：备好装备，早点休息' : '考前：备好证件与文具'
+      placer.place({ name: before, minutes: 20, typeName: '其他' }, eventDay - 1, [planDays, eventDay], meta, {
+        ignoreCap: true,
+      })
+      const light = domain.kind === 'sport' ? '赛前轻松跑二十分钟' : '轻松回顾错题与笔记'
+      placer.place({ name: light, minutes: 30 }, eventDay - 2, [planDays, eventDay - 1], meta)
+    }
+  }
+  const phaseOf = (day: number) =>
+    Math.max(
+      0,
+      phases.findIndex((phase) => day >= phase.from && day < phase.to),
+    )
+  const milestones = domain.milestones.map((m) => ({ ...m, day: Math.min(planDays - 1, Math.floor(m.at * planDays)) }))
+  if (days > 28 && !milestones.some((m) => m.day < detailDays)) {
+    milestones.push({ at: 0, name: '检查：第一个月的进度', minutes: 30, day: Math.min(detailDays - 1, 27) })
+  }
+  for (const milestone of milestones) {
+    if (milestone.day >= detailDays) continue
+    const week = Math.floor(milestone.day / 7)
+    const weekend = Math.max(week * 7, Math.min(detailDays - 1, week * 7 + 5 - weekdayOfDay(context, week * 7) + 1))
+    placer.place(milestone, isLong(milestone.minutes) ? weekend : milestone.day, range(week), {
+      phase: phaseOf(milestone.day),
+      week,
+    })
+  }
+
+  const rotations = phases.map(rotation)
+  const turn = phases.map(() => 0)
+  const weeks = Math.ceil(detailDays / 7)
+  for (let week = 0; week < weeks; week++) {
+    const [from, to] = range(week)
+    const count = Math.max(1, Math.round((perWeek * (to - from)) / 7))
+    for (let i = 0; i < count; i++) {
+      const day = from + Math.min(to - from - 1, Math.floor(((i + 0.5) * (to - from)) / count))
+      const phase = phaseOf(day)
+      const list = rotations[phase]
+      const session = list[turn[phase]++ % list.length]
+      const minutes = Math.min(240, round10(session.minutes * scale))
+      const target = session.weekend ? nearestWeekend(context, from, to, day) : day
+      placer.place({ name: session.name, minutes }, target, [from, to], { phase, week })
+    }
+    if (domain.review && week > 0) {
+      const name = (week + 1) % 4 === 0 ? '回顾前四周的重点' : '复习上周的错题与笔记'
+      placer.place({ name, minutes: name.startsWith('回顾') ? 40 : 30 }, from + 1, [from, to], {
+        phase: phaseOf(from),
+        week,
+      })
+    }
+    if (days > 14 && to - from >= 5) {
+      placer.place(
+        { name: WEEKLY_REVIEW, minutes: 20, typeName: '其他' },
+        to - 1,
+        [from, to],
+        { phase: phaseOf(to - 1), week },
+        { ignoreCap: true },
+      )
+    }
+  }
+  // A phase beyond the detailed weeks, or the rest of one, starts with planning it in detail.
+  for (const [index, phase] of phases.entries()) {
+    const first = Math.max(phase.from, detailDays)
+    if (first >= phase.to || first >= planDays) continue
+    placer.place(
+      { name: REFINE_NAME, minutes: 20, typeName: '其他' },
+      first,
+      [first, Math.min(phase.to, first + 7)],
+      { phase: index, week: Math.floor(first / 7) },
+      { ignoreCap: true },
+    )
+  }
+  trimLeaves(placer.leaves)
+  return { phases, leaves: placer.leaves, weekName: weekNamer(phases) }
+}
+
+const isLong = (minutes: number) => minutes > 60
+
+function weekdayOfDay(context: PlanContext, day: number): number {
+  return weekdayOf(context.day0 + day * MINUTES_PER_DAY)
+}
+
+function nearestWeekend(context: PlanContext, from: number, to: number, day: number): number {
+  for (let d = from; d < to; d++) if (isWeekend(weekdayOfDay(context, d))) return d
+  return day
+}
+
+/** The plan keeps its first MAX_LEAVES tasks in time order; the event and the planning tasks always stay. */
+function trimLeaves(leaves: Leaf[]): void {
+  leaves.sort((a, b) => a.start - b.start)
+  while (leaves.length > MAX_LEAVES) {
+    let index = leaves.length - 1
+    while (index > 0 && (leaves[index].name === REFINE_NAME || leaves[index].name === WEEKLY_REVIEW)) index--
+    leaves.splice(index, 1)
+  }
+}
+
+function weekNamer(phases: PlanPhase[]) {
+  return (phase: number, week: number) => {
+    const steps = phases[phase]?.steps.map((step) => step.name) ?? []
+    return fit(`第${week + 1}周：${steps.slice(0, 3).join('、')}`, `第${week + 1}周`)
+  }
+}
+
+/** Turns the placed leaves into the tree below the root: phases, weeks (or days), smallest tasks. */
+function assemble(context: PlanContext, root: Omit<DraftTask, 'children'>, planned: Planned): DraftTask[] {
+  const { input } = context
+  const types = input.types
+  const rootType = typeByWords(input.taskName, types) ?? root.taskTypeId
+  const domainType = (name?: string) => (name ? typeByName(name, types) : undefined)
+  const leafTask = (leaf: Leaf, level: number): DraftTask => ({
+    taskName: leaf.name,
+    taskLevel: level,
+    tentativeDate: fromMinutes(leaf.start),
+    deadline: fromMinutes(leaf.end),
+    minutes: leaf.squeezed ? 10 : leaf.end - leaf.start,
+    taskTypeId: domainType(leaf.typeName) ?? typeByWords(leaf.name, types) ?? rootType,
+    children: [],
+  })
+  const rootFrom = toMinutes(root.tentativeDate, true)!
+  const rootTo = toMinutes(root.deadline)!
+  const span = (children: DraftTask[], name: string, level: number, from = rootFrom, to = rootTo): DraftTask => {
+    const start = Math.max(from, dayStart(toMinutes(children[0].tentativeDate)!))
+    const last = Math.max(...children.map((child) => toMinutes(child.deadline)!))
+    const end = Math.min(to, dayStart(Math.max(last - 1, start)) + MINUTES_PER_DAY - 1)
+    return {
+      taskName: name,
+      taskLevel: level,
+      tentativeDate: fromMinutes(start),
+      deadline: fromMinutes(end),
+      minutes: 0,
+      taskTypeId: rootType,
+      children,
+    }
+  }
+  const leaves = [...planned.leaves].sort((a, b) => a.start - b.start)
+  const level = root.taskLevel
+  if (level === 3) return leaves.slice(0, 20).map((leaf) => leafTask(leaf, 4))
+  const groups = (list: Leaf[]) => {
+    const byWeek = new Map<number, Leaf[]>()
+    for (const leaf of list) byWeek.set(leaf.week, [...(byWeek.get(leaf.week) ?? []), leaf])
+    return [...byWeek.entries()]
+  }
+  const weekNode = (phase: number, week: number, list: Leaf[], nodeLevel: number) => {
+    const refine = list.every((leaf) => leaf.name === REFINE_NAME)
+    const name = refine ? '制定本阶段的详细计划' : (planned.weekName?.(phase, week) ?? `第${week + 1}周`)
+    return span(
+      list.slice(0, 20).map((leaf) => leafTask(leaf, nodeLevel + 1)),
+      name,
+      nodeLevel,
+    )
+  }
+  if (level === 2) {
+    const byWeek = groups(leaves)
+    const weeks = byWeek.length > 20 ? byWeek.slice(0, 20) : byWeek
+    return weeks.map(([week, list]) => weekNode(list[0].phase, week, list, 3))
+  }
+  return planned.phases.flatMap((phase, index) => {
+    const own = leaves.filter((leaf) => leaf.phase === index)
+    if (own.length === 0) return []
+    const weeks = groups(own).slice(0, 20)
+    return [
+      span(
+        weeks.map(([week, list]) => weekNode(index, week, list, 3)),
+        phase.name,
+        2,
+      ),
+    ]
+  })
+}
