@@ -84,6 +84,10 @@ test('the AI places several to-dos on the week and the panel shows them', async 
     await expect(todoChip(page, '深蹲')).toBeVisible()
 
     await page.getByRole('button', { name: 'AI智能分配时间' }).click()
+    // The placements are saved and shown with their reasons before going back to the week.
+    await expect(page.getByText('已为你安排 3 项')).toBeVisible()
+    await expect(page.locator('.placed-list__reason').first()).toHaveText(/^(今天|明天|周.)(早上|上午|中午|下午|晚上)/)
+    await page.getByRole('button', { name: '好的', exact: true }).click()
     await expectRoute(page, 'pages/plan/index')
     for (const name of ['俯卧撑', '深蹲', '拉伸']) {
       await expect(page.locator('.week-column__task', { hasText: name })).toBeVisible()

@@ -5,7 +5,6 @@ import type {
   AllocatedTask,
   SmartAllocationBody,
   SmartLayeringBody,
-  TaskRecord,
   UnlockRecord,
   UpdateTaskBody,
 } from '@orvel/contract'
