@@ -76,12 +76,20 @@ export interface PastWeek {
   distractionPerDay: number
 }
 
+export interface TypeMinutes {
+  typeName: string
+  planned: number
+  spent: number
+}
+
 export interface AdviceFigures {
   plannedCount: number
   doneCount: number
   donePercent: number
   plannedMinutes: number
   recordedMinutes: number
+  /** Planned and recorded minutes by task type, the largest first. */
+  byType: TypeMinutes[]
   plans: PlanOutcome[]
   /** Recorded against a plan but not ticked off. */
   recordedNotDone: string[]
@@ -106,6 +114,18 @@ export const belongsTo = (record: RecordItem, plan: PlannedItem) =>
 /** Whether two "HH:mm" spans of the day overlap; the texts order as the times they name. */
 const meets = (a: { start: string; end: string }, b: { start: string; end: string }) =>
   a.start < b.end && b.start < a.end
+
+function byType({ planned, records }: AdviceDay): TypeMinutes[] {
+  const rows = new Map<string, TypeMinutes>()
+  const row = (typeName: string) => {
+    let found = rows.get(typeName)
+    if (!found) rows.set(typeName, (found = { typeName, planned: 0, spent: 0 }))
+    return found
+  }
+  for (const plan of planned) row(plan.typeName).planned += plan.minutes
+  for (const record of records) row(record.typeName).spent += record.minutes
+  return [...rows.values()].sort((a, b) => b.planned + b.spent - (a.planned + a.spent))
+}
 
 function unplannedTime(day: AdviceDay): UnplannedTime[] {
   const unplanned = day.records.filter((record) => !day.planned.some((plan) => belongsTo(record, plan)))
@@ -215,6 +235,7 @@ export function adviceFigures(input: AdviceInput): AdviceFigures {
     donePercent: percent(doneCount, plans.length),
     plannedMinutes: sum(plans.map((plan) => plan.minutes)),
     recordedMinutes: sum(input.records.map((record) => record.minutes)),
+    byType: byType(input),
     plans,
     recordedNotDone: plans.filter((plan) => !plan.done && plan.spent > 0).map((plan) => plan.name),
     doneWithoutRecord: plans.filter((plan) => plan.done && plan.spent === 0).map((plan) => plan.name),

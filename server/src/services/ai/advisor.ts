@@ -70,6 +70,16 @@ function summary(figures: AdviceFigures): string {
   return text
 }
 
+const MAX_TYPE_ROWS = 6
+
+function typeTable(figures: AdviceFigures): string {
+  const lines = ['| 类型 | 计划 | 实际 |', '| --- | --- | --- |']
+  for (const row of figures.byType.slice(0, MAX_TYPE_ROWS)) {
+    lines.push(`| ${quoted(row.typeName || '未分类', 12)} | ${row.planned} 分钟 | ${row.spent} 分钟 |`)
+  }
+  return lines.join('\n')
+}
+
 function planLines(figures: AdviceFigures): string[] {
   const lines: string[] = []
   for (const plan of figures.late) {
@@ -188,6 +198,7 @@ export function adviceMarkdown(input: AdviceInput): string {
     `## ${dayTitle(input.date)} 复盘`,
     empty ? '今天还没有计划，也没有记录。从一件小事开始就好：' : summary(figures),
   ]
+  if (figures.byType.length > 0) blocks.push('### 各类型用时', typeTable(figures))
   const plans = planLines(figures)
   if (plans.length > 0) blocks.push('### 计划执行', listed(plans))
   const unplanned = unplannedLines(figures)
