@@ -74,7 +74,7 @@ test('the AI places several to-dos on the week and the panel shows them', async 
     await addTask(api, token, { taskName, taskLevel: 4, parentTaskId: third.taskId, minutes })
   }
   const today = new Date()
-  // From 09:00 on the service clock, the earliest fits are this morning, one after another.
+  // From 09:00 on the service clock; a working person's exercise goes into the free evenings of the next days.
   await setServiceClock(api, `${localDate(today)} 09:00:00`)
   try {
     await seedStore({ token })
@@ -84,10 +84,13 @@ test('the AI places several to-dos on the week and the panel shows them', async 
     await expect(todoChip(page, '深蹲')).toBeVisible()
 
     await page.getByRole('button', { name: 'AI智能分配时间' }).click()
+    // The placements are saved and shown with their reasons before going back to the week.
+    await expect(page.getByText('已为你安排 3 项')).toBeVisible()
+    await expect(page.locator('.placed-list__reason').first()).toHaveText(/^(今天|明天|周.)(早上|上午|中午|下午|晚上)/)
+    await page.getByRole('button', { name: '好的', exact: true }).click()
     await expectRoute(page, 'pages/plan/index')
-    const column = weekColumn(page, today)
     for (const name of ['俯卧撑', '深蹲', '拉伸']) {
-      await expect(column.locator('.week-column__task', { hasText: name })).toBeVisible()
+      await expect(page.locator('.week-column__task', { hasText: name })).toBeVisible()
     }
     await expect(page.locator('.time-view__chip')).toHaveCount(0)
     const todos = await api.call<{ rows: unknown[] }>('get', 'system/tasks/fourList', undefined, token)

@@ -78,6 +78,8 @@ test('an AI placement that cannot reach the service ends with 重试, which plac
 
     await restore()
     await retryOn(page, WAITING).click()
+    await expect(screen(page, WAITING).getByText('已为你安排 1 项')).toBeVisible()
+    await screen(page, WAITING).getByRole('button', { name: '好的', exact: true }).click()
     await expectRoute(page, 'pages/plan/index')
     await expect(page.locator('.week-column__task', { hasText: '俯卧撑' })).toBeVisible()
     await expect(todoChip(page, '俯卧撑')).toHaveCount(0)

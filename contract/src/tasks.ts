@@ -304,6 +304,18 @@ export type SaveSmartLayeringRequest = FromSchema<typeof saveSmartLayeringBodySc
 /** `proposalId` is handed out with the proposal: a tree saved again under it stores nothing. */
 export type SaveSmartLayeringBody = { proposalId?: string } & ProposalNode
 
+/**
+ * What a saved proposal did with the times of its smallest tasks: how many are stored at a time on the week, how many
+ * of those moved to the next free time (their own being taken or past), and how many found none and wait as to-dos.
+ */
+export const saveSmartLayeringReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['scheduled', 'moved', 'unscheduled'],
+  properties: { scheduled: { type: 'integer' }, moved: { type: 'integer' }, unscheduled: { type: 'integer' } },
+} as const
+export type SaveSmartLayeringReply = FromSchema<typeof saveSmartLayeringReplySchema>
+
 /** A node of a proposal tree: a task not stored yet, with its children. */
 export interface ProposalNode {
   taskName: string
@@ -342,6 +354,15 @@ export const smartAllocationBodySchema = {
   },
 } as const
 export type SmartAllocationBody = FromSchema<typeof smartAllocationBodySchema>
+/** A placed to-do: its record with the proposed times, and in a few words why it went there. */
+export const allocatedTaskSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: [...taskRequired, 'reason'],
+  properties: { ...taskFields, reason: { type: 'string' } },
+} as const
+export type AllocatedTask = FromSchema<typeof allocatedTaskSchema>
+export const allocationReplySchema = { type: 'array', items: allocatedTaskSchema } as const
 
 export const unlockRecordSchema = {
   type: 'object',

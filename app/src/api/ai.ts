@@ -1,9 +1,10 @@
 import type {
   ProposalNode,
   SaveSmartLayeringBody,
+  SaveSmartLayeringReply,
+  AllocatedTask,
   SmartAllocationBody,
   SmartLayeringBody,
-  TaskRecord,
   UnlockRecord,
   UpdateTaskBody,
 } from '@orvel/contract'
@@ -22,12 +23,18 @@ export const smartLayering = (body: SmartLayeringBody) =>
     timeoutMs: LAYERING_TIMEOUT_MS,
   })
 
+/** Says how many of the proposed times had to move, being taken since. */
 export const saveSmartLayering = (tree: SaveSmartLayeringBody | ProposalNode) =>
-  request<unknown>({ url: 'system/tasks/saveSmartLayering', method: 'post', data: tree, isToken: true })
+  request<SaveSmartLayeringReply | null>({
+    url: 'system/tasks/saveSmartLayering',
+    method: 'post',
+    data: tree,
+    isToken: true,
+  })
 
 /** The to-do items with proposed times, to be saved unchanged through `aiUpdateTask`. */
 export const smartAllocation = (body: SmartAllocationBody) =>
-  request<TaskRecord[]>({ url: 'system/tasks/smartAllocation', method: 'post', data: body, isToken: true })
+  request<AllocatedTask[]>({ url: 'system/tasks/smartAllocation', method: 'post', data: body, isToken: true })
 
 /** The body is the list of whole records itself. */
 export const aiUpdateTask = (tasks: UpdateTaskBody) =>

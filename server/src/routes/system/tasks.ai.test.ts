@@ -1,4 +1,5 @@
 import {
+  type AllocatedTask,
   OUTSIDE_PARENT_TEXT,
   type AddTaskBody,
   type ProposalNode,
@@ -156,11 +157,12 @@ describe('AI breakdown and placement', () => {
   })
 
   describe('saving a proposal', () => {
-    it('stores the tree as checked, its level-4 tasks as to-do items, with the screens’ own fields ignored', async () => {
+    it('stores the tree as checked, its level-4 tasks at their proposed times, with the screens’ own fields ignored', async () => {
       const token = await newUser()
       const proposal = await propose(token)
       const shown = { ...proposal, childrenList: proposal.childrenList.map((child) => ({ ...child, isShow: true })) }
-      await data(save(token, shown))
+      const leaves = nodes(proposal).filter((node) => node.taskLevel === 4)
+      expect(await data(save(token, shown))).toEqual({ scheduled: leaves.length, moved: 0, unscheduled: 0 })
       const [root] = await tree(token)
       expect(root).toMatchObject({ taskName: '青岛3日游', taskLevel: 1, aiRemark: '和家人一起，预算五千' })
       const stored = nodes(root)
@@ -168,9 +170,26 @@ describe('AI breakdown and placement', () => {
         nodes(proposal).map((node) => [node.taskName, node.taskLevel]),
       )
       const smallest = stored.filter((node) => node.taskLevel === 4)
-      expect(smallest.every((node) => node.tentativeDate === null && node.minutes % 10 === 0)).toBe(true)
-      const todos = await data<{ rows: unknown[] }>(get(token, 'system/tasks/fourList'))
-      expect(todos.rows).toHaveLength(smallest.length)
+      const times = (list: Pick<TaskRecord, 'taskName' | 'tentativeDate' | 'deadline' | 'minutes'>[]) =>
+        list.map((node) => [node.taskName, node.tentativeDate, node.deadline, node.minutes])
+      expect(times(smallest)).toEqual(times(leaves))
+      expect((await data<{ rows: unknown[] }>(get(token, 'system/tasks/fourList'))).rows).toEqual([])
+    })
+
+    it('moves proposed times taken since to the next free ones, and says how many moved', async () => {
+      const token = await newUser()
+      const [earlier, later] = [await propose(token), await propose(token)]
+      await data(save(token, earlier))
+      const leaves = nodes(later).filter((node) => node.taskLevel === 4)
+      const reply = await data<{ scheduled: number; moved: number; unscheduled: number }>(save(token, later))
+      expect(reply.moved).toBe(reply.scheduled)
+      expect(reply.scheduled + reply.unscheduled).toBe(leaves.length)
+      const spans = (await tree(token))
+        .flatMap(nodes)
+        .filter((node) => node.taskLevel === 4 && node.tentativeDate !== null)
+        .map((node) => [node.tentativeDate!, node.deadline!])
+        .sort()
+      for (let index = 1; index < spans.length; index++) expect(spans[index][0] >= spans[index - 1][1]).toBe(true)
     })
 
     it('stores the names without the blanks around them', async () => {
@@ -289,25 +308,26 @@ describe('AI breakdown and placement', () => {
     const smartTasks = (items: { taskId: number; taskName: string }[]) =>
       items.map(({ taskId, taskName }) => ({ taskId, taskName, taskTypeId: 14, taskLevel: 4 }))
     const allocate = (token: string, body: object) =>
-      data<TaskRecord[]>(post(token, 'system/tasks/smartAllocation', body))
+      data<AllocatedTask[]>(post(token, 'system/tasks/smartAllocation', body))
     const placed = (records: TaskRecord[]) =>
       records.map((record) => [record.taskName, record.tentativeDate, record.deadline])
 
-    it('places the items earliest first from the next slot, around the schedule and the week’s spans', async () => {
+    it('places the items in the free evening, a breather apart, around the schedule and the week’s spans', async () => {
       const token = await newUser()
       const [first, second, third] = await todos(token, [30, 60, 20])
       await data(
-        post(token, 'system/tasks/drag', { taskId: second.taskId, tentativeDate: '2026-03-11 09:40:00', minutes: 0 }),
+        post(token, 'system/tasks/drag', { taskId: second.taskId, tentativeDate: '2026-03-11 19:40:00', minutes: 0 }),
       )
       const records = await allocate(token, {
-        exclusionDates: [{ tentative_date: '2026-03-11 10:40:00', deadline: '2026-03-11 11:00:00' }],
+        exclusionDates: [{ tentative_date: '2026-03-11 19:00:00', deadline: '2026-03-11 19:20:00' }],
         smartTasks: smartTasks([first, second, third]),
       })
       expect(placed(records)).toEqual([
-        ['待办1', '2026-03-11 09:10:00', '2026-03-11 09:40:00'],
-        ['待办3', '2026-03-11 11:00:00', '2026-03-11 11:20:00'],
+        ['待办1', '2026-03-11 20:50:00', '2026-03-11 21:20:00'],
+        ['待办3', '2026-03-11 21:30:00', '2026-03-11 21:50:00'],
       ])
       expect(records[0]).toMatchObject({ taskId: first.taskId, minutes: 30, color: '#67D4FF', completed: 0 })
+      expect(records.map((record) => record.reason)).toEqual(['今天晚上空闲', '今天晚上空闲'])
     })
 
     it('stores nothing, and the edit call then saves the answer as it came', async () => {
@@ -326,8 +346,9 @@ describe('AI breakdown and placement', () => {
       const items = await todos(token, Array(20).fill(10))
       const sent = smartTasks(items).map((item) => ({ ...item, minutes: 600 }))
       const records = await allocate(token, { smartTasks: sent })
-      expect(records.map((record) => record.taskName)).toEqual(items.slice(0, 15).map((item) => item.taskName))
-      expect(records.at(-1)?.deadline).toBe('2026-03-11 11:40:00')
+      const names = (list: { taskName: string }[]) => list.map((item) => item.taskName).sort()
+      expect(names(records)).toEqual(names(items.slice(0, 15)))
+      expect(records.every((record) => record.minutes === 10)).toBe(true)
     })
 
     it('places only the caller’s open to-do items', async () => {

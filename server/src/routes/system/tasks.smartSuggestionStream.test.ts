@@ -144,15 +144,38 @@ describe('the suggestion stream', () => {
       yield 'ok'
     })
     await stream(alice.token)
-    expect(input).toEqual({
+    expect(input).toMatchObject({
       date: TODAY,
       planned: [
-        { name: '背单词', typeName: expect.any(String), start: '09:00', end: '10:00', minutes: 60, completed: false },
+        {
+          taskId: expect.any(Number),
+          name: '背单词',
+          typeName: expect.any(String),
+          typeGroup: expect.any(Number),
+          start: '09:00',
+          end: '10:00',
+          minutes: 60,
+          completed: false,
+        },
       ],
       records: [
-        { content: '读书', typeName: expect.any(String), start: '09:30', end: '11:00', minutes: 90, taskName: null },
+        {
+          taskId: 0,
+          content: '读书',
+          typeName: expect.any(String),
+          start: '09:30',
+          end: '11:00',
+          minutes: 90,
+          taskName: null,
+        },
       ],
+      tomorrow: {
+        taken: [{ start: '2026-03-06 09:00:00', end: '2026-03-06 10:00:00' }],
+        hours: { identity: 'worker' },
+      },
     })
+    // Yesterday's record is the last of the seven days before.
+    expect(input?.lastDays.map((past) => past.records.length)).toEqual([0, 0, 0, 0, 0, 0, 1])
   })
 
   it('quotes user text in the advice as text, never as markup', async () => {

@@ -1,4 +1,5 @@
 import {
+  allocationReplySchema,
   addTaskBodySchema,
   childTasksQuerySchema,
   dragBodySchema,
@@ -8,6 +9,7 @@ import {
   proposalReplySchema,
   removeTaskQuerySchema,
   saveSmartLayeringBodySchema,
+  saveSmartLayeringReplySchema,
   smartAllocationBodySchema,
   smartLayeringBodySchema,
   taskLevelQuerySchema,
@@ -130,16 +132,16 @@ export default async function tasksRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/tasks/saveSmartLayering',
-    { schema: { body: saveSmartLayeringBodySchema, response: envelopeOf() }, config: aiLimit },
-    async (request) => {
-      await saveProposal(db, clock, request.user.id, request.body)
-      return ok()
+    {
+      schema: { body: saveSmartLayeringBodySchema, response: envelopeOf(saveSmartLayeringReplySchema) },
+      config: aiLimit,
     },
+    async (request) => ok(await saveProposal(db, userClock(request), request.user.id, request.body)),
   )
 
   fastify.post(
     '/system/tasks/smartAllocation',
-    { schema: { body: smartAllocationBodySchema, response: envelopeOf(taskListReplySchema) }, config: aiLimit },
+    { schema: { body: smartAllocationBodySchema, response: envelopeOf(allocationReplySchema) }, config: aiLimit },
     async (request) => ok(await allocateTodos(db, userClock(request), request.user.id, request.body)),
   )
 

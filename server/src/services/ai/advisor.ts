@@ -1,245 +1,212 @@
 /**
- * The built-in advisor: the day's plan set against what was recorded, and a few concrete suggestions, in Chinese
- * Markdown. Deterministic and offline; every user text in it is escaped.
+ * The built-in advisor: the day's plan set against what was recorded, read the way a coach reads it, and a few
+ * concrete suggestions for tomorrow, in Chinese Markdown. Deterministic and offline; every user text in it is
+ * escaped, and every figure it quotes is one of the day's figures.
  */
-import type { AdviceInput, PlannedItem, RecordItem } from './types'
-import { clockMinutes, clockText } from './localTime'
+import { METHODS } from '../learn/content'
+import { adviceFigures, type AdviceFigures, type Category, type PlanOutcome } from './adviceFigures'
+import { comparedWords, marginWords, roughDuration } from './adviceWords'
+import type { AdviceInput } from './types'
 import { markdownPieces, quoted } from './markdown'
 
-/** A stretch without records shorter than this is only a pause. */
-const GAP_MIN_MINUTES = 60
-const MAX_GAPS = 3
 const MAX_LISTED = 5
-const MAX_TYPE_ROWS = 8
-const MIN_SUGGESTIONS = 3
 const MAX_SUGGESTIONS = 5
-/** Spending this much more than planned counts as an overrun. */
-const OVERRUN_MIN_MINUTES = 10
-/** Unplanned time worth planning for next time. */
-const UNPLANNED_NOTABLE_MINUTES = 30
-const GOOD_DAY_RATE = 80
+const MAX_MOVED = 3
+const GOOD_DAY_PERCENT = 80
+/** Meals and commuting this long a day are worth a fixed block even when they harmed no plan. */
+const LONG_ROUTINE_MINUTES = 120
+/** Percentage points within which a day is about as good as the week before. */
+const SAME_RATE_POINTS = 10
 
-interface TypeMinutes {
-  typeName: string
-  planned: number
-  spent: number
-}
+/** The learning method that fits each finding, by its title in the learning plan. */
+const METHOD_FOR = {
+  distraction: '手机放远一点',
+  interruption: '给计划留出余地',
+  overrun: '给计划留出余地',
+  routine: '时间块',
+  late: '从微小开始',
+  missed: '每天三件要事',
+  unrecorded: '时间记录法',
+  unticked: '每日复盘',
+  steady: '每日复盘',
+} as const
+type Finding = keyof typeof METHOD_FOR
 
-interface Gap {
-  start: string
-  end: string
-  minutes: number
-}
-
-interface Overrun {
-  name: string
-  planned: number
-  spent: number
-}
-
-/** The figures the advice is written from, by the built-in advisor and by a model alike. */
-interface AdviceFigures {
-  plannedMinutes: number
-  spentMinutes: number
-  plannedCount: number
-  doneCount: number
-  byType: TypeMinutes[]
-  unplanned: RecordItem[]
-  missed: PlannedItem[]
-  gaps: Gap[]
-  overruns: Overrun[]
-}
-
-const sum = (values: number[]) => values.reduce((total, value) => total + value, 0)
-
-/** A record belongs to a plan when it is linked to the task, or its text names it. */
-const belongsTo = (record: RecordItem, plan: PlannedItem) =>
-  (record.taskName ?? '').trim() === plan.name.trim() || record.content.trim() === plan.name.trim()
-
-function gapsBetween(records: RecordItem[]): Gap[] {
-  const spans = records
-    .map((record) => ({ start: clockMinutes(record.start), end: clockMinutes(record.end) }))
-    .filter((span): span is { start: number; end: number } => span.start !== undefined && span.end !== undefined)
-    .sort((a, b) => a.start - b.start)
-  const gaps: { start: number; end: number }[] = []
-  let reached: number | undefined
-  for (const span of spans) {
-    if (reached !== undefined && span.start - reached >= GAP_MIN_MINUTES) gaps.push({ start: reached, end: span.start })
-    reached = Math.max(reached ?? span.end, span.end)
-  }
-  return gaps
-    .sort((a, b) => b.end - b.start - (a.end - a.start) || a.start - b.start)
-    .slice(0, MAX_GAPS)
-    .sort((a, b) => a.start - b.start)
-    .map((gap) => ({ start: clockText(gap.start), end: clockText(gap.end), minutes: gap.end - gap.start }))
-}
-
-export function adviceFigures({ planned, records }: AdviceInput): AdviceFigures {
-  const types = new Map<string, TypeMinutes>()
-  const row = (typeName: string) => {
-    const existing = types.get(typeName)
-    if (existing) return existing
-    const created = { typeName, planned: 0, spent: 0 }
-    types.set(typeName, created)
-    return created
-  }
-  for (const plan of planned) row(plan.typeName).planned += plan.minutes
-  for (const record of records) row(record.typeName).spent += record.minutes
-
-  const missed: PlannedItem[] = []
-  const overruns: Overrun[] = []
-  let doneCount = 0
-  for (const plan of planned) {
-    const spent = sum(records.filter((record) => belongsTo(record, plan)).map((record) => record.minutes))
-    if (plan.completed || spent > 0) doneCount++
-    else missed.push(plan)
-    if (spent - plan.minutes >= OVERRUN_MIN_MINUTES) overruns.push({ name: plan.name, planned: plan.minutes, spent })
-  }
-  return {
-    plannedMinutes: sum(planned.map((plan) => plan.minutes)),
-    spentMinutes: sum(records.map((record) => record.minutes)),
-    plannedCount: planned.length,
-    doneCount,
-    byType: [...types.values()].sort((a, b) => b.planned + b.spent - (a.planned + a.spent)),
-    unplanned: records.filter((record) => !planned.some((plan) => belongsTo(record, plan))),
-    missed,
-    gaps: gapsBetween(records),
-    overruns: overruns.sort((a, b) => b.spent - b.planned - (a.spent - a.planned)),
-  }
-}
+/** The methods the advice may point to, for a model to choose from. */
+export const ADVICE_METHODS = [...new Set(Object.values(METHOD_FOR))]
 
 const bold = (value: number | string) => `**${value}**`
+const named = (name: string) => `「${quoted(name)}」`
+const span = (item: { start: string; end: string }) => `${item.start}–${item.end}`
 
 function dayTitle(date: string): string {
   const match = /^\d{4}-(\d{2})-(\d{2})$/.exec(date)
   return match ? `${Number(match[1])}月${Number(match[2])}日` : '今天'
 }
 
-function listed<T>(items: T[], line: (item: T) => string): string {
-  const lines = items.slice(0, MAX_LISTED).map((item) => `- ${line(item)}`)
-  if (items.length > MAX_LISTED) lines.push(`- 另外还有 ${bold(items.length - MAX_LISTED)} 项`)
-  return lines.join('\n')
+function listed(lines: string[]): string {
+  const shown = lines.slice(0, MAX_LISTED).map((line) => `- ${line}`)
+  if (lines.length > MAX_LISTED) shown.push(`- 另外还有 ${bold(lines.length - MAX_LISTED)} 条`)
+  return shown.join('\n')
 }
-
-const span = (item: { start: string; end: string }) => `${item.start}–${item.end}`
-const named = (item: { name: string }) => `「${quoted(item.name)}」`
-const recordName = (record: RecordItem) => quoted(record.taskName ?? record.content)
 
 function summary(figures: AdviceFigures): string {
-  const parts: string[] = []
-  parts.push(
-    figures.plannedCount > 0
-      ? `今天计划了 ${bold(figures.plannedCount)} 项任务，共 ${bold(figures.plannedMinutes)} 分钟`
-      : '今天没有排计划',
-  )
-  parts.push(figures.spentMinutes > 0 ? `实际记录了 ${bold(figures.spentMinutes)} 分钟` : '还没有记录实际用时')
-  const done =
-    figures.plannedCount > 0 ? `，计划完成了 ${bold(figures.doneCount)} 项（${bold(`${rate(figures)}%`)}）` : ''
-  return `${parts.join('；')}${done}。`
+  const { plannedCount, doneCount, recordedMinutes, pastWeek } = figures
+  const recorded = recordedMinutes > 0 ? `实际记录了${roughDuration(recordedMinutes)}` : '还没有记录实际用时'
+  if (plannedCount === 0) return `今天没有排计划，${recorded}。`
+  const parts = [
+    `今天计划了 ${bold(plannedCount)} 项，勾选完成 ${bold(doneCount)} 项（${bold(`${figures.donePercent}%`)}）`,
+  ]
+  if (figures.recordedNotDone.length > 0) {
+    parts.push(`另有 ${bold(figures.recordedNotDone.length)} 项记录了时间但还没勾选完成`)
+  }
+  parts.push(recorded)
+  let text = `${parts.join('；')}。`
+  if (pastWeek.donePercent !== undefined) {
+    const word = comparedWords(figures.donePercent, pastWeek.donePercent, SAME_RATE_POINTS)
+    const how = word === '差不多' ? '和过去一周差不多' : `比过去一周（${bold(`${pastWeek.donePercent}%`)}）${word}`
+    text += `完成率${how}。`
+  }
+  return text
 }
 
-const rate = (figures: AdviceFigures) =>
-  figures.plannedCount === 0 ? 0 : Math.round((figures.doneCount / figures.plannedCount) * 100)
+const MAX_TYPE_ROWS = 6
 
-function typeTable(rows: TypeMinutes[]): string {
+function typeTable(figures: AdviceFigures): string {
   const lines = ['| 类型 | 计划 | 实际 |', '| --- | --- | --- |']
-  for (const row of rows.slice(0, MAX_TYPE_ROWS)) {
-    lines.push(`| ${quoted(row.typeName, 12)} | ${bold(row.planned)} 分钟 | ${bold(row.spent)} 分钟 |`)
+  for (const row of figures.byType.slice(0, MAX_TYPE_ROWS)) {
+    lines.push(`| ${quoted(row.typeName || '未分类', 12)} | ${row.planned} 分钟 | ${row.spent} 分钟 |`)
   }
   return lines.join('\n')
 }
 
-function suggestions(figures: AdviceFigures): string[] {
-  const found: string[] = []
-  const [firstMissed] = figures.missed
-  if (firstMissed) {
-    const others = figures.missed.length > 1 ? `等 ${bold(figures.missed.length)} 项任务` : ''
-    found.push(`把没完成的${named(firstMissed)}${others}挪到明天上午精力最好的时段，先做完它再做别的。`)
+function planLines(figures: AdviceFigures): string[] {
+  const lines: string[] = []
+  for (const plan of figures.late) {
+    lines.push(`${named(plan.name)}计划 ${plan.start} 开始，实际晚了 ${bold(plan.lateBy!)} 分钟才动手。`)
+  }
+  for (const overrun of figures.overruns) {
+    const extra = roughDuration(overrun.spent - overrun.planned)
+    const pushed = overrun.pushed
+      ? `，把后面的${named(overrun.pushed.name)}${overrun.pushed.missed ? '挤掉了' : '挤后了'}`
+      : ''
+    lines.push(`${named(overrun.name)}计划 ${bold(overrun.planned)} 分钟，多用了${extra}${pushed}。`)
+  }
+  for (const name of figures.recordedNotDone) {
+    lines.push(`${named(name)}记录了时间，但没有勾选完成，不算完成。`)
+  }
+  for (const name of figures.doneWithoutRecord) lines.push(`${named(name)}勾选了完成，但没有记录用时。`)
+  for (const plan of figures.missed) lines.push(`${named(plan.name)}（${span(plan)}）没有做，也没有记录。`)
+  return lines
+}
+
+const CATEGORY_WORDS: Record<Category, string> = {
+  distraction: '娱乐消遣',
+  interruption: '临时插进来的事',
+  routine: '吃饭、通勤这类日常',
+  other: '其他计划外的事',
+}
+
+function unplannedLines(figures: AdviceFigures): string[] {
+  return figures.unplanned.map((time) => {
+    const names = time.names.slice(0, 2).map(named).join('、')
+    return `${CATEGORY_WORDS[time.category]}：${names}，共${roughDuration(time.minutes)}。`
+  })
+}
+
+function movedLine(plan: PlanOutcome): string {
+  if (!plan.tomorrow) return `${named(plan.name)}明天已经排不下了，先放回待办，等有空的一天再排。`
+  return `把没做的${named(plan.name)}挪到 ${bold(`明天 ${span(plan.tomorrow)}`)}。`
+}
+
+/** The suggestions, most pressing first, and the finding that leads them. */
+function suggestions(figures: AdviceFigures): { tips: string[]; lead: Finding } {
+  const tips: string[] = []
+  const found: Finding[] = []
+  const add = (finding: Finding, tip: string) => {
+    found.push(finding)
+    tips.push(tip)
+  }
+  const unplanned = (category: Category) => figures.unplanned.find((time) => time.category === category)
+  const distraction = unplanned('distraction')
+  if (distraction) {
+    const usual = figures.pastWeek.distractionPerDay
+    const week = usual > 0 && distraction.minutes > usual * 1.5 ? '，比过去一周的平常多了不少' : ''
+    add(
+      'distraction',
+      `${named(distraction.names[0])}这类消遣用了${roughDuration(distraction.minutes)}${week}。消遣不必给它留时间，要护住的是计划：开始计划的事之前，打开${bold('「锁机」')}页锁住手机，专心做完这一段。`,
+    )
   }
   const [worst] = figures.overruns
   if (worst) {
-    const extra = worst.spent - worst.planned
-    const margin = Math.min(100, Math.round((extra / Math.max(worst.planned, 1)) * 100))
-    found.push(
-      `${named(worst)}比计划多用了 ${bold(extra)} 分钟：下次给这类任务多留 ${bold(`${margin}%`)} 的时间，或者把它拆成更小的步骤。`,
+    const pushed = worst.pushed ? `，免得再${worst.pushed.missed ? '挤掉' : '挤后'}${named(worst.pushed.name)}` : ''
+    add('overrun', `${named(worst.name)}这类任务下次${marginWords(worst.planned, worst.spent)}${pushed}。`)
+  }
+  if (figures.missed.length > 0) {
+    const moved = figures.missed.slice(0, MAX_MOVED).map(movedLine).join('')
+    const more =
+      figures.missed.length > MAX_MOVED ? `其余 ${bold(figures.missed.length - MAX_MOVED)} 项先放回待办。` : ''
+    add('missed', `${moved}${more}`)
+  }
+  // A meeting that cost no plan anything needs no remedy.
+  const disturbed = figures.missed.length > 0 || figures.late.length > 0 || figures.overruns.some((o) => o.pushed)
+  if (unplanned('interruption') && disturbed) {
+    add(
+      'interruption',
+      `${named(unplanned('interruption')!.names[0])}这样的临时安排躲不开：计划之间留出一刻钟的缓冲，被打断了也不至于全盘推后。`,
     )
   }
-  const unplannedMinutes = sum(figures.unplanned.map((record) => record.minutes))
-  if (unplannedMinutes >= UNPLANNED_NOTABLE_MINUTES) {
-    found.push(
-      `今天有 ${bold(unplannedMinutes)} 分钟花在计划外的事情上（比如「${recordName(figures.unplanned[0])}」）。如果这类事情常常出现，就提前在时间视图里给它留出位置。`,
+  const [late] = figures.late
+  if (late) {
+    add(
+      'late',
+      `${named(late.name)}晚开始了${roughDuration(late.lateBy!)}：前一晚写下它的第一步，到点先做五分钟，人就进入状态了。`,
     )
   }
-  const [longestGap] = [...figures.gaps].sort((a, b) => b.minutes - a.minutes)
-  if (longestGap) {
-    found.push(
-      `${bold(span(longestGap))} 有 ${bold(longestGap.minutes)} 分钟没有记录：如果是在休息，就记一笔“休息”；如果是被打断了，想想明天怎样护住这段时间。`,
-    )
+  const routine = unplanned('routine')
+  if (routine && (routine.cutIntoPlans || routine.minutes >= LONG_ROUTINE_MINUTES)) {
+    add('routine', `${named(routine.names[0])}是每天都有的事，在时间视图里把它排成固定的时段，计划就不会被它挤占。`)
+  }
+  if (figures.recordedNotDone.length > 0) {
+    add('unticked', `做完的事记得在任务树里勾选完成；没做完的，写下还差哪一步，明天接着做。`)
+  }
+  if (figures.doneWithoutRecord.length > 0) {
+    add('unrecorded', `给${named(figures.doneWithoutRecord[0])}补记一笔用时，下次估时间才有依据。`)
   }
   if (figures.plannedCount === 0) {
-    found.push(`明天开始前花 ${bold(5)} 分钟，在时间视图里排好最重要的 ${bold(3)} 件事，复盘时就能对照计划看差距。`)
+    add('missed', `明天开始前花五分钟，在时间视图里排好最重要的三件事，复盘时就能对照计划看差距。`)
   }
-  if (figures.spentMinutes === 0) {
-    found.push(`做完一件事就顺手记一笔，哪怕只有 ${bold(10)} 分钟，晚上的复盘才有依据。`)
+  if (figures.recordedMinutes === 0) add('unrecorded', `做完一件事就顺手记一笔，晚上的复盘才有依据。`)
+  if (tips.length === 0 && figures.donePercent >= GOOD_DAY_PERCENT) {
+    add('steady', `计划都按时完成了，节奏很好：明天保持差不多的计划量，别急着加码。`)
   }
-  if (figures.plannedCount > 0 && rate(figures) >= GOOD_DAY_RATE) {
-    found.push(`今天的计划完成了 ${bold(`${rate(figures)}%`)}，节奏很好：明天保持差不多的计划量，别急着加码。`)
-  }
-  const general = [
-    `把明天最重要的一件事排在上午，先完成它，其余的事情就不慌了。`,
-    `每专注 ${bold(50)} 分钟，起身活动 ${bold(5)} 到 ${bold(10)} 分钟，下午的状态会更稳。`,
-    `睡前用 ${bold(3)} 分钟回顾今天最有成就感的一件事，再写下明天要做的第一件事。`,
-  ]
-  for (const tip of general) if (found.length < MIN_SUGGESTIONS) found.push(tip)
-  return found.slice(0, MAX_SUGGESTIONS)
+  if (tips.length === 0) add('steady', `把明天最重要的一件事排在精力最好的时段，先完成它，其余的事情就不慌了。`)
+  return { tips: tips.slice(0, MAX_SUGGESTIONS), lead: found[0] }
+}
+
+function methodLine(lead: Finding): string {
+  const method = METHODS.find((entry) => entry.name === METHOD_FOR[lead])
+  if (!method) return ''
+  return `想多了解一点，可以在「学习」里看看学习方法「${method.name}」。`
 }
 
 /** The whole advice for the day, as one Markdown document. */
 export function adviceMarkdown(input: AdviceInput): string {
   const figures = adviceFigures(input)
-  const empty = figures.plannedCount === 0 && figures.spentMinutes === 0
+  const empty = figures.plannedCount === 0 && figures.recordedMinutes === 0
   const blocks = [
-    `## ${dayTitle(input.date)} 计划与实际对比`,
+    `## ${dayTitle(input.date)} 复盘`,
     empty ? '今天还没有计划，也没有记录。从一件小事开始就好：' : summary(figures),
   ]
-  if (figures.byType.length > 0) blocks.push('### 各类型用时', typeTable(figures.byType))
-  if (figures.unplanned.length > 0) {
-    blocks.push(
-      '### 计划外完成的事',
-      listed(
-        figures.unplanned,
-        (record) =>
-          `${span(record)} ${recordName(record)}（${quoted(record.typeName, 12)}，${bold(record.minutes)} 分钟）`,
-      ),
-    )
-  }
-  if (figures.missed.length > 0) {
-    blocks.push(
-      '### 计划了但没完成',
-      listed(
-        figures.missed,
-        (plan) => `${span(plan)} ${quoted(plan.name)}（${quoted(plan.typeName, 12)}，${bold(plan.minutes)} 分钟）`,
-      ),
-    )
-  }
-  const stretches = [
-    ...figures.gaps.map((gap) => `${span(gap)} 之间有 ${bold(gap.minutes)} 分钟没有记录`),
-    ...figures.overruns.map(
-      (overrun) =>
-        `${named(overrun)}计划 ${bold(overrun.planned)} 分钟，实际用了 ${bold(overrun.spent)} 分钟，多出 ${bold(overrun.spent - overrun.planned)} 分钟`,
-    ),
-  ]
-  if (stretches.length > 0)
-    blocks.push(
-      '### 空档与超时',
-      listed(stretches, (line) => line),
-    )
-  blocks.push(
-    '### 明天可以这样做',
-    suggestions(figures)
-      .map((tip, index) => `${index + 1}. ${tip}`)
-      .join('\n'),
-  )
+  if (figures.byType.length > 0) blocks.push('### 各类型用时', typeTable(figures))
+  const plans = planLines(figures)
+  if (plans.length > 0) blocks.push('### 计划执行', listed(plans))
+  const unplanned = unplannedLines(figures)
+  if (unplanned.length > 0) blocks.push('### 计划外的时间', listed(unplanned))
+  const { tips, lead } = suggestions(figures)
+  blocks.push('### 明天可以这样做', tips.map((tip, index) => `${index + 1}. ${tip}`).join('\n'))
+  const method = methodLine(lead)
+  if (method) blocks.push(method)
   return `${blocks.join('\n\n')}\n`
 }
 

@@ -6,7 +6,9 @@
 import { createParser } from 'eventsource-parser'
 import { readDraftChildren } from './draftRules'
 import type { AdviceInput, AiProvider, AiSettings, DecomposeInput, DraftTask } from './types'
-import { adviceMessages, decomposeMessages, type ChatMessage } from './prompts'
+import { strangeNumbers } from './adviceCheck'
+import { markdownPieces } from './markdown'
+import { adviceData, adviceMessages, decomposeMessages, type ChatMessage } from './prompts'
 import { draftRoot } from './planner'
 
 type ChatSettings = Extract<AiSettings, { provider: 'chat' }>
@@ -20,8 +22,6 @@ export class ProviderFailure extends Error {
 export const MAX_REPLY_BYTES = 512 * 1024
 /** Advice past this length is cut off. */
 const MAX_ADVICE_LENGTH = 8000
-/** Pieces of the model's stream are passed on once they hold a line break or this many characters. */
-const PIECE_MIN_LENGTH = 32
 const STREAM_DONE = '[DONE]'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -102,8 +102,9 @@ export class ChatProvider implements AiProvider {
   }
 
   /**
-   * The time-out applies to the answer's start and then to every silence within it, so a long answer that keeps
-   * coming is read to its end.
+   * The answer is read whole and passed on only when every number it quotes is one of the day's figures. The time-out
+   * applies to the answer's start and then to every silence within it, so a long answer that keeps coming is read to
+   * its end.
    */
   async *advise(input: AdviceInput, signal: AbortSignal): AsyncIterable<string> {
     const controller = new AbortController()
@@ -137,27 +138,26 @@ export class ChatProvider implements AiProvider {
         },
       })
       const decoder = new TextDecoder()
-      let pending = ''
-      let length = 0
+      let answer = ''
       for await (const chunk of body) {
         wait()
         parser.feed(decoder.decode(chunk, { stream: true }))
         if (failure) throw failure
-        pending += received.splice(0).join('')
-        if (length + pending.length >= MAX_ADVICE_LENGTH) {
-          pending = pending.slice(0, MAX_ADVICE_LENGTH - length)
+        answer += received.splice(0).join('')
+        if (answer.length >= MAX_ADVICE_LENGTH) {
+          answer = answer.slice(0, MAX_ADVICE_LENGTH)
           done = true
-        }
-        if (pending && (pending.includes('\n') || pending.length >= PIECE_MIN_LENGTH || done)) {
-          length += pending.length
-          yield pending
-          pending = ''
-          // The reader held the piece for a while: that was not the model's silence.
-          wait()
         }
         if (done) break
       }
-      if (pending) yield pending
+      if (strangeNumbers(answer, adviceData(input)).length > 0) {
+        throw new ProviderFailure('advice quotes a number not among the figures')
+      }
+      clearTimeout(timer)
+      for (const piece of markdownPieces(answer)) {
+        if (signal.aborted) return
+        yield piece
+      }
     } catch (error) {
       throw controller.signal.aborted && controller.signal.reason instanceof ProviderFailure
         ? controller.signal.reason

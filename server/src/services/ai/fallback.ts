@@ -2,9 +2,6 @@ import { DraftRefused } from './draftRules'
 import type { AiEngine, AiLog, AiProvider } from './types'
 import { ProviderFailure } from './chatProvider'
 
-/** Put between a model's broken-off advice and the built-in advice that follows it. */
-export const INTERRUPTED_NOTE = '\n\n---\n\n> AI 助手的回答中断了，下面是根据今天的数据整理的建议。\n\n'
-
 /**
  * The reason of a failure for the log: the fixed words of our own errors, or the kind of an outside one. Never an
  * outside error's message, which may quote the answer, and with it what the user wrote.
@@ -42,7 +39,6 @@ export function withFallback(provider: AiProvider, builtIn: AiProvider, log: AiL
         if (signal.aborted) return
         failed('advise', error)
       }
-      if (sent) yield INTERRUPTED_NOTE
       yield* builtIn.advise(input, signal)
     },
   }

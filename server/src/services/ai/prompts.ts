@@ -3,9 +3,10 @@
  * system message says that the block is data, so that a task name or a description cannot give the model orders.
  */
 import { LONG_TERM_YEAR } from '@orvel/contract'
-import { adviceFigures } from './advisor'
+import { adviceFigures, pastDaySummary } from './adviceFigures'
 import { MAX_CHILDREN, MAX_NODES } from './draftRules'
 import type { AdviceInput, DecomposeInput } from './types'
+import { ADVICE_METHODS } from './advisor'
 import { fromMinutes } from './localTime'
 import { draftRoot, planWindow } from './planner'
 
@@ -37,10 +38,14 @@ const DECOMPOSE_SYSTEM = [
 const ADVICE_SYSTEM = [
   '你是 Orvel 的时间管理教练，根据用户今天的计划和实际记录写一份复盘建议。',
   DATA_RULE,
-  'figures 是已经算好的对比数据：各类型的计划与实际分钟数、计划外完成的事、计划了没完成的事、空档和超时。',
-  '请用中文 Markdown 输出：一个二级标题；一段概述，关键数字加粗；一个按任务类型对比计划与实际分钟数的简短表格；',
-  '计划外完成的事、计划了但没完成的事、空档与超时（没有的可以略过）；最后用有序列表给出 3 到 5 条具体、可执行的建议。',
-  '不要输出 HTML、链接或图片；全文不超过 800 字。',
+  'figures 是已经算好的数据：plans 是每项计划的结果（done 表示勾选完成，只有勾选才算完成；lateBy 是晚开始的分钟数；' +
+    'tomorrow 是明天能放下它的空闲时段）；overruns 是超时的任务和被它挤后或挤掉的计划；unplanned 按类别列出计划外的时间' +
+    '（distraction 娱乐消遣、interruption 临时插进来的事、routine 吃饭通勤等日常）；pastWeek 和 lastDays 是过去七天。',
+  '写法：先一段概述；再点出晚开始、超时挤掉后面计划、记录了没勾选、勾选了没记录的情况；' +
+    '消遣要建议在做计划的事之前用「锁机」页锁住手机，不要建议给消遣留时间；临时的事建议计划之间留缓冲；' +
+    '吃饭这类日常建议排成固定时段；每项没做的计划都给出明天的具体时段（用 tomorrow）；最后推荐 methods 里的一个学习方法。',
+  '只引用 figures 里的数字，不要自己计算或编造数字；时长尽量说成“半小时”“多留一半时间”这样的说法。',
+  '请用中文 Markdown 输出，一个二级标题，有序列表给出 3 到 5 条建议；不要输出 HTML、链接或图片；全文不超过 800 字。',
 ].join('\n')
 
 const dataBlock = (intro: string, data: unknown) => `${intro}\n\`\`\`json\n${JSON.stringify(data, null, 2)}\n\`\`\``
@@ -69,8 +74,18 @@ export function decomposeMessages(input: DecomposeInput): ChatMessage[] {
   ]
 }
 
+/** What the model is given, and so the only figures its answer may quote. */
+export function adviceData(input: AdviceInput) {
+  return {
+    date: input.date,
+    figures: adviceFigures(input),
+    lastDays: input.lastDays.map(pastDaySummary),
+    methods: ADVICE_METHODS,
+  }
+}
+
 export function adviceMessages(input: AdviceInput): ChatMessage[] {
-  const data = { ...input, figures: adviceFigures(input) }
+  const data = adviceData(input)
   return [
     { role: 'system', content: ADVICE_SYSTEM },
     { role: 'user', content: dataBlock('这是我今天的数据：', data) },

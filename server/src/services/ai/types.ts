@@ -42,8 +42,11 @@ export interface DraftTask {
 
 /** A task the week view schedules on the day; start and end "HH:mm". */
 export interface PlannedItem {
+  taskId: number
   name: string
   typeName: string
+  /** The group of the task's type (work and study, family, health, leisure, other). */
+  typeGroup: number
   start: string
   end: string
   minutes: number
@@ -52,6 +55,8 @@ export interface PlannedItem {
 
 /** A recorded span of the day; start and end "HH:mm". */
 export interface RecordItem {
+  /** The linked task, 0 for none. */
+  taskId: number
   content: string
   typeName: string
   start: string
@@ -60,11 +65,18 @@ export interface RecordItem {
   taskName: string | null
 }
 
-export interface AdviceInput {
+export interface AdviceDay {
   /** "YYYY-MM-DD". */
   date: string
   planned: PlannedItem[]
   records: RecordItem[]
+}
+
+export interface AdviceInput extends AdviceDay {
+  /** The seven days before, oldest first, to compare with. */
+  lastDays: AdviceDay[]
+  /** What tomorrow already holds and the user's hours, to find a free time for what was missed. */
+  tomorrow: { date: string; taken: { start: string; end: string }[]; hours: UserHours }
 }
 
 export interface AiEngine {

@@ -1,10 +1,14 @@
-import { ALLOCATION_MAX_TASKS, type SmartAllocationBody, type TaskRecord } from '@orvel/contract'
+import { ALLOCATION_MAX_TASKS, type AllocatedTask, type SmartAllocationBody } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { findTakenDates, findTasks, toTaskRecord } from '../../repositories/tasks'
+import { taskTypesById } from '../../repositories/taskTypes'
+import { loadUserHours } from '../ai/userHours'
 import { isDateTimeText, type ZonedClock } from '../clock'
-import { ALLOCATION_DAYS, DEFAULT_DAY_WINDOW, placeEarliest } from './allocation'
+import { ALLOCATION_DAYS, placeTodos } from './allocation'
+import { kindOfType, placementReason } from './allocationReasons'
 import { addDays, startOfDay } from './dates'
+import { dayRulesOf } from './dayRules'
 import { NO_FREE_TIME_MSG, NOTHING_TO_PLACE_MSG } from './messages'
 import { LEVEL_SMALLEST, refuse } from './rules'
 import { spansOf, type Span } from './schedule'
@@ -17,16 +21,17 @@ function excludedSpans(body: SmartAllocationBody): Span[] {
 }
 
 /**
- * Proposed times for the first to-do items of the request, earliest fit over the user's coming days. Their minutes are
- * read from the store, and only the caller's open, unscheduled level-4 tasks are placed. Nothing is stored: the app
- * saves the answer through the edit call, which checks the schedule again.
+ * Proposed times for the first to-do items of the request, over the user's coming days and within their hours, each
+ * with the reason for its place. Their minutes and parents are read from the store, and only the caller's open,
+ * unscheduled level-4 tasks are placed. Nothing is stored: the app saves the answer through the edit call, which
+ * checks the schedule again.
  */
 export async function allocateTodos(
   db: Kysely<Database>,
   clock: ZonedClock,
   userId: number,
   body: SmartAllocationBody,
-): Promise<TaskRecord[]> {
+): Promise<AllocatedTask[]> {
   const ids = [...new Set(body.smartTasks.slice(0, ALLOCATION_MAX_TASKS).map((item) => item.taskId))]
   const rows = new Map((await findTasks(db, userId, ids)).map((row) => [row.id, row]))
   const todos = ids.flatMap((id) => {
@@ -34,21 +39,38 @@ export async function allocateTodos(
     return row && row.level === LEVEL_SMALLEST && row.completed === 0 && row.tentative_date === null ? [row] : []
   })
   if (todos.length === 0) refuse(NOTHING_TO_PLACE_MSG)
-  const now = clock.nowText()
+  const parentIds = [...new Set(todos.flatMap((row) => (row.parent_id === null ? [] : [row.parent_id])))]
   const today = clock.today()
-  const stored = spansOf(
-    await findTakenDates(db, userId, { from: startOfDay(today), to: startOfDay(addDays(today, ALLOCATION_DAYS)) }),
-  )
-  const placements = placeEarliest({
-    now,
-    items: todos.map((row) => ({ taskId: row.id, minutes: row.minutes })),
+  const [parents, types, hours, stored] = await Promise.all([
+    findTasks(db, userId, parentIds),
+    taskTypesById(db),
+    loadUserHours(db, userId),
+    findTakenDates(db, userId, { from: startOfDay(today), to: startOfDay(addDays(today, ALLOCATION_DAYS)) }).then(
+      spansOf,
+    ),
+  ])
+  const parentOf = new Map(parents.map((row) => [row.id, row]))
+  const placements = placeTodos({
+    now: clock.nowText(),
+    items: todos.map((row) => {
+      const parent = row.parent_id === null ? undefined : parentOf.get(row.parent_id)
+      return {
+        taskId: row.id,
+        minutes: row.minutes,
+        kind: kindOfType(types.get(row.type_id)),
+        within: parent && { start: parent.tentative_date, deadline: parent.deadline },
+      }
+    }),
     taken: [...stored, ...excludedSpans(body)],
-    window: DEFAULT_DAY_WINDOW,
+    rules: dayRulesOf(hours),
   })
   if (placements.length === 0) refuse(NO_FREE_TIME_MSG)
-  const placed = new Map(placements.map(({ taskId, span }) => [taskId, span]))
-  return todos.flatMap((row) => {
-    const span = placed.get(row.id)
-    return span ? [toTaskRecord({ ...row, tentative_date: span.start, deadline: span.end })] : []
+  return placements.map((placement) => {
+    const row = rows.get(placement.taskId)!
+    const atWork = placement.kind === 'work' && hours.work !== null
+    return {
+      ...toTaskRecord({ ...row, tentative_date: placement.span.start, deadline: placement.span.end }),
+      reason: placementReason(placement, today, atWork),
+    }
   })
 }

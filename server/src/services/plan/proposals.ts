@@ -4,22 +4,28 @@ import {
   type AddTaskBody,
   type ProposalNode,
   type SaveSmartLayeringBody,
+  type SaveSmartLayeringReply,
   type SaveSmartLayeringRequest,
 } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { claimProposal, insertTask } from '../../repositories/tasks'
+import { claimProposal, findTakenDates, insertTask } from '../../repositories/tasks'
 import { taskTypesById, type TaskTypeInfo } from '../../repositories/taskTypes'
 import type { AiEngine, DraftTask } from '../ai/types'
 import { loadUserHours } from '../ai/userHours'
 import { isVagueGoal, VAGUE_GOAL_MSG } from '../ai/vagueGoal'
-import { isDateTimeText, type Clock, type ZonedClock } from '../clock'
+import { isDateTimeText, type ZonedClock } from '../clock'
 import { DomainError } from '../errors'
 import { checkNewTask, requireParent } from './addTask'
+import { BusyDays, nextFreeSpan } from './allocation'
+import { kindOfType } from './allocationReasons'
 import { changeTasks } from './changeTasks'
+import { addDays, startOfDay } from './dates'
+import { dayRulesOf, type DayRules } from './dayRules'
 import { checkWithinParent, liesWithin, type DateSpan } from './parentSpan'
 import { BAD_PROPOSAL_MSG, CANNOT_DECOMPOSE_MSG, PROPOSAL_TOO_LARGE_MSG } from './messages'
 import { checkSmallestMinutes, LEVEL_SMALLEST, refuse } from './rules'
+import { overlaps, spanFrom, spansOf, type Span } from './schedule'
 
 /** Caps on a tree that comes back from the app to be stored. */
 export const MAX_PROPOSAL_CHILDREN = 20
@@ -168,25 +174,101 @@ export async function proposeBreakdown(
   return proposal
 }
 
+interface Leaf {
+  node: CheckedNode
+  parent: CheckedNode
+}
+
+function leavesOf(node: CheckedNode, into: Leaf[] = []): Leaf[] {
+  for (const child of node.children) {
+    if (child.level === LEVEL_SMALLEST) into.push({ node: child, parent: node })
+    else leavesOf(child, into)
+  }
+  return into
+}
+
+/** Where a proposal's smallest tasks go on the week: the time proposed where it is still free, else the next free one. */
+interface LeafTimes {
+  spans: Map<CheckedNode, Span | null>
+  moved: number
+}
+
+/**
+ * The proposed times kept where they are still free and to come; a time taken since, or past, moves to the next free
+ * one within the parent's dates and the user's hours; a task that finds none waits as a to-do.
+ */
+export function timeLeaves(
+  leaves: readonly Leaf[],
+  taken: readonly Span[],
+  now: string,
+  rules: DayRules,
+  kindOf: (typeId: number) => ReturnType<typeof kindOfType>,
+): LeafTimes {
+  const busy = new BusyDays(taken)
+  const held: Span[] = [...taken]
+  const spans = new Map<CheckedNode, Span | null>()
+  let moved = 0
+  for (const { node, parent } of [...leaves].sort((a, b) => a.node.start.localeCompare(b.node.start))) {
+    const own = node.start >= now ? spanFrom(node.start, node.minutes) : undefined
+    const fits = own && own.end <= parent.deadline && !held.some((other) => overlaps(own, other))
+    const span = fits
+      ? own
+      : nextFreeSpan(busy, rules, {
+          taskId: 0,
+          minutes: node.minutes,
+          kind: kindOf(node.typeId),
+          within: { start: parent.start, deadline: parent.deadline },
+          from: node.start >= now ? node.start : now,
+        })
+    if (span && !fits) moved++
+    if (span) {
+      busy.take(span)
+      held.push(span)
+    }
+    spans.set(node, span ?? null)
+  }
+  return { spans, moved }
+}
+
 /**
  * Stores a proposal tree as it came back from the app, checked again, in one transaction. A proposal already saved
  * is not stored twice.
  */
 export async function saveProposal(
   db: Kysely<Database>,
-  clock: Clock,
+  clock: ZonedClock,
   userId: number,
   body: SaveSmartLayeringRequest,
-): Promise<void> {
-  const root = checkProposal(body, await taskTypesById(db))
+): Promise<SaveSmartLayeringReply> {
+  const types = await taskTypesById(db)
+  const root = checkProposal(body, types)
   const remark = body.aiRemark ?? ''
   const now = clock.now()
+  const leaves = leavesOf(root)
+  const hours = await loadUserHours(db, userId)
+  const reply: SaveSmartLayeringReply = { scheduled: 0, moved: 0, unscheduled: 0 }
   await changeTasks(db, userId, async (trx) => {
     const parent = await requireParent(trx, userId, root.level, body.parentTaskId)
     checkWithinParent({ start: root.start, deadline: root.deadline }, parent)
     if (body.proposalId !== undefined && !(await claimProposal(trx, userId, body.proposalId, now))) return
+    const starts = leaves.map((leaf) => leaf.node.start).sort()
+    const taken = starts.length
+      ? spansOf(
+          await findTakenDates(trx, userId, {
+            from: startOfDay(starts[0].slice(0, 10)),
+            to: startOfDay(addDays(starts.at(-1)!.slice(0, 10), 8)),
+          }),
+        )
+      : []
+    const times = timeLeaves(leaves, taken, clock.nowText(), dayRulesOf(hours), (typeId) =>
+      kindOfType(types.get(typeId)),
+    )
+    reply.moved = times.moved
+    reply.scheduled = [...times.spans.values()].filter(Boolean).length
+    reply.unscheduled = leaves.length - reply.scheduled
     const store = async (node: CheckedNode, parentId: number | null, rootId: number | null) => {
-      // Level-4 tasks arrive as to-do items: their proposed dates are a window, not a place on the week.
+      // A smallest task lands on the week at its proposed time, or the next free one; without one it is a to-do.
+      const span = times.spans.get(node)
       const smallest = node.level === LEVEL_SMALLEST
       const id = await insertTask(
         trx,
@@ -195,8 +277,8 @@ export async function saveProposal(
           level: node.level,
           parent_id: parentId,
           name: node.name,
-          tentative_date: smallest ? null : node.start,
-          deadline: smallest ? null : node.deadline,
+          tentative_date: smallest ? (span?.start ?? null) : node.start,
+          deadline: smallest ? (span?.end ?? null) : node.deadline,
           minutes: node.minutes,
           type_id: node.typeId,
           ai_remark: node === root ? remark : '',
@@ -208,4 +290,5 @@ export async function saveProposal(
     }
     await store(root, parent?.id ?? null, parent ? (parent.root_id ?? parent.id) : null)
   })
+  return reply
 }

@@ -1,37 +1,60 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import type { AdviceInput } from '../ai/types'
+import type { AdviceDay, AdviceInput } from '../ai/types'
+import { loadUserHours } from '../ai/userHours'
 import { recordsOfDay } from '../../repositories/records'
 import { scheduledTasksOfDay } from '../../repositories/reviewPlan'
+import { findTakenDates } from '../../repositories/tasks'
 import { taskTypesById } from '../../repositories/taskTypes'
+import { addDays, startOfDay } from '../plan/dates'
+import { spansOf } from '../plan/schedule'
 
 const clockTime = (dateTime: string) => dateTime.slice(11, 16)
+/** The days before today the advice compares with. */
+const PAST_DAYS = 7
 
-/** What the advice compares: the day's scheduled smallest tasks, as the week view shows them, and its records. */
-export async function adviceInput(db: Kysely<Database>, userId: number, day: string): Promise<AdviceInput> {
-  const [tasks, records, types] = await Promise.all([
-    scheduledTasksOfDay(db, userId, day),
-    recordsOfDay(db, userId, day),
-    taskTypesById(db),
-  ])
-  const typeName = (typeId: number) => types.get(typeId)?.name ?? ''
+type TypeInfo = ReadonlyMap<number, { name: string; group: number }>
+
+/** A day's scheduled smallest tasks, as the week view shows them, and its records. */
+async function adviceDay(db: Kysely<Database>, userId: number, day: string, types: TypeInfo): Promise<AdviceDay> {
+  const [tasks, records] = await Promise.all([scheduledTasksOfDay(db, userId, day), recordsOfDay(db, userId, day)])
   return {
     date: day,
     planned: tasks.map((task) => ({
+      taskId: task.id,
       name: task.name,
-      typeName: typeName(task.typeId),
+      typeName: types.get(task.typeId)?.name ?? '',
+      typeGroup: types.get(task.typeId)?.group ?? 0,
       start: clockTime(task.start),
       end: clockTime(task.end),
       minutes: task.minutes,
       completed: task.completed,
     })),
     records: records.map((record) => ({
+      taskId: record.taskId,
       content: record.content,
-      typeName: typeName(record.typeId),
+      typeName: types.get(record.typeId)?.name ?? '',
       start: clockTime(record.startTime),
       end: clockTime(record.endTime),
       minutes: record.minutes,
       taskName: record.taskName,
     })),
   }
+}
+
+/**
+ * What the advice reads: the day's plan and records, the seven days before to compare with, and what tomorrow already
+ * holds with the user's hours, so that a missed plan can be offered a free time.
+ */
+export async function adviceInput(db: Kysely<Database>, userId: number, day: string): Promise<AdviceInput> {
+  const types: TypeInfo = await taskTypesById(db)
+  const tomorrow = addDays(day, 1)
+  const pastDates = Array.from({ length: PAST_DAYS }, (_, index) => addDays(day, index - PAST_DAYS))
+  const [today, lastDays, taken, hours] = await Promise.all([
+    adviceDay(db, userId, day, types),
+    Promise.all(pastDates.map((date) => adviceDay(db, userId, date, types))),
+    findTakenDates(db, userId, { from: startOfDay(tomorrow), to: startOfDay(addDays(tomorrow, 1)) }).then(spansOf),
+    loadUserHours(db, userId),
+  ])
+  return { ...today, lastDays, tomorrow: { date: tomorrow, taken, hours } }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { QUESTION_TYPE, type AnswerEntry, type TaskRecord } from '@orvel/contract'
+import { QUESTION_TYPE, type AllocatedTask, type AnswerEntry } from '@orvel/contract'
 import { aiUpdateTask, smartAllocation, smartLayering } from '@/api/ai'
 import { ServiceRefusal } from '@/api/request'
 import { batchAnswerQuestion, batchUpdateQuestion } from '@/api/questionnaire'
@@ -50,7 +50,13 @@ const todos = Array.from({ length: 20 }, (_, index) => ({
   taskLevel: 4,
 }))
 const exclusionDates = [{ tentative_date: '2027-01-05 09:00:00', deadline: '2027-01-05 10:00:00' }]
-const placed = [taskNode({ taskId: 1, taskLevel: 4, tentativeDate: '2027-01-05 10:00:00' })] as TaskRecord[]
+const placed = [
+  {
+    ...taskNode({ taskId: 1, taskName: '背单词', taskLevel: 4, tentativeDate: '2027-01-05 19:00:00' }),
+    deadline: '2027-01-05 19:30:00',
+    reason: '明天晚上空闲，离截止还有5天',
+  },
+] as AllocatedTask[]
 const timeQuery = { type: 'time', params: JSON.stringify({ exclusionDates, smartTasks: todos }) }
 
 describe('waiting screen', () => {
@@ -111,7 +117,7 @@ describe('waiting screen', () => {
   it('gives up a wait without an answer after 45 s; its late placement is neither saved nor followed', async () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const allocation = later<TaskRecord[]>()
+    const allocation = later<AllocatedTask[]>()
     vi.mocked(smartAllocation).mockReturnValueOnce(allocation.reply).mockResolvedValue(placed)
     const { wrapper } = await openScreen(timeQuery)
     await vi.advanceTimersByTimeAsync(44999)
@@ -126,7 +132,7 @@ describe('waiting screen', () => {
     await wrapper.get('.retry-notice__button').trigger('click')
     await flushPromises()
     expect(aiUpdateTask).toHaveBeenCalledOnce()
-    expect(navigateBack).toHaveBeenCalledOnce()
+    expect(wrapper.find('.placed-list').exists()).toBe(true)
   })
 
   it.each([
@@ -169,11 +175,18 @@ describe('waiting screen', () => {
     expect(navigateTo).toHaveBeenCalledWith('subpages/plan/aiTodoListToCommit', { data: proposal })
   })
 
-  it('places the first 15 to-dos, saves the places as proposed and goes back to the week', async () => {
+  it('places the first 15 to-dos, saves the places as proposed, says where and why, then goes back', async () => {
     vi.mocked(smartAllocation).mockResolvedValue(placed)
-    await openScreen(timeQuery)
+    const { wrapper } = await openScreen(timeQuery)
     expect(smartAllocation).toHaveBeenCalledWith({ exclusionDates, smartTasks: todos.slice(0, 15) })
     expect(aiUpdateTask).toHaveBeenCalledWith(placed)
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(wrapper.get('.waiting-screen__title').text()).toBe('已为你安排 1 项')
+    expect(wrapper.get('.placed-list__row').text()).toBe('背单词01-05 19:00–19:30明天晚上空闲，离截止还有5天')
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '好的')!
+      .trigger('click')
     expect(navigateBack).toHaveBeenCalledWith()
   })
 
@@ -191,7 +204,7 @@ describe('waiting screen', () => {
     'a late %s reply moves nobody once the user has left the screen, though a placement is still saved',
     async (type, query) => {
       const layering = later<typeof proposal>()
-      const allocation = later<TaskRecord[]>()
+      const allocation = later<AllocatedTask[]>()
       vi.mocked(smartLayering).mockReturnValue(layering.reply)
       vi.mocked(smartAllocation).mockReturnValue(allocation.reply)
       const { page } = await openScreen(query)

@@ -1,4 +1,9 @@
-import { ALLOCATION_MAX_TASKS, type SmartAllocationBody, type SmartLayeringBody } from '@orvel/contract'
+import {
+  ALLOCATION_MAX_TASKS,
+  type AllocatedTask,
+  type SmartAllocationBody,
+  type SmartLayeringBody,
+} from '@orvel/contract'
 import { aiUpdateTask, smartAllocation, smartLayering } from '@/api/ai'
 import { navigateBack, navigateTo } from '@/platform/router'
 
@@ -15,17 +20,20 @@ export function allocationRequestOf({ exclusionDates, smartTasks }: SmartAllocat
 }
 
 /**
- * Places the to-dos, saves the places as proposed, and returns to the week if the user is still waiting here. A
- * placement that arrives after the attempt was given up (`current` false) is not saved: the retry places again.
+ * Places the to-dos, saves the places as proposed, and shows where each went and why if the user is still waiting
+ * here (straight back to the week when nothing was placed). A placement that arrives after the attempt was given up
+ * (`current` false) is not saved: the retry places again.
  */
 export function runTimeFlow(
   request: SmartAllocationBody,
   onTop: () => boolean,
-  current: () => boolean = () => true,
+  current: () => boolean,
+  show: (placed: AllocatedTask[]) => void,
 ): Promise<void> {
-  return smartAllocation(allocationRequestOf(request))
-    .then((placed) => (placed.length > 0 && current() ? aiUpdateTask(placed) : undefined))
-    .then(() => {
-      if (onTop()) navigateBack()
-    })
+  return smartAllocation(allocationRequestOf(request)).then(async (placed) => {
+    if (placed.length > 0 && current()) await aiUpdateTask(placed)
+    if (!onTop()) return
+    if (placed.length > 0) show(placed)
+    else navigateBack()
+  })
 }
