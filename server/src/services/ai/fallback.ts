@@ -1,6 +1,6 @@
 import { DraftRefused } from './draftRules'
 import type { AiEngine, AiLog, AiProvider } from './types'
-import { ProviderFailure } from './chatProvider'
+import { ProviderFailure, WaitExceeded } from './chatProvider'
 
 /** Put between a model's broken-off advice and the built-in advice that follows it. */
 export const INTERRUPTED_NOTE = '\n\n---\n\n> AI 助手的回答中断了，下面是根据今天的数据整理的建议。\n\n'
@@ -25,7 +25,12 @@ export function withFallback(provider: AiProvider, builtIn: AiProvider, log: AiL
       try {
         return await provider.decompose(input)
       } catch (error) {
-        failed('decompose', error)
+        if (error instanceof WaitExceeded) {
+          log.warn(
+            { ai: 'decompose', reason: error.message, waitMs: error.waitMs },
+            'AI model gave no plan within ORVEL_AI_WAIT_MS; the built-in plan answered',
+          )
+        } else failed('decompose', error)
         return builtIn.decompose(input)
       }
     },

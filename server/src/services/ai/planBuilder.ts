@@ -6,9 +6,9 @@
  * short task to plan it in detail.
  */
 import type { DecomposeInput, DraftTask } from './types'
-import { citiesIn, domainFor, KNOWLEDGE, type Domain, type Session } from './knowledge'
+import { citiesIn, domainFor, KNOWLEDGE, type City, type Domain, type Session } from './knowledge'
 import { dayStart, fromMinutes, MINUTES_PER_DAY, toMinutes } from './localTime'
-import { readRemark } from './remarkFacts'
+import { readRemark, type RemarkFacts } from './remarkFacts'
 import {
   dayCap,
   fit,
@@ -35,6 +35,17 @@ interface PlanPhase {
   steps: { name: string; sessions: Session[] }[]
   from: number
   to: number
+}
+
+type SourcePhase = Pick<Domain['phases'][number], 'name' | 'share' | 'steps'>
+
+/**
+ * A plan by names only: phases of steps of sessions, in order. The built-in one comes from the goal's domain (or the
+ * user's own steps, or a trip's cities and sights); a model may write a better one, which the same placer then lays
+ * onto the user's free time, so that every date and minute is still ours.
+ */
+export interface Outline {
+  phases: { name: string; steps: { name: string; sessions: string[] }[] }[]
 }
 
 /** The user's own steps as phases, each with the sessions of the domain its words belong to. */
@@ -89,6 +100,7 @@ export function buildPlan(
   input: DecomposeInput,
   root: Omit<DraftTask, 'children'>,
   window: { work: Window },
+  outline?: Outline,
 ): DraftTask[] {
   const hours = input.hours ?? DEFAULT_HOURS
   const facts = readRemark(input.aiRemark)
@@ -102,10 +114,16 @@ export function buildPlan(
   })
   const context: PlanContext = { input, hours, facts, work: window.work, day0, days, taken }
   const longTerm = root.deadline.startsWith('2099')
+  const tripText = `${input.taskName} ${input.aiRemark}`
   const planned =
     domain.kind === 'trip'
-      ? planTrip(context, domain, `${input.taskName} ${input.aiRemark}`, citiesIn)
-      : planSessions(context, domain, longTerm)
+      ? planTrip(context, domain, tripText, () => (outline ? outlineCities(outline) : citiesIn(tripText)))
+      : planSessions(
+          context,
+          domain,
+          longTerm,
+          outline ? outlinePhases(outline, draftPhases(facts, domain), domain) : undefined,
+        )
   planned.leaves = planned.leaves.filter((leaf) => leaf.end - leaf.start >= 10 && leaf.end <= window.work.end)
   if (planned.leaves.length === 0) planned.leaves = [firstStep(context)]
   return assemble(context, root, planned)
@@ -138,16 +156,64 @@ export function goalDomain(name: string, remark: string): Domain {
   return byRemark.id === 'generic' && trip && citiesIn(name).length > 0 ? trip : byRemark
 }
 
-function planSessions(context: PlanContext, domain: Domain, longTerm: boolean): Planned {
+/** The phases the built-in plan is made of: the user's own steps when they listed some, else the domain's. */
+function draftPhases(facts: RemarkFacts, domain: Domain): SourcePhase[] {
+  return facts.steps.length >= 2
+    ? phasesFromSteps(facts.steps, domain).map((steps, i) => ({ name: facts.steps[i], share: 1, steps }))
+    : domain.phases
+}
+
+/** The built-in plan's outline for the goal, the draft a model is given to improve. */
+export function draftOutline(input: DecomposeInput): Outline {
+  const domain = goalDomain(input.taskName, input.aiRemark)
+  if (domain.kind === 'trip') {
+    const cities = citiesIn(`${input.taskName} ${input.aiRemark}`)
+    const stops = cities.length > 0 ? cities : [{ name: '目的地', sights: ['当地最有名的景点'] }]
+    return { phases: [{ name: '行程', steps: stops.map((city) => ({ name: city.name, sessions: city.sights })) }] }
+  }
+  const named = (phase: SourcePhase) => ({
+    name: phase.name,
+    steps: phase.steps.map((step) => ({ name: step.name, sessions: step.sessions.map((item) => item.name) })),
+  })
+  return { phases: draftPhases(readRemark(input.aiRemark), domain).map(named) }
+}
+
+/**
+ * A written outline as phases to place. Where it keeps the draft's shape, a phase keeps the draft's share of the span
+ * and a session the draft's length; what is new gets an even share and the domain's usual length.
+ */
+function outlinePhases(outline: Outline, draft: SourcePhase[], domain: Domain): SourcePhase[] {
+  const sameShape = outline.phases.length === draft.length
+  return outline.phases.map((phase, p) => ({
+    name: phase.name,
+    share: sameShape ? draft[p].share : 1,
+    steps: phase.steps.map((step, s) => ({
+      name: step.name,
+      sessions: step.sessions.map((name, i) => {
+        const known = sameShape ? draft[p].steps[s]?.sessions[i] : undefined
+        return { ...known, name, minutes: known?.minutes ?? domain.cadence.minutes }
+      }),
+    })),
+  }))
+}
+
+/** A trip's written outline as its stops: each step a city, its sessions the sights in visiting order. */
+function outlineCities(outline: Outline): City[] {
+  return outline.phases
+    .flatMap((phase) => phase.steps)
+    .map((step) => {
+      const known = citiesIn(step.name)[0]
+      return { name: step.name, sights: step.sessions, food: known?.food ?? '尝尝当地的小吃', book: known?.book ?? [] }
+    })
+}
+
+function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, written?: SourcePhase[]): Planned {
   const { days, facts } = context
   const event = !longTerm && domain.event ? domain.event : undefined
   const eventDay = event ? days - 1 : days
   const buffer = event && days >= 14 ? Math.min(5, Math.max(1, Math.round(days * 0.05))) : 0
   const planDays = Math.max(1, eventDay - buffer)
-  const source =
-    facts.steps.length >= 2
-      ? phasesFromSteps(facts.steps, domain).map((steps, i) => ({ name: facts.steps[i], share: 1, steps }))
-      : domain.phases
+  const source = written ?? draftPhases(facts, domain)
   const phases = sharePhases(source, planDays)
   const placer = new Placer(context, domain)
   const weekly = weeklyMinutes(context, domain)
