@@ -157,7 +157,9 @@ describe('decomposition by a chat-completions model', () => {
 
   it('lays a trip’s stops and sights onto the trip’s days', async () => {
     const trip = decomposeInput({ taskName: '杭州3日游', deadline: '2026-12-30 23:59:00' })
-    handler = completion({ phases: [{ name: '行程', steps: [{ name: '千岛湖', sessions: ['中心湖区', '森林氧吧'] }] }] })
+    handler = completion({
+      phases: [{ name: '行程', steps: [{ name: '千岛湖', sessions: ['中心湖区', '森林氧吧'] }] }],
+    })
     const names = leavesOf((await engine.decompose(trip)).children).map((leaf) => leaf.taskName)
     expect(names).toEqual(expect.arrayContaining(['订千岛湖的住宿', '游览中心湖区', '游览森林氧吧']))
   })

@@ -209,7 +209,7 @@ function outlineCities(outline: Outline): City[] {
 
 function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, written?: SourcePhase[]): Planned {
   const { days, facts } = context
-  const event = !longTerm && domain.event ? domain.event : undefined
+  const event = !longTerm && plansEvent(domain, context.input) ? domain.event : undefined
   const eventDay = event ? days - 1 : days
   const buffer = event && days >= 14 ? Math.min(5, Math.max(1, Math.round(days * 0.05))) : 0
   const planDays = Math.max(1, eventDay - buffer)
@@ -223,7 +223,8 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
   if (facts.dayMinutes && !facts.workdaysOnly) length = Math.min(length, facts.dayMinutes)
   length = Math.min(MAX_SESSION, Math.max(domain.kind === 'habit' ? 10 : 20, length))
   if (facts.limited && domain.kind === 'sport') length = Math.min(length, 40)
-  perWeek = Math.min(7, Math.max(perWeek, Math.round(weekly / length)))
+  // Sessions the user asked for stay as many as they said.
+  if (!facts.sessionsPerWeek) perWeek = Math.min(7, Math.max(perWeek, Math.round(weekly / length)))
   const detailDays = Math.min(planDays, DETAIL_WEEKS * 7)
   const scale = length / domain.cadence.minutes
   const range = (week: number): [number, number] => [week * 7, Math.min(detailDays, week * 7 + 7)]
@@ -242,12 +243,13 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
     if (buffer > 0) {
       const last = phases.length - 1
       const meta = { phase: last, week: Math.floor((eventDay - 1) / 7) }
-      const before = domain.kind === 'sport' ? '赛前：备好装备，早点休息' : '考前：备好证件与文具'
-      placer.place({ name: before, minutes: 20, typeName: '其他' }, eventDay - 1, [planDays, eventDay], meta, {
-        ignoreCap: true,
-      })
-      const light = domain.kind === 'sport' ? '赛前轻松跑二十分钟' : '轻松回顾错题与笔记'
-      placer.place({ name: light, minutes: 30 }, eventDay - 2, [planDays, eventDay - 1], meta)
+      const { eve, light } = { ...BUFFER_TASKS[domain.kind], ...event }
+      if (eve) {
+        placer.place({ name: eve, minutes: 20, typeName: '其他' }, eventDay - 1, [planDays, eventDay], meta, {
+          ignoreCap: true,
+        })
+      }
+      if (light) placer.place({ name: light, minutes: 30 }, eventDay - 2, [planDays, eventDay - 1], meta)
     }
   }
   const phaseOf = (day: number) =>
@@ -271,6 +273,16 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
 
   const rotations = phases.map(rotation)
   const turn = phases.map(() => 0)
+  const done = new Set<Session>()
+  /** The phase's next session in turn, past one-off tasks already planned; undefined when only those are left. */
+  const nextSession = (phase: number): Session | undefined => {
+    const list = rotations[phase]
+    for (let tries = 0; tries < list.length; tries++) {
+      const session = list[turn[phase]++ % list.length]
+      if (!session.once || !done.has(session)) return session
+    }
+    return undefined
+  }
   const weeks = Math.ceil(detailDays / 7)
   for (let week = 0; week < weeks; week++) {
     const [from, to] = range(week)
@@ -278,11 +290,11 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
     for (let i = 0; i < count; i++) {
       const day = from + Math.min(to - from - 1, Math.floor(((i + 0.5) * (to - from)) / count))
       const phase = phaseOf(day)
-      const list = rotations[phase]
-      const session = list[turn[phase]++ % list.length]
+      const session = nextSession(phase)
+      if (!session) continue
       const minutes = Math.min(240, round10(session.minutes * scale))
       const target = session.weekend ? nearestWeekend(context, from, to, day) : day
-      placer.place({ name: session.name, minutes }, target, [from, to], { phase, week })
+      if (placer.place({ name: session.name, minutes }, target, [from, to], { phase, week })) done.add(session)
     }
     if (domain.review && week > 0) {
       const name = (week + 1) % 4 === 0 ? '回顾前四周的重点' : '复习上周的错题与笔记'
@@ -315,6 +327,23 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
   }
   trimLeaves(placer.leaves)
   return { phases, leaves: placer.leaves, weekName: weekNamer(phases) }
+}
+
+/** The days before an exam or a race, where the event itself does not say. */
+const BUFFER_TASKS: Partial<Record<Domain['kind'], { eve: string; light: string }>> = {
+  exam: { eve: '考前：备好证件与文具', light: '轻松回顾错题与笔记' },
+  sport: { eve: '赛前：备好装备，早点休息', light: '赛前轻松跑二十分钟' },
+}
+
+/**
+ * Whether the plan ends with the domain's event: only when the goal names it ("期末考试", not "复习第三章"), unless
+ * every word of the domain names the event already ("雅思", "考研").
+ */
+export function plansEvent(domain: Domain, input: Pick<DecomposeInput, 'taskName' | 'aiRemark'>): boolean {
+  const words = domain.event?.words
+  if (!domain.event || !words) return domain.event !== undefined
+  const text = `${input.taskName} ${input.aiRemark}`.toLowerCase()
+  return words.some((word) => text.includes(word.toLowerCase()))
 }
 
 const isLong = (minutes: number) => minutes > 60
