@@ -204,11 +204,23 @@ describe('loadConfig: AI provider', () => {
     [{ ORVEL_AI_API_KEY: 'sk-1', ORVEL_AI_MODEL: 'm' }, { provider: 'builtin' }],
     [
       { ORVEL_AI_BASE_URL: 'https://models.example/v1/', ORVEL_AI_API_KEY: ' sk-1 ', ORVEL_AI_MODEL: 'chat-large' },
-      { provider: 'chat', baseUrl: 'https://models.example/v1', apiKey: 'sk-1', model: 'chat-large', timeoutMs: 30000 },
+      {
+        provider: 'chat',
+        baseUrl: 'https://models.example/v1',
+        apiKey: 'sk-1',
+        model: 'chat-large',
+        timeoutMs: 30000,
+        waitMs: 8000,
+      },
     ],
     [
-      { ORVEL_AI_BASE_URL: 'http://127.0.0.1:11434/v1', ORVEL_AI_MODEL: 'local', ORVEL_AI_TIMEOUT_MS: '5000' },
-      { provider: 'chat', baseUrl: 'http://127.0.0.1:11434/v1', model: 'local', timeoutMs: 5000 },
+      {
+        ORVEL_AI_BASE_URL: 'http://127.0.0.1:11434/v1',
+        ORVEL_AI_MODEL: 'local',
+        ORVEL_AI_TIMEOUT_MS: '5000',
+        ORVEL_AI_WAIT_MS: '20000',
+      },
+      { provider: 'chat', baseUrl: 'http://127.0.0.1:11434/v1', model: 'local', timeoutMs: 5000, waitMs: 20000 },
     ],
   ])('reads %j', (env, ai) => {
     expect(loadConfig(env).ai).toEqual(ai)
@@ -221,6 +233,14 @@ describe('loadConfig: AI provider', () => {
     [{ ORVEL_AI_BASE_URL: 'not a url s3cret', ORVEL_AI_MODEL: 'm' }, /ORVEL_AI_BASE_URL/],
     [{ ORVEL_AI_BASE_URL: 'https://models.example/v1', ORVEL_AI_API_KEY: 's3cret' }, /ORVEL_AI_MODEL/],
     [{ ORVEL_AI_BASE_URL: 'https://models.example/v1', ORVEL_AI_MODEL: 'm', ORVEL_AI_TIMEOUT_MS: '10' }, /TIMEOUT/],
+    [
+      { ORVEL_AI_BASE_URL: 'https://models.example/v1', ORVEL_AI_MODEL: 'm', ORVEL_AI_WAIT_MS: '8s' },
+      /ORVEL_AI_WAIT_MS/,
+    ],
+    [
+      { ORVEL_AI_BASE_URL: 'https://models.example/v1', ORVEL_AI_MODEL: 'm', ORVEL_AI_WAIT_MS: '0' },
+      /ORVEL_AI_WAIT_MS/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
     expect(() => loadConfig(env)).not.toThrow(/s3cret/)

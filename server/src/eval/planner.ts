@@ -9,9 +9,10 @@ import { NAME_LIMIT } from '../services/ai/knowledge'
 import { toMinutes } from '../services/ai/localTime'
 import { planBuiltIn } from '../services/ai/planner'
 import { DEFAULT_HOURS, hoursFromAnswers, MEALS, type UserHours } from '../services/ai/userHours'
+import { readRemark } from '../services/ai/remarkFacts'
 import { isVagueGoal } from '../services/ai/vagueGoal'
 import { MAX_PROPOSAL_CHILDREN, MAX_PROPOSAL_NODES } from '../services/plan/proposals'
-import { goalDomain } from '../services/ai/planBuilder'
+import { goalDomain, plansEvent } from '../services/ai/planBuilder'
 import { decomposeInput, SEEDED_TYPES } from '../test/aiInputs'
 import { Checks, type CaseResult, type Suite } from './suite'
 
@@ -102,6 +103,13 @@ const CASES: Case[] = [
   { goal: '准备季度汇报PPT', deadline: '2026-03-13 18:00:00', level: 2 },
   { goal: '复习第三章', deadline: '2026-03-08 23:59:00', level: 3, profile: 'student' },
   { goal: '练字', deadline: '2099-01-01 23:59:00', remark: '先买字帖，再每天练半小时' },
+  // A chapter is not an exam, a first draft not the defence: neither ends with an event.
+  { goal: '复习第三章', deadline: '2026-03-07 23:59:00', level: 2, profile: 'student' },
+  { goal: '写完毕业论文初稿', deadline: '2026-04-13 23:59:00', profile: 'student' },
+  { goal: '搬家到杭州', deadline: '2026-04-20 23:59:00' },
+  { goal: '一周读完《人类简史》', deadline: '2026-03-09 23:59:00' },
+  { goal: '练习吉他弹唱', deadline: '2026-06-30 23:59:00', remark: '每周3次，每次半小时' },
+  { goal: '准备年终述职', deadline: '2026-03-13 18:00:00' },
 ]
 const VAGUE = ['asdf', '。。', 'a', 'qwer', '！']
 
@@ -214,11 +222,37 @@ function evaluate(test: Case): CaseResult {
       'milestones',
       leaves.some((leaf) => /^(模考|检查|测试|评审|导师会面|查重)/.test(leaf.taskName)),
     )
-  if (domain.event && !test.deadline.startsWith('2099') && (test.level ?? 1) === 1) {
+  const input0 = { taskName: test.goal, aiRemark: remark }
+  if (!plansEvent(domain, input0) || (test.level ?? 1) > 1 || test.deadline.startsWith('2099')) {
+    const named = leaves.find((leaf) => leaf.taskName === domain.event?.name)
+    checks.check('an event only when the goal names one', !named, named?.taskName)
+  }
+  if (domain.event && plansEvent(domain, input0) && !test.deadline.startsWith('2099') && (test.level ?? 1) === 1) {
     const event = leaves.find((leaf) => leaf.taskName === domain.event!.name)
     checks.check('the event on its day', event !== undefined && dayOf(event.tentativeDate) === dayOf(test.deadline))
     const sameDay = leaves.filter((leaf) => dayOf(leaf.tentativeDate) === dayOf(test.deadline) && leaf !== event)
     checks.check('nothing else on the event day', sameDay.length === 0, sameDay[0]?.taskName)
+  }
+  const chore = leaves.find(
+    (leaf) =>
+      (domain.kind !== 'exam' && /考前|错题/.test(leaf.taskName)) ||
+      (domain.kind !== 'sport' && /赛前/.test(leaf.taskName)),
+  )
+  checks.check('chores of the goal’s own kind', !chore, chore?.taskName)
+  const once = domain.phases.flatMap((phase) =>
+    phase.steps.flatMap((step) => step.sessions.filter((item) => item.once).map((item) => item.name)),
+  )
+  const twice = once.find((name) => leaves.filter((leaf) => leaf.taskName === name).length > 1)
+  checks.check('one-off tasks once', !twice, twice)
+  const said = readRemark(remark).sessionsPerWeek
+  if (said) {
+    const own = new Set(
+      domain.phases.flatMap((phase) => phase.steps.flatMap((step) => step.sessions.map((s) => s.name))),
+    )
+    const firstWeek = leaves.filter(
+      (leaf) => own.has(leaf.taskName) && toMinutes(leaf.tentativeDate)! < toMinutes(NOW)! + 7 * 1440,
+    )
+    checks.check('as many sessions a week as said', firstWeek.length <= said, String(firstWeek.length))
   }
   if (domain.id !== 'generic') {
     const words = new Set(

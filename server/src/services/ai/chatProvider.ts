@@ -1,15 +1,16 @@
 /**
- * A model behind an OpenAI-compatible chat-completions API. Its answers are untrusted: a proposal is parsed and
- * checked against the tree's rules, advice is read from the event stream with a cap on its length, and anything
+ * A model behind an OpenAI-compatible chat-completions API. Its answers are untrusted: a plan's outline is parsed,
+ * checked and laid onto the user's free time by our own placer, advice is read from the event stream with a cap on its length, and anything
  * unexpected is a `ProviderFailure` for the engine to fall back on.
  */
 import { createParser } from 'eventsource-parser'
-import { readDraftChildren } from './draftRules'
+import { checkDraft } from './draftRules'
 import type { AdviceInput, AiProvider, AiSettings, DecomposeInput, DraftTask } from './types'
 import { strangeNumbers } from './adviceCheck'
 import { markdownPieces } from './markdown'
+import { readOutline } from './modelOutline'
 import { adviceData, adviceMessages, decomposeMessages, type ChatMessage } from './prompts'
-import { draftRoot } from './planner'
+import { planBuiltIn } from './planner'
 
 type ChatSettings = Extract<AiSettings, { provider: 'chat' }>
 
@@ -18,7 +19,19 @@ export class ProviderFailure extends Error {
   override name = 'ProviderFailure'
 }
 
-/** A proposal of 120 tasks is far below this; a larger answer is not read to its end. */
+/** How long a decomposition waits for the model when the settings do not say. */
+export const DEFAULT_WAIT_MS = 8000
+
+/** The model gave no plan within the wait; the built-in plan answers. */
+export class WaitExceeded extends ProviderFailure {
+  override name = 'WaitExceeded'
+
+  constructor(readonly waitMs: number) {
+    super('no answer within the wait')
+  }
+}
+
+/** An outline is far below this; a larger answer is not read to its end. */
 export const MAX_REPLY_BYTES = 512 * 1024
 /** Advice past this length is cut off. */
 const MAX_ADVICE_LENGTH = 8000
@@ -85,20 +98,32 @@ export class ChatProvider implements AiProvider {
     return { model: this.settings.model, messages, ...extra }
   }
 
+  /**
+   * The model writes the plan's outline only; the built-in placer lays it onto the user's free time, and the tree is
+   * checked again before it is answered. The wait is bounded, so that a slow model never holds the user up for long.
+   */
   async decompose(input: DecomposeInput): Promise<DraftTask> {
-    const signal = AbortSignal.timeout(this.settings.timeoutMs)
-    const body = await this.post(
-      this.request(decomposeMessages(input), { response_format: { type: 'json_object' }, temperature: 0.3 }),
-      signal,
-    )
-    const reply = parseJson(await readLimited(body, MAX_REPLY_BYTES), 'reply')
-    const content = choiceContent(reply, 'message')
-    if (content === undefined) throw new ProviderFailure('reply has no message')
-    const proposal = parseJson(content, 'proposal')
-    if (!isRecord(proposal)) throw new ProviderFailure('proposal is not an object')
-    const root = draftRoot(input)
-    const span = { start: root.tentativeDate, end: root.deadline }
-    return { ...root, children: readDraftChildren(proposal.children, root.taskLevel, span, input.types) }
+    const controller = new AbortController()
+    const waitMs = this.settings.waitMs ?? DEFAULT_WAIT_MS
+    const timer = setTimeout(() => controller.abort(new WaitExceeded(waitMs)), waitMs)
+    try {
+      const body = await this.post(
+        this.request(decomposeMessages(input), { response_format: { type: 'json_object' }, temperature: 0.3 }),
+        controller.signal,
+      )
+      const reply = parseJson(await readLimited(body, MAX_REPLY_BYTES), 'reply')
+      const content = choiceContent(reply, 'message')
+      if (content === undefined) throw new ProviderFailure('reply has no message')
+      const tree = planBuiltIn(input, readOutline(parseJson(content, 'outline')))
+      checkDraft(tree, input.types)
+      return tree
+    } catch (error) {
+      throw controller.signal.reason instanceof WaitExceeded ? controller.signal.reason : error
+    } finally {
+      clearTimeout(timer)
+      // Whatever is left of the answer is not read: the connection goes.
+      controller.abort()
+    }
   }
 
   /**

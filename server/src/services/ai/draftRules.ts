@@ -6,8 +6,9 @@ import { TASK_NAME_MAX_LENGTH } from '@orvel/contract'
 import { isDateTimeText } from '../clock'
 import type { DraftTask, TaskTypeChoice } from './types'
 
-export const MAX_CHILDREN = 8
-export const MAX_NODES = 120
+/** The caps of a proposal the planning service stores. */
+export const MAX_CHILDREN = 20
+export const MAX_NODES = 300
 const MIN_LEAF_MINUTES = 10
 const MAX_LEAF_MINUTES = 1440
 const LEAF_LEVEL = 4
@@ -27,7 +28,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const CONTROL = /[\p{Cc}\p{Cf}]/u
 
-function name(value: unknown): string {
+/** A task's name from outside: text, trimmed, 1 to the name limit long, with no control characters. */
+export function readName(value: unknown): string {
   if (typeof value !== 'string') throw new DraftRefused('name is not text')
   const text = value.trim()
   const length = [...text].length
@@ -92,7 +94,7 @@ export function readDraftChildren(
     if (!types.some((type) => type.id === node.taskTypeId)) throw new DraftRefused('unknown task type')
     const span = dates(node, parent)
     return {
-      taskName: name(node.taskName),
+      taskName: readName(node.taskName),
       taskLevel: level,
       tentativeDate: span.start,
       deadline: span.end,
@@ -110,9 +112,30 @@ export function checkDraft(
   limits = { children: MAX_CHILDREN, nodes: MAX_NODES },
 ): void {
   const rootSpan = dates(root as unknown as Record<string, unknown>, { start: root.tentativeDate, end: root.deadline })
-  name(root.taskName)
+  readName(root.taskName)
   minutes(root.minutes, root.taskLevel)
   if (root.taskLevel < 1 || root.taskLevel >= LEAF_LEVEL) throw new DraftRefused('the root is not of level 1 to 3')
   if (!types.some((type) => type.id === root.taskTypeId)) throw new DraftRefused('unknown task type')
-  readDraftChildren(root.children, root.taskLevel, rootSpan, types, { nodes: limits.nodes - 1 }, limits.children)
+  const children = readDraftChildren(
+    root.children,
+    root.taskLevel,
+    rootSpan,
+    types,
+    { nodes: limits.nodes - 1 },
+    limits.children,
+  )
+  checkLeafTimes(children)
+}
+
+export const leavesOf = (tasks: DraftTask[]): DraftTask[] =>
+  tasks.flatMap((task) => (task.taskLevel === LEAF_LEVEL ? [task] : leavesOf(task.children)))
+
+/** Smallest tasks are slots on the week: each within one day, and no two at the same time. */
+function checkLeafTimes(tasks: DraftTask[]): void {
+  const leaves = leavesOf(tasks).sort((a, b) => (a.tentativeDate < b.tentativeDate ? -1 : 1))
+  for (const [index, leaf] of leaves.entries()) {
+    if (leaf.deadline.slice(0, 10) !== leaf.tentativeDate.slice(0, 10))
+      throw new DraftRefused('a task crosses midnight')
+    if (index > 0 && leaf.tentativeDate < leaves[index - 1].deadline) throw new DraftRefused('two tasks overlap')
+  }
 }

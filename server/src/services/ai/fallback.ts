@@ -1,6 +1,6 @@
 import { DraftRefused } from './draftRules'
 import type { AiEngine, AiLog, AiProvider } from './types'
-import { ProviderFailure } from './chatProvider'
+import { ProviderFailure, WaitExceeded } from './chatProvider'
 
 /**
  * The reason of a failure for the log: the fixed words of our own errors, or the kind of an outside one. Never an
@@ -22,7 +22,12 @@ export function withFallback(provider: AiProvider, builtIn: AiProvider, log: AiL
       try {
         return await provider.decompose(input)
       } catch (error) {
-        failed('decompose', error)
+        if (error instanceof WaitExceeded) {
+          log.warn(
+            { ai: 'decompose', reason: error.message, waitMs: error.waitMs },
+            'AI model gave no plan within ORVEL_AI_WAIT_MS; the built-in plan answered',
+          )
+        } else failed('decompose', error)
         return builtIn.decompose(input)
       }
     },

@@ -33,6 +33,8 @@ export interface Session {
   minutes: number
   /** Needs a long block: goes on a day off. */
   weekend?: boolean
+  /** A one-off task (signing a lease, booking movers): planned once, never again in later weeks. */
+  once?: boolean
 }
 
 export interface Phase {
@@ -53,8 +55,19 @@ export interface Domain {
   cadence: { sessionsPerWeek: number; minutes: number }
   phases: Phase[]
   milestones: { at: number; name: string; minutes: number }[]
-  event?: { name: string; minutes: number; hour: number }
+  event?: DomainEvent
   review?: boolean
+}
+
+export interface DomainEvent {
+  name: string
+  minutes: number
+  hour: number
+  /** Words that name the event in a goal; without them any goal of the domain ends with it. */
+  words?: string[]
+  /** The tasks of the day before and of two days before; the kind's own when not given. */
+  eve?: string
+  light?: string
 }
 
 export interface City {
@@ -114,6 +127,7 @@ function session(value: unknown, where: string): Session {
     name: name(value.name, where),
     minutes: minutes(value.minutes, where),
     ...(value.weekend === true && { weekend: true }),
+    ...(value.once === true && { once: true }),
   }
 }
 
@@ -175,6 +189,9 @@ function domain(value: unknown, file: string): Domain {
         name: name(event.name, where),
         minutes: number(event.minutes, where, 10, 600),
         hour: number(event.hour, where, 6, 20),
+        ...(event.words !== undefined && { words: list(event.words, where).map((word) => name(word, where)) }),
+        ...(event.eve !== undefined && { eve: name(event.eve, where) }),
+        ...(event.light !== undefined && { light: name(event.light, where) }),
       },
     }),
     ...(value.review === true && { review: true }),

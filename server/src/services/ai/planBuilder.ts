@@ -6,9 +6,9 @@
  * short task to plan it in detail.
  */
 import type { DecomposeInput, DraftTask } from './types'
-import { citiesIn, domainFor, KNOWLEDGE, type Domain, type Session } from './knowledge'
+import { citiesIn, domainFor, KNOWLEDGE, type City, type Domain, type Session } from './knowledge'
 import { dayStart, fromMinutes, MINUTES_PER_DAY, toMinutes } from './localTime'
-import { readRemark } from './remarkFacts'
+import { readRemark, type RemarkFacts } from './remarkFacts'
 import {
   dayCap,
   fit,
@@ -35,6 +35,17 @@ interface PlanPhase {
   steps: { name: string; sessions: Session[] }[]
   from: number
   to: number
+}
+
+type SourcePhase = Pick<Domain['phases'][number], 'name' | 'share' | 'steps'>
+
+/**
+ * A plan by names only: phases of steps of sessions, in order. The built-in one comes from the goal's domain (or the
+ * user's own steps, or a trip's cities and sights); a model may write a better one, which the same placer then lays
+ * onto the user's free time, so that every date and minute is still ours.
+ */
+export interface Outline {
+  phases: { name: string; steps: { name: string; sessions: string[] }[] }[]
 }
 
 /** The user's own steps as phases, each with the sessions of the domain its words belong to. */
@@ -89,6 +100,7 @@ export function buildPlan(
   input: DecomposeInput,
   root: Omit<DraftTask, 'children'>,
   window: { work: Window },
+  outline?: Outline,
 ): DraftTask[] {
   const hours = input.hours ?? DEFAULT_HOURS
   const facts = readRemark(input.aiRemark)
@@ -102,10 +114,16 @@ export function buildPlan(
   })
   const context: PlanContext = { input, hours, facts, work: window.work, day0, days, taken }
   const longTerm = root.deadline.startsWith('2099')
+  const tripText = `${input.taskName} ${input.aiRemark}`
   const planned =
     domain.kind === 'trip'
-      ? planTrip(context, domain, `${input.taskName} ${input.aiRemark}`, citiesIn)
-      : planSessions(context, domain, longTerm)
+      ? planTrip(context, domain, tripText, () => (outline ? outlineCities(outline) : citiesIn(tripText)))
+      : planSessions(
+          context,
+          domain,
+          longTerm,
+          outline ? outlinePhases(outline, draftPhases(facts, domain), domain) : undefined,
+        )
   planned.leaves = planned.leaves.filter((leaf) => leaf.end - leaf.start >= 10 && leaf.end <= window.work.end)
   if (planned.leaves.length === 0) planned.leaves = [firstStep(context)]
   return assemble(context, root, planned)
@@ -138,16 +156,64 @@ export function goalDomain(name: string, remark: string): Domain {
   return byRemark.id === 'generic' && trip && citiesIn(name).length > 0 ? trip : byRemark
 }
 
-function planSessions(context: PlanContext, domain: Domain, longTerm: boolean): Planned {
+/** The phases the built-in plan is made of: the user's own steps when they listed some, else the domain's. */
+function draftPhases(facts: RemarkFacts, domain: Domain): SourcePhase[] {
+  return facts.steps.length >= 2
+    ? phasesFromSteps(facts.steps, domain).map((steps, i) => ({ name: facts.steps[i], share: 1, steps }))
+    : domain.phases
+}
+
+/** The built-in plan's outline for the goal, the draft a model is given to improve. */
+export function draftOutline(input: DecomposeInput): Outline {
+  const domain = goalDomain(input.taskName, input.aiRemark)
+  if (domain.kind === 'trip') {
+    const cities = citiesIn(`${input.taskName} ${input.aiRemark}`)
+    const stops = cities.length > 0 ? cities : [{ name: '目的地', sights: ['当地最有名的景点'] }]
+    return { phases: [{ name: '行程', steps: stops.map((city) => ({ name: city.name, sessions: city.sights })) }] }
+  }
+  const named = (phase: SourcePhase) => ({
+    name: phase.name,
+    steps: phase.steps.map((step) => ({ name: step.name, sessions: step.sessions.map((item) => item.name) })),
+  })
+  return { phases: draftPhases(readRemark(input.aiRemark), domain).map(named) }
+}
+
+/**
+ * A written outline as phases to place. Where it keeps the draft's shape, a phase keeps the draft's share of the span
+ * and a session the draft's length; what is new gets an even share and the domain's usual length.
+ */
+function outlinePhases(outline: Outline, draft: SourcePhase[], domain: Domain): SourcePhase[] {
+  const sameShape = outline.phases.length === draft.length
+  return outline.phases.map((phase, p) => ({
+    name: phase.name,
+    share: sameShape ? draft[p].share : 1,
+    steps: phase.steps.map((step, s) => ({
+      name: step.name,
+      sessions: step.sessions.map((name, i) => {
+        const known = sameShape ? draft[p].steps[s]?.sessions[i] : undefined
+        return { ...known, name, minutes: known?.minutes ?? domain.cadence.minutes }
+      }),
+    })),
+  }))
+}
+
+/** A trip's written outline as its stops: each step a city, its sessions the sights in visiting order. */
+function outlineCities(outline: Outline): City[] {
+  return outline.phases
+    .flatMap((phase) => phase.steps)
+    .map((step) => {
+      const known = citiesIn(step.name)[0]
+      return { name: step.name, sights: step.sessions, food: known?.food ?? '尝尝当地的小吃', book: known?.book ?? [] }
+    })
+}
+
+function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, written?: SourcePhase[]): Planned {
   const { days, facts } = context
-  const event = !longTerm && domain.event ? domain.event : undefined
+  const event = !longTerm && plansEvent(domain, context.input) ? domain.event : undefined
   const eventDay = event ? days - 1 : days
   const buffer = event && days >= 14 ? Math.min(5, Math.max(1, Math.round(days * 0.05))) : 0
   const planDays = Math.max(1, eventDay - buffer)
-  const source =
-    facts.steps.length >= 2
-      ? phasesFromSteps(facts.steps, domain).map((steps, i) => ({ name: facts.steps[i], share: 1, steps }))
-      : domain.phases
+  const source = written ?? draftPhases(facts, domain)
   const phases = sharePhases(source, planDays)
   const placer = new Placer(context, domain)
   const weekly = weeklyMinutes(context, domain)
@@ -157,7 +223,8 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean): 
   if (facts.dayMinutes && !facts.workdaysOnly) length = Math.min(length, facts.dayMinutes)
   length = Math.min(MAX_SESSION, Math.max(domain.kind === 'habit' ? 10 : 20, length))
   if (facts.limited && domain.kind === 'sport') length = Math.min(length, 40)
-  perWeek = Math.min(7, Math.max(perWeek, Math.round(weekly / length)))
+  // Sessions the user asked for stay as many as they said.
+  if (!facts.sessionsPerWeek) perWeek = Math.min(7, Math.max(perWeek, Math.round(weekly / length)))
   const detailDays = Math.min(planDays, DETAIL_WEEKS * 7)
   const scale = length / domain.cadence.minutes
   const range = (week: number): [number, number] => [week * 7, Math.min(detailDays, week * 7 + 7)]
@@ -176,12 +243,13 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean): 
     if (buffer > 0) {
       const last = phases.length - 1
       const meta = { phase: last, week: Math.floor((eventDay - 1) / 7) }
-      const before = domain.kind === 'sport' ? '赛前：备好装备，早点休息' : '考前：备好证件与文具'
-      placer.place({ name: before, minutes: 20, typeName: '其他' }, eventDay - 1, [planDays, eventDay], meta, {
-        ignoreCap: true,
-      })
-      const light = domain.kind === 'sport' ? '赛前轻松跑二十分钟' : '轻松回顾错题与笔记'
-      placer.place({ name: light, minutes: 30 }, eventDay - 2, [planDays, eventDay - 1], meta)
+      const { eve, light } = { ...BUFFER_TASKS[domain.kind], ...event }
+      if (eve) {
+        placer.place({ name: eve, minutes: 20, typeName: '其他' }, eventDay - 1, [planDays, eventDay], meta, {
+          ignoreCap: true,
+        })
+      }
+      if (light) placer.place({ name: light, minutes: 30 }, eventDay - 2, [planDays, eventDay - 1], meta)
     }
   }
   const phaseOf = (day: number) =>
@@ -205,6 +273,16 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean): 
 
   const rotations = phases.map(rotation)
   const turn = phases.map(() => 0)
+  const done = new Set<Session>()
+  /** The phase's next session in turn, past one-off tasks already planned; undefined when only those are left. */
+  const nextSession = (phase: number): Session | undefined => {
+    const list = rotations[phase]
+    for (let tries = 0; tries < list.length; tries++) {
+      const session = list[turn[phase]++ % list.length]
+      if (!session.once || !done.has(session)) return session
+    }
+    return undefined
+  }
   const weeks = Math.ceil(detailDays / 7)
   for (let week = 0; week < weeks; week++) {
     const [from, to] = range(week)
@@ -212,11 +290,11 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean): 
     for (let i = 0; i < count; i++) {
       const day = from + Math.min(to - from - 1, Math.floor(((i + 0.5) * (to - from)) / count))
       const phase = phaseOf(day)
-      const list = rotations[phase]
-      const session = list[turn[phase]++ % list.length]
+      const session = nextSession(phase)
+      if (!session) continue
       const minutes = Math.min(240, round10(session.minutes * scale))
       const target = session.weekend ? nearestWeekend(context, from, to, day) : day
-      placer.place({ name: session.name, minutes }, target, [from, to], { phase, week })
+      if (placer.place({ name: session.name, minutes }, target, [from, to], { phase, week })) done.add(session)
     }
     if (domain.review && week > 0) {
       const name = (week + 1) % 4 === 0 ? '回顾前四周的重点' : '复习上周的错题与笔记'
@@ -249,6 +327,23 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean): 
   }
   trimLeaves(placer.leaves)
   return { phases, leaves: placer.leaves, weekName: weekNamer(phases) }
+}
+
+/** The days before an exam or a race, where the event itself does not say. */
+const BUFFER_TASKS: Partial<Record<Domain['kind'], { eve: string; light: string }>> = {
+  exam: { eve: '考前：备好证件与文具', light: '轻松回顾错题与笔记' },
+  sport: { eve: '赛前：备好装备，早点休息', light: '赛前轻松跑二十分钟' },
+}
+
+/**
+ * Whether the plan ends with the domain's event: only when the goal names it ("期末考试", not "复习第三章"), unless
+ * every word of the domain names the event already ("雅思", "考研").
+ */
+export function plansEvent(domain: Domain, input: Pick<DecomposeInput, 'taskName' | 'aiRemark'>): boolean {
+  const words = domain.event?.words
+  if (!domain.event || !words) return domain.event !== undefined
+  const text = `${input.taskName} ${input.aiRemark}`.toLowerCase()
+  return words.some((word) => text.includes(word.toLowerCase()))
 }
 
 const isLong = (minutes: number) => minutes > 60

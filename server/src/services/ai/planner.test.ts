@@ -60,6 +60,18 @@ describe('the built-in planner', () => {
   })
 
   it.each([
+    ['复习第三章', '2027-01-05 23:59:00', undefined],
+    ['期末考试复习', '2027-01-05 23:59:00', '参加考试'],
+    ['写完毕业论文初稿', '2027-02-05 23:59:00', undefined],
+    ['论文答辩', '2027-02-05 23:59:00', '参加论文答辩'],
+    ['搬家到杭州', '2027-02-05 23:59:00', '搬家当天：搬运入住'],
+  ])('ends %s with an event only when the goal names one', (taskName, deadline, event) => {
+    const last = leaves(planBuiltIn(decomposeInput({ taskName, deadline }))).at(-1)!
+    if (event) expect(last.taskName).toBe(event)
+    else expect(last.taskName).not.toMatch(/^参加|当天/)
+  })
+
+  it.each([
     ['asdf', true],
     ['。。', true],
     ['a', true],

@@ -5,7 +5,7 @@
 import { LONG_TERM_DEADLINE, LONG_TERM_YEAR } from '@orvel/contract'
 import type { DecomposeInput, DraftTask } from './types'
 import { dayStart, fromMinutes, MINUTES_PER_DAY, toMinutes } from './localTime'
-import { buildPlan } from './planBuilder'
+import { buildPlan, type Outline } from './planBuilder'
 import type { Window } from './placer'
 
 /** A long-term goal is planned this many days ahead. */
@@ -55,8 +55,9 @@ export function draftRoot(input: DecomposeInput, window = planWindow(input)): Om
   }
 }
 
-export function planBuiltIn(input: DecomposeInput): DraftTask {
+/** The built-in plan; with an outline, that outline's phases and sessions laid onto the same free time. */
+export function planBuiltIn(input: DecomposeInput, outline?: Outline): DraftTask {
   const window = planWindow(input)
   const root = draftRoot(input, window)
-  return { ...root, children: buildPlan(input, root, window) }
+  return { ...root, children: buildPlan(input, root, window, outline) }
 }

@@ -112,7 +112,7 @@ export function readRemark(remark: string): RemarkFacts {
       if (/只有周末|只能周末|周末才/.test(piece)) facts.onlyWeekend = true
     } else {
       if (period && (weekday || /有空|有时间|可以|能|只有|方便/.test(piece))) facts.weekdayPeriod = period
-      if (minutes && /每天|每晚|一天|工作日|平时|晚上|只有|能|可以|有/.test(piece)) {
+      if (minutes && /每天|每晚|每次|一天|工作日|平时|晚上|只有|能|可以|有/.test(piece)) {
         facts.dayMinutes = minutes
         if (weekday) facts.workdaysOnly = true
       }

@@ -104,7 +104,10 @@ export type AiSettings =
       /** Sent as a bearer token; a secret, never logged. */
       apiKey?: string
       model: string
+      /** How long the advice stream may stay silent. */
       timeoutMs: number
+      /** How long a decomposition waits for the model before the built-in plan answers; 8 s when not given. */
+      waitMs?: number
     }
 
 export interface AiLog {
