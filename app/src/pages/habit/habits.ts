@@ -56,7 +56,7 @@ export const streaks = (row: HabitRow): string => `连续${row.currentStreak}天
 
 /** What the empty list says a habit of its kind is for. */
 export const EMPTY_HINTS: Record<HabitType, string> = {
-  [HABIT_TYPE.build]: '习惯是每天重复的小事。添加一个想养成的习惯，每天打卡，看着坚持一天天变长。',
+  [HABIT_TYPE.build]: '习惯是每天重复的小事。添加一个想养成的习惯，每天打卡，让坚持看得见。',
   [HABIT_TYPE.quit]: '想戒掉的事也是一种习惯。添加一个戒断习惯，每坚持一天没做，就打一次卡。',
 }
 
