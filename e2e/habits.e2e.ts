@@ -32,8 +32,21 @@ async function swipeLeft(page: Page, row: Locator) {
   await session.detach()
 }
 
+/** The floating "添加习惯" button, which stays when the empty list offers its own. */
+const addButton = (page: Page) => habitScreen(page).locator('.habit-add').getByRole('button', { name: '添加习惯' })
+
+/** "删除" on a swiped row, then the answer to the confirm dialog. */
+async function deleteRow(page: Page, row: Locator, answer: '删除' | '取消') {
+  await swipeLeft(page, row)
+  await row.getByRole('button', { name: '删除' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '删除习惯' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: answer }).click()
+  await expect(dialog).toBeHidden()
+}
+
 async function addHabit(page: Page, name: string, kind: '积极习惯' | '戒断习惯', frequency: string) {
-  await habitScreen(page).getByRole('button', { name: '添加习惯' }).click()
+  await addButton(page).click()
   await expectRoute(page, 'subpages/habit/addHabit')
   await addScreen(page).getByPlaceholder('请输入习惯名称').fill(name)
   await addScreen(page).getByRole('radio', { name: kind }).click()
@@ -54,8 +67,17 @@ test('habits of both kinds are added, checked in once a day, edited and deleted'
   await tabBar(page).getByRole('button', { name: '习惯' }).click()
   await expectRoute(page, 'pages/habit/index')
 
+  // An empty list says what a habit is for and leads to the add screen.
+  const empty = habitScreen(page).locator('.habit-empty')
+  await expect(empty).toContainText('想养成的习惯')
+  await empty.getByRole('button', { name: '添加习惯' }).click()
+  await expectRoute(page, 'subpages/habit/addHabit')
+  await expect(addScreen(page).getByRole('heading', { name: '添加习惯' })).toBeVisible()
+  await addScreen(page).getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/habit/index')
+
   // The form's own checks keep the screen open; a frequency over 28 is refused before anything is sent.
-  await habitScreen(page).getByRole('button', { name: '添加习惯' }).click()
+  await addButton(page).click()
   await addScreen(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('习惯名称不能为空')).toBeVisible()
   await addScreen(page).getByPlaceholder('请输入习惯名称').fill('读书&写作')
@@ -77,9 +99,13 @@ test('habits of both kinds are added, checked in once a day, edited and deleted'
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
     .toBeTruthy()
 
+  await expect(reading.locator('.habit-row__progress')).toHaveText('本周0/7次连续0天 · 最长0天')
+  await expect(reading.getByRole('button', { name: '打卡', exact: true })).toBeEnabled()
   await reading.locator('.habit-row').click()
   await expect(page.getByText('今日已完成读书&写作习惯打卡')).toBeVisible()
   await expect(countOf(reading)).toHaveText('1')
+  await expect(reading.getByRole('button', { name: '已打卡' })).toBeDisabled()
+  await expect(reading.locator('.habit-row__progress')).toHaveText('本周1/7次连续1天 · 最长1天')
   // Right after the check-in the animated picture plays, and it loads too.
   await expect(picture).toHaveAttribute('src', /\.gif$/)
   await expect
@@ -89,8 +115,23 @@ test('habits of both kinds are added, checked in once a day, edited and deleted'
   await expect(page.getByText('今日已打卡')).toBeVisible()
   await expect(countOf(reading)).toHaveText('1')
 
+  // The month view marks today as a check-in day, as the service has it.
+  await reading.getByRole('button', { name: '打卡日历' }).click()
+  const month = page.getByRole('dialog', { name: '读书&写作的打卡日历' })
+  await expect(month.locator('.habit-month__day--today')).toHaveClass(/habit-month__day--checked/)
+  await expect(month).toContainText('本月打卡1天')
+  await month.getByRole('button', { name: '上个月' }).click()
+  await expect(month).toContainText('本月打卡0天')
+  await month.locator('.van-popup__close-icon').click()
+  await expect(month).toBeHidden()
+
+  // The list, reloaded, still knows the habit is done today.
+  await habitScreen(page).getByRole('tab', { name: '积极习惯' }).click()
+  await expect(reading.getByRole('button', { name: '已打卡' })).toBeVisible()
+
   await longPress(page, reading.locator('.habit-row'))
   await expectRoute(page, 'subpages/habit/addHabit')
+  await expect(addScreen(page).getByRole('heading', { name: '编辑习惯' })).toBeVisible()
   await expect(addScreen(page).getByPlaceholder('请输入习惯名称')).toHaveValue('读书&写作')
   await expect(addScreen(page).getByRole('radio', { name: '积极习惯' })).toHaveAttribute('aria-checked', 'true')
   await addScreen(page).getByPlaceholder('请输入习惯名称').fill('晨读')
@@ -109,19 +150,21 @@ test('habits of both kinds are added, checked in once a day, edited and deleted'
   await expect(habitScreen(page).getByRole('tab', { name: '戒断习惯' })).toHaveAttribute('aria-selected', 'true')
   const lateNights = rowOf(page, '熬夜')
   await lateNights.locator('.habit-row').click()
-  await expect(page.getByText('今日已完成熬夜习惯打卡')).toBeVisible()
+  await expect(page.getByText('今天也没有熬夜，已坚持1次')).toBeVisible()
   await expect(countOf(lateNights)).toHaveText('1')
   await lateNights.locator('.habit-row').click()
   await expect(page.getByText('今日已打卡')).toBeVisible()
   await expect(countOf(lateNights)).toHaveText('1')
 
-  await swipeLeft(page, lateNights)
-  await lateNights.getByRole('button', { name: '删除' }).click()
+  // Deleting asks first; a cancelled one keeps the habit.
+  await deleteRow(page, lateNights, '取消')
+  await expect(lateNights).toHaveCount(1)
+  await deleteRow(page, lateNights, '删除')
   await expect(lateNights).toHaveCount(0)
+  await expect(habitScreen(page).locator('.habit-empty')).toContainText('戒断习惯')
 
   await habitScreen(page).getByRole('tab', { name: '积极习惯' }).click()
-  await swipeLeft(page, morning)
-  await morning.getByRole('button', { name: '删除' }).click()
+  await deleteRow(page, morning, '删除')
   await expect(habitScreen(page).locator('.habit-list__item')).toHaveCount(0)
 
   for (const habitType of [1, 0]) {

@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts'
 import { HABIT_FREQUENCY_MAX, HABIT_NAME_MAX_LENGTH, HABIT_TYPE } from './constants'
+import { MONTH_KEY_PATTERN } from './records'
 import { DATE_TIME_PATTERN } from './settings'
 
 const id = { type: 'integer', minimum: 1 } as const
@@ -20,6 +21,10 @@ export const habitRecordSchema = {
     'staticImageUrl',
     'dynamicImageUrl',
     'showTime',
+    'checkedInToday',
+    'weekCount',
+    'currentStreak',
+    'longestStreak',
   ],
   properties: {
     habitId: id,
@@ -33,6 +38,13 @@ export const habitRecordSchema = {
     /** Shown for `showTime` seconds right after a check-in. */
     dynamicImageUrl: { type: 'string' },
     showTime: { type: 'number' },
+    /** Days are the user's days, in the zone of the user's last sign-in. */
+    checkedInToday: { type: 'boolean' },
+    /** Check-ins from this Monday on, to set against `frequency`. */
+    weekCount: { type: 'integer', minimum: 0 },
+    /** Days in a row up to today, or up to yesterday while today is still open. */
+    currentStreak: { type: 'integer', minimum: 0 },
+    longestStreak: { type: 'integer', minimum: 0 },
   },
 } as const
 export type HabitRecord = FromSchema<typeof habitRecordSchema>
@@ -87,3 +99,20 @@ export const updateHabitBodySchema = {
   properties: { habitId: id, habitName, habitType, frequency },
 } as const
 export type UpdateHabitBody = FromSchema<typeof updateHabitBodySchema>
+
+export const checkInDaysQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['habitId', 'month'],
+  properties: { habitId: id, month: { type: 'string', pattern: MONTH_KEY_PATTERN } },
+} as const
+export type CheckInDaysQuery = FromSchema<typeof checkInDaysQuerySchema>
+
+/** The days of the month ("YYYY-MM-DD") on which the habit was checked in, in order. */
+export const checkInDaysReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['days'],
+  properties: { days: { type: 'array', items: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } } },
+} as const
+export type CheckInDaysReply = FromSchema<typeof checkInDaysReplySchema>

@@ -116,6 +116,20 @@ const RULES: [string, (day: UserDay) => Promise<void>][] = [
     },
   ],
   [
+    "a habit shows today's check-in for the whole of the user's day",
+    async ({ call, moment, moveTo }) => {
+      await post(call, 'system/smartHabit', { habitName: '早睡', habitType: 1, frequency: 7 })
+      const row = async () => (await call('/prod-api/system/smartHabit/list?habitType=1')).data.rows[0]
+      expect(
+        (await post(call, 'system/checkInRecord', { habitId: (await row()).habitId, checkInTime: moment.time })).code,
+      ).toBe(200)
+      moveTo(moment.sameDay)
+      expect(await row()).toMatchObject({ checkedInToday: true, weekCount: 1, currentStreak: 1 })
+      moveTo(moment.otherDay)
+      expect((await row()).checkedInToday).toBe(false)
+    },
+  ],
+  [
     'the last seven days end with today',
     async ({ call }) => {
       const record = (startTime: string, endTime: string) =>

@@ -1,4 +1,12 @@
-import type { AddHabitBody, CheckInBody, HabitListQuery, HabitPageReply, UpdateHabitBody } from '@orvel/contract'
+import type {
+  AddHabitBody,
+  CheckInBody,
+  CheckInDaysQuery,
+  CheckInDaysReply,
+  HabitListQuery,
+  HabitPageReply,
+  UpdateHabitBody,
+} from '@orvel/contract'
 import { request } from './request'
 
 export const habitList = (query: HabitListQuery) =>
@@ -7,6 +15,10 @@ export const habitList = (query: HabitListQuery) =>
 /** The service refuses a second check-in of the habit on the same day. */
 export const checkInRecord = (body: CheckInBody) =>
   request<unknown>({ url: 'system/checkInRecord', method: 'post', data: body, isToken: true })
+
+/** The days of one month ("YYYYMM") on which the habit was checked in. */
+export const checkInDays = (query: CheckInDaysQuery) =>
+  request<CheckInDaysReply>({ url: 'system/checkInRecord/days', method: 'get', data: query, isToken: true })
 
 /** Removes the habit with its check-ins. */
 export const deleteHabit = (habitId: number | string) =>

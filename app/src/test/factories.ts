@@ -138,6 +138,10 @@ export function habit(overrides: Partial<HabitRecord> = {}): HabitRecord {
     staticImageUrl: 'static/habits/1.png',
     dynamicImageUrl: 'static/habits/1.gif',
     showTime: 2,
+    checkedInToday: false,
+    weekCount: 0,
+    currentStreak: 0,
+    longestStreak: 0,
     ...overrides,
   }
 }

@@ -30,6 +30,41 @@ export async function listHabits(db: Kysely<Database>, userId: number, habitType
   }))
 }
 
+/** The check-in days of the user's habits of one kind, by habit id. */
+export async function checkInDatesOfKind(
+  db: Kysely<Database>,
+  userId: number,
+  habitType: number,
+): Promise<Map<number, string[]>> {
+  const rows = await db
+    .selectFrom('habit_check_ins')
+    .innerJoin('habits', 'habits.id', 'habit_check_ins.habit_id')
+    .select(['habit_check_ins.habit_id', 'habit_check_ins.check_in_date'])
+    .where('habits.user_id', '=', userId)
+    .where('habits.habit_type', '=', habitType)
+    .execute()
+  const dates = new Map<number, string[]>()
+  for (const row of rows) dates.set(row.habit_id, [...(dates.get(row.habit_id) ?? []), row.check_in_date])
+  return dates
+}
+
+/** The days from `from` to `to` ("YYYY-MM-DD", both included) on which the user checked the habit in, in order. */
+export async function checkInDatesBetween(
+  db: Kysely<Database>,
+  check: { userId: number; habitId: number; from: string; to: string },
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('habit_check_ins')
+    .select('check_in_date')
+    .where('habit_id', '=', check.habitId)
+    .where('user_id', '=', check.userId)
+    .where('check_in_date', '>=', check.from)
+    .where('check_in_date', '<=', check.to)
+    .orderBy('check_in_date')
+    .execute()
+  return rows.map((row) => row.check_in_date)
+}
+
 export async function insertHabit(
   db: Kysely<Database>,
   habit: { userId: number; name: string; habitType: number; frequency: number },

@@ -8,7 +8,7 @@ import { mountComposable } from '@/test/mountScreen'
 import { useHabits } from './useHabits'
 
 vi.mock('@/api/habit', () => ({ habitList: vi.fn(), checkInRecord: vi.fn(), deleteHabit: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showConfirm: vi.fn(async () => true) }))
 
 const page = (...rows: HabitRecord[]): Page<HabitRecord> => ({ rows, total: rows.length })
 
@@ -46,7 +46,7 @@ describe('useHabits', () => {
     habits.load()
     await flushPromises()
     kind.value = HABIT_TYPE.quit
-    habits.remove(habits.list.value[0])
+    await habits.remove(habits.list.value[0])
     await flushPromises()
     expect(habitList).toHaveBeenLastCalledWith({ habitType: HABIT_TYPE.quit })
     expect(names(habits)).toEqual(['熬夜'])

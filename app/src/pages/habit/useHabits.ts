@@ -3,7 +3,7 @@ import type { HabitType } from '@orvel/contract'
 import { checkInRecord, deleteHabit, habitList } from '@/api/habit'
 import { useScreenTimer } from '@/composables/useScreenTimer'
 import { preloadPictures } from '@/platform/images'
-import { showToast } from '@/platform/ui'
+import { showConfirm, showToast } from '@/platform/ui'
 import { nowTimeStr } from '@/utils/utils'
 import { checkedIn, checkInToast, fallbackPicture, toRow, type HabitRow } from './habits'
 
@@ -13,9 +13,12 @@ import { checkedIn, checkInToast, fallbackPicture, toRow, type HabitRow } from '
  */
 export function useHabits(shownKind: () => HabitType) {
   const list = ref<HabitRow[]>([])
+  // Until the first reply the list is unknown, not empty: the empty-list hint waits for it.
+  const loaded = ref(false)
   const { later } = useScreenTimer()
   // Habits whose check-in is on its way: a second tap would be refused as a second check-in of the day.
   const checkingIn = new Set<number>()
+  const removing = new Set<number>()
   let request = 0
 
   /** Loads the list of the kind shown now. */
@@ -25,6 +28,7 @@ export function useHabits(shownKind: () => HabitType) {
       .then((page) => {
         if (asked !== request) return
         list.value = page.rows.map(toRow)
+        loaded.value = true
         // The check-in animation is only shown after a tap, maybe offline by then.
         preloadPictures(page.rows.map((row) => row.dynamicImageUrl))
       })
@@ -46,8 +50,8 @@ export function useHabits(shownKind: () => HabitType) {
     playAnimation(row)
     checkInRecord({ habitId: row.habitId, checkInTime: nowTimeStr() })
       .then(() => {
-        showToast(checkInToast(row.habitName))
         replaceRow(row.habitId, checkedIn)
+        showToast(checkInToast(list.value.find((shown) => shown.habitId === row.habitId) ?? checkedIn(row)))
       })
       .catch((error: unknown) => console.warn('habit: check-in not sent', error))
       .finally(() => checkingIn.delete(row.habitId))
@@ -58,11 +62,25 @@ export function useHabits(shownKind: () => HabitType) {
     replaceRow(row.habitId, fallbackPicture)
   }
 
-  function remove(row: HabitRow): void {
-    deleteHabit(row.habitId)
-      .then(load)
-      .catch((error: unknown) => console.warn('habit: not deleted', error))
+  /** A habit goes with all its check-ins, so the user confirms first; a second tap meanwhile asks nothing more. */
+  async function remove(row: HabitRow): Promise<void> {
+    if (removing.has(row.habitId)) return
+    removing.add(row.habitId)
+    try {
+      const confirmed = await showConfirm({
+        title: '删除习惯',
+        content: `删除“${row.habitName}”后，它的${row.totalCount}次打卡记录也会一并删除。`,
+        confirmText: '删除',
+      })
+      if (!confirmed) return
+      await deleteHabit(row.habitId)
+      load()
+    } catch (error: unknown) {
+      console.warn('habit: not deleted', error)
+    } finally {
+      removing.delete(row.habitId)
+    }
   }
 
-  return { list, load, checkIn, pictureFailed, remove }
+  return { list, loaded, load, checkIn, pictureFailed, remove }
 }

@@ -1,9 +1,9 @@
-import { checkInBodySchema } from '@orvel/contract'
+import { checkInBodySchema, checkInDaysQuerySchema, checkInDaysReplySchema } from '@orvel/contract'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
 import { userClock } from '../../plugins/auth'
-import { checkIn } from '../../services/habit/habits'
+import { checkIn, checkInDays } from '../../services/habit/habits'
 
 export default async function checkInRecordRoutes(instance: FastifyInstance) {
   const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
@@ -16,5 +16,11 @@ export default async function checkInRecordRoutes(instance: FastifyInstance) {
       await checkIn(db, request.user.id, request.body, userClock(request).today(), clock.now())
       return ok()
     },
+  )
+
+  fastify.get(
+    '/system/checkInRecord/days',
+    { schema: { querystring: checkInDaysQuerySchema, response: envelopeOf(checkInDaysReplySchema) } },
+    async (request) => ok({ days: await checkInDays(db, request.user.id, request.query) }),
   )
 }

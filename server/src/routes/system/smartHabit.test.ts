@@ -8,6 +8,8 @@ const LIST = '/prod-api/system/smartHabit/list'
 const ADD = '/prod-api/system/smartHabit'
 const UPDATE = '/prod-api/system/smartHabit/update'
 const CHECK_IN = '/prod-api/system/checkInRecord'
+const DAYS = '/prod-api/system/checkInRecord/days'
+const TODAY = '2026-03-04 12:00:00'
 const PUBLIC = fileURLToPath(new URL('../../../../app/public', import.meta.url))
 
 let app: FastifyInstance
@@ -15,7 +17,7 @@ let phone = 13910000000
 
 beforeAll(async () => {
   app = await build()
-  app.clock.set(localInstant('2026-03-04 12:00:00'))
+  app.clock.set(localInstant(TODAY))
 })
 afterAll(() => app.close())
 
@@ -28,6 +30,10 @@ interface Habit {
   staticImageUrl: string
   dynamicImageUrl: string
   showTime: number
+  checkedInToday: boolean
+  weekCount: number
+  currentStreak: number
+  longestStreak: number
 }
 
 async function newUser() {
@@ -45,7 +51,16 @@ async function newUser() {
     await add(habitName, habitType)
     return (await list(habitType)).find((entry) => entry.habitName === habitName) as Habit
   }
-  return { call, list, add, checkIn, habit }
+  /** Checks the habit in on each day as that day's service clock sees it, then goes back to today. */
+  const checkInOn = async (habitId: number, dates: readonly string[]) => {
+    for (const date of dates) {
+      app.clock.set(localInstant(`${date} 20:00:00`))
+      expect((await checkIn(habitId, `${date} 20:00:00`)).code).toBe(200)
+    }
+    app.clock.set(localInstant(TODAY))
+  }
+  const days = (habitId: number, month: string) => call({ url: `${DAYS}?habitId=${habitId}&month=${month}` })
+  return { call, list, add, checkIn, habit, checkInOn, days }
 }
 
 describe('adding and changing habits', () => {
@@ -155,6 +170,42 @@ describe('checking in', () => {
     const user = await newUser()
     const habit = await user.habit('读书')
     expect(await user.checkIn(habit.habitId, checkInTime)).toEqual({ code: 500, msg })
+  })
+})
+
+describe('progress in the habit list', () => {
+  it("reports today's check-in, this week's count and the streaks of each habit", async () => {
+    const user = await newUser()
+    const reading = await user.habit('读书')
+    const running = await user.habit('跑步')
+    // Friday to Sunday across the month's end, a gap on Monday, then Tuesday; today is Wednesday.
+    await user.checkInOn(reading.habitId, ['2026-02-27', '2026-02-28', '2026-03-01', '2026-03-03'])
+    await user.checkInOn(running.habitId, ['2026-03-02'])
+    const progress = async () =>
+      (await user.list(1)).map(({ checkedInToday, weekCount, currentStreak, longestStreak }) => ({
+        checkedInToday,
+        weekCount,
+        currentStreak,
+        longestStreak,
+      }))
+    expect(await progress()).toEqual([
+      { checkedInToday: false, weekCount: 1, currentStreak: 1, longestStreak: 3 },
+      { checkedInToday: false, weekCount: 1, currentStreak: 0, longestStreak: 1 },
+    ])
+    await user.checkIn(reading.habitId)
+    expect((await progress())[0]).toEqual({ checkedInToday: true, weekCount: 2, currentStreak: 2, longestStreak: 3 })
+  })
+
+  it('gives the check-in days of one month of a habit, to its own user only', async () => {
+    const alice = await newUser()
+    const bob = await newUser()
+    const habit = await alice.habit('读书')
+    await alice.checkInOn(habit.habitId, ['2026-02-01', '2026-02-28', '2026-03-01'])
+    expect((await alice.days(habit.habitId, '202602')).data).toEqual({ days: ['2026-02-01', '2026-02-28'] })
+    expect((await alice.days(habit.habitId, '202603')).data).toEqual({ days: ['2026-03-01'] })
+    expect((await alice.days(habit.habitId, '202601')).data).toEqual({ days: [] })
+    expect(await bob.days(habit.habitId, '202602')).toEqual({ code: 500, msg: '习惯不存在' })
+    expect((await alice.days(habit.habitId, '202613')).code).toBe(500)
   })
 })
 

@@ -8,6 +8,7 @@ import {
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
+import { userClock } from '../../plugins/auth'
 import { addHabit, deleteHabit, habitRecords, updateHabit } from '../../services/habit/habits'
 
 export default async function smartHabitRoutes(instance: FastifyInstance) {
@@ -18,7 +19,7 @@ export default async function smartHabitRoutes(instance: FastifyInstance) {
     '/system/smartHabit/list',
     { schema: { querystring: habitListQuerySchema, response: envelopeOf(habitPageReplySchema) } },
     async (request) => {
-      const rows = await habitRecords(db, request.user.id, request.query.habitType)
+      const rows = await habitRecords(db, request.user.id, request.query.habitType, userClock(request).today())
       return ok({ rows, total: rows.length })
     },
   )

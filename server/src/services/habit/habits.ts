@@ -1,4 +1,11 @@
-import type { AddHabitBody, CheckInBody, HabitRecord, HabitType, UpdateHabitBody } from '@orvel/contract'
+import type {
+  AddHabitBody,
+  CheckInBody,
+  CheckInDaysQuery,
+  HabitRecord,
+  HabitType,
+  UpdateHabitBody,
+} from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import * as habits from '../../repositories/habits'
@@ -8,16 +15,36 @@ import { DomainError } from '../errors'
 import { trimmedText } from '../texts'
 import { BAD_CHECK_IN_TIME_MSG, CHECKED_IN_TODAY_MSG, HABIT_NOT_FOUND_MSG } from './messages'
 import { habitPictureFields } from './pictures'
+import { habitProgress } from './streaks'
 
-export async function habitRecords(db: Kysely<Database>, userId: number, habitType: HabitType): Promise<HabitRecord[]> {
-  return (await habits.listHabits(db, userId, habitType)).map((habit) => ({
+/** The user's habits of one kind, each with its progress as of the user's `today`. */
+export async function habitRecords(
+  db: Kysely<Database>,
+  userId: number,
+  habitType: HabitType,
+  today: string,
+): Promise<HabitRecord[]> {
+  const [list, dates] = await Promise.all([
+    habits.listHabits(db, userId, habitType),
+    habits.checkInDatesOfKind(db, userId, habitType),
+  ])
+  return list.map((habit) => ({
     habitId: habit.id,
     habitName: habit.name,
     habitType: habit.habitType as HabitType,
     frequency: habit.frequency,
     totalCount: habit.totalCount,
     ...habitPictureFields(habit),
+    ...habitProgress(dates.get(habit.id) ?? [], today),
   }))
+}
+
+/** The days of a month ("YYYYMM") on which the user checked the habit in. */
+export async function checkInDays(db: Kysely<Database>, userId: number, query: CheckInDaysQuery): Promise<string[]> {
+  if (!(await habits.isOwnHabit(db, userId, query.habitId))) throw new DomainError('notFound', HABIT_NOT_FOUND_MSG)
+  const month = `${query.month.slice(0, 4)}-${query.month.slice(4)}`
+  // Dates compare as text, so "-31" bounds every month, whatever its length.
+  return habits.checkInDatesBetween(db, { userId, habitId: query.habitId, from: `${month}-01`, to: `${month}-31` })
 }
 
 export async function addHabit(db: Kysely<Database>, userId: number, body: AddHabitBody, now: number) {

@@ -50,6 +50,11 @@ describe('the add-habit screen', () => {
     expect(addHabit).not.toHaveBeenCalled()
   })
 
+  it('is titled for adding when opened without a habit', async () => {
+    const { wrapper } = await openNew()
+    expect(wrapper.get('h1').text()).toBe('添加习惯')
+  })
+
   it.each([
     ['28', 28],
     ['0', 0],
@@ -94,7 +99,7 @@ describe('the add-habit screen', () => {
       route: 'subpages/habit/addHabit',
       query: routeQuery('subpages/habit/addHabit', { item }),
     })
-    expect(wrapper.get('h1').text()).toBe('添加习惯')
+    expect(wrapper.get('h1').text()).toBe('编辑习惯')
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('读书&写作')
     expect(wrapper.findAll('[role="radio"]').map((radio) => radio.attributes('aria-checked'))).toEqual([
       'false',
