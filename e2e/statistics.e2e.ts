@@ -92,8 +92,13 @@ test('a new user’s statistics load the charts with the tab, show the board and
     /专注时长\s*0小时\s*\+0\.0%/,
     /完成任务量\s*0个\s*\+0\.0%/,
   ])
+  // No change is neither a rise nor a fall: grey, like the board's other secondary text.
+  for (const percent of await review(page).locator('.board__card-percent').all())
+    await expect(percent).toHaveCSS('color', 'rgb(138, 143, 153)')
   for (const title of CHARTS) await expect(card(page, title).getByText(LOCKED)).toBeVisible()
   await expect(review(page).getByText(LOCKED)).toHaveCount(8)
+  // The mask blurs the chart it covers rather than letting it show through.
+  await expect(card(page, '任务量').locator('.chart-card__lock')).toHaveCSS('backdrop-filter', 'blur(8px)')
 })
 
 test('after thirty days of learning the charts open on the figures of the spans recorded today', async ({
