@@ -165,6 +165,8 @@ test('changing a record keeps it whole when the service refuses, and changes it 
   await review(page).getByRole('button', { name: '修改时间开销' }).click()
   await expect(form(page).getByPlaceholder('请输入或选择事件')).toHaveValue('读书')
   await expect(form(page).getByRole('button', { name: /^开始时间/ })).toContainText('09:00')
+  await expect(form(page).getByRole('heading', { name: '修改记录' })).toBeVisible()
+  await expect(form(page)).toContainText('原时段 09:00 - 10:00')
   // The day is 120 minutes, the record being changed counted once.
   await expect(ring(page)).toHaveAttribute('aria-label', '今日时间 8%')
 
@@ -276,4 +278,28 @@ test('an event chosen from the task tree names the span and sets its type', asyn
 
   await expect(form(page).getByPlaceholder('请输入或选择事件')).toHaveValue('健身计划')
   await expect(form(page).getByRole('button', { name: /^分类/ })).toContainText('运动')
+})
+
+test('a past day names itself in the form and the calendar rings today over its tint', async ({
+  page,
+  api,
+  seedStore,
+}) => {
+  const user = await api.createUser()
+  await record(api, user, span('09:00', '10:00', '写周报'))
+  await record(api, user, span('20:00', '21:00', '读书', WORK, '2026-03-16'))
+  await openReview(page, user, seedStore, NOW)
+
+  const cell = (date: string) => review(page).locator(`[data-date="${date}"]`)
+  await expect(cell(DAY)).toHaveCSS('background-color', 'rgba(81, 139, 255, 0.3)')
+  await expect(cell(DAY)).toHaveCSS('outline-style', 'solid')
+  await expect(review(page).locator('.record-day__watermark')).toHaveText('TODAY')
+
+  await cell('2026-03-16').click()
+  await expect(review(page).getByRole('heading', { name: '3月16日' })).toBeVisible()
+  await expect(review(page).locator('.record-day__watermark')).toHaveCount(0)
+  await review(page).getByRole('button', { name: '记录时间开销' }).click()
+  await expect(ring(page)).toHaveAttribute('aria-label', '3月16日 时间 4%')
+  await expect(ring(page)).toContainText('3月16日 时间')
+  await expect(form(page).getByRole('heading', { name: '修改记录' })).toHaveCount(0)
 })

@@ -7,8 +7,8 @@ import type { ServiceClient } from './fixtures/api'
 const DAY = '2026-03-18'
 const NOW = new Date(2026, 2, 18, 10, 0)
 const CHARTS = [
-  '本周河流图模拟数据',
-  '本周工作时间长度',
+  '本周河流图',
+  '本周每日记录时长',
   '作息起止图',
   '活跃时间度',
   '时间分配图',
@@ -92,8 +92,13 @@ test('a new user’s statistics load the charts with the tab, show the board and
     /专注时长\s*0小时\s*\+0\.0%/,
     /完成任务量\s*0个\s*\+0\.0%/,
   ])
+  // No change is neither a rise nor a fall: grey, like the board's other secondary text.
+  for (const percent of await review(page).locator('.board__card-percent').all())
+    await expect(percent).toHaveCSS('color', 'rgb(138, 143, 153)')
   for (const title of CHARTS) await expect(card(page, title).getByText(LOCKED)).toBeVisible()
   await expect(review(page).getByText(LOCKED)).toHaveCount(8)
+  // The mask blurs the chart it covers rather than letting it show through.
+  await expect(card(page, '任务量').locator('.chart-card__lock')).toHaveCSS('backdrop-filter', 'blur(8px)')
 })
 
 test('after thirty days of learning the charts open on the figures of the spans recorded today', async ({
@@ -124,8 +129,8 @@ test('after thirty days of learning the charts open on the figures of the spans 
   await expect(tooltip(page, '类目趋势图')).toHaveText(/03\/18\s*工作时间: 1h\s*变化比例: 100%/)
   await tapAt(chart(page, '活跃时间度'), 450 / 1439, { left: 36, right: 16 })
   await expect(tooltip(page, '活跃时间度')).toHaveText(/07:30\s*近七天: 1次\s*前七天: 0次/)
-  await tapAt(chart(page, '本周工作时间长度'), 6.5 / 7, { left: 44, right: 16 })
-  await expect(tooltip(page, '本周工作时间长度')).toContainText('日期: 03-18')
+  await tapAt(chart(page, '本周每日记录时长'), 6.5 / 7, { left: 44, right: 16 })
+  await expect(tooltip(page, '本周每日记录时长')).toContainText('日期: 03-18')
 })
 
 test('a period switch shows that period at once and draws only its own chart', async ({ page, api, seedStore }) => {

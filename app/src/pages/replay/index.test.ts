@@ -261,6 +261,7 @@ describe('the recording form', () => {
   it('changes a record with the one update call, and previews the day without its old span', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     setStorage('lastSelectedDate', '2026-03-05')
+    // A stored day other than today: the form's ring names it.
     // 600 minutes: 00:00–08:00 and the record to change, 10:00–12:00.
     vi.mocked(api.getDailyRecordCost).mockResolvedValue([
       record(1, '00:00', '08:00'),
@@ -272,9 +273,9 @@ describe('the recording form', () => {
     await wrapper.findAll('.record-day__row')[1].trigger('contextmenu')
     await button(wrapper, '修改时间开销').trigger('click')
     expect((wrapper.find('input[placeholder="请输入或选择事件"]').element as HTMLInputElement).value).toBe('开会')
-    expect(ringText(wrapper)).toBe('今日时间 42%')
+    expect(ringText(wrapper)).toBe('3月5日 时间 42%')
     await chooseTimes(wrapper, '11:00', '13:00')
-    expect(ringText(wrapper)).toBe('今日时间 42%')
+    expect(ringText(wrapper)).toBe('3月5日 时间 42%')
 
     await button(wrapper, '保存并继续').trigger('click')
     await flushPromises()

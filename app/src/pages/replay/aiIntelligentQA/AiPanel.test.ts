@@ -4,6 +4,7 @@ import { getDailyRecordCost, getTimeViewData } from '@/api/replay'
 import { NetworkFailure } from '@/api/request'
 import { sseRequset } from '@/platform/sse'
 import AiPanel from './AiPanel.vue'
+import { LABEL_HEIGHT } from './comparisonLayout'
 
 vi.mock('@/api/replay', () => ({
   getDailyRecordCost: vi.fn(),
@@ -66,7 +67,8 @@ describe('the suggestion panel', () => {
     const panel = mount(AiPanel)
     await flushPromises()
     expect(panel.findAll('.compare__marker').map((marker) => marker.text())).toEqual(['09:00', '11:00'])
-    expect(panel.get('.compare__point').attributes('style')).toContain('top: 50%')
+    // The label is centred on 10:00, half-way down the 360 px track.
+    expect(panel.get('.compare__point').attributes('style')).toContain(`top: ${180 - LABEL_HEIGHT / 2}px`)
     expect(panel.get('.compare__point-title').text()).toBe('写周报')
   })
 })

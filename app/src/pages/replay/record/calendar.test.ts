@@ -36,8 +36,16 @@ describe('the month grid', () => {
       textColor: '#333333',
     })
     expect(cell(11)).toMatchObject({ isSelected: false, backgroundColor: 'transparent', textColor: '#A0AEC0' })
-    expect(cell(15)).toMatchObject({ isToday: true, isFutureDate: false, textColor: '#FFFFFF' })
+    expect(cell(15)).toMatchObject({ isToday: true, isFutureDate: false, textColor: '#333333' })
     expect(cell(16)).toMatchObject({ isToday: false, isFutureDate: true })
+  })
+
+  it('keeps the tint of today like that of any day', () => {
+    const cells = calendarCells(input({ days: new Map([['2026-04-15', 3]]), colors: new Map([[3, '#3D7CFD']]) }))
+    expect(cells.find((cell) => cell.isToday)).toMatchObject({
+      backgroundColor: 'rgba(61, 124, 253, 0.3)',
+      textColor: '#333333',
+    })
   })
 
   it('tints a day whose type has no colour with the default at 30 %', () => {

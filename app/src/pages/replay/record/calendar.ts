@@ -5,7 +5,6 @@ export const DEFAULT_TYPE_COLOR = '#F5F7FB'
 const TINT_ALPHA = 0.3
 const TINTED_TEXT = '#333333'
 const PLAIN_TEXT = '#A0AEC0'
-const TODAY_TEXT = '#FFFFFF'
 
 export interface Month {
   year: number
@@ -117,7 +116,8 @@ export function calendarCells({
       day,
       date,
       backgroundColor,
-      textColor: isToday ? TODAY_TEXT : backgroundColor === 'transparent' ? PLAIN_TEXT : TINTED_TEXT,
+      // Today keeps its type's tint like any day and is marked by the cell's outline; its number stays dark.
+      textColor: isToday || backgroundColor !== 'transparent' ? TINTED_TEXT : PLAIN_TEXT,
       isFutureDate: date > today,
       isToday,
       isSelected: date === selected,

@@ -28,6 +28,8 @@ export function useRecordCalendar() {
   const typeColors = shallowRef<ReadonlyMap<number, string>>(new Map())
   const days = shallowRef<CalendarDays>(new Map())
   const selectedDate = ref('')
+  /** Whether the day list shows today: nothing chosen yet means today. */
+  const showsToday = computed(() => !selectedDate.value || selectedDate.value === today.value)
   const selectedDateText = computed(() => (selectedDate.value ? dayTitle(selectedDate.value, today.value) : '今日'))
 
   const cells = computed(() =>
@@ -107,5 +109,5 @@ export function useRecordCalendar() {
   onEvent('updateTabbarSkin', onSkinChange)
   onBeforeUnmount(() => offEvent('updateTabbarSkin', onSkinChange))
 
-  return { shownMonth, recordDays, cells, selectedDateText, refresh, changeMonth, selectDay }
+  return { shownMonth, recordDays, cells, selectedDateText, showsToday, refresh, changeMonth, selectDay }
 }

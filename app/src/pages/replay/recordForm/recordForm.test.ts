@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TimeCostRecord } from '@orvel/contract'
 import { toRecordItems } from '../dayRecords'
-import { emptyForm, formOfRecord, formProblem, timeCostBody, type FormFields } from './recordForm'
+import { emptyForm, formOfRecord, formProblem, ringTitle, timeCostBody, type FormFields } from './recordForm'
 
 const stored: TimeCostRecord = {
   recordId: 4,
@@ -69,7 +69,7 @@ describe('the record sent', () => {
 })
 
 describe('a record to change', () => {
-  it('fills the form and names the record', () => {
+  it('fills the form, names the record and keeps its span as stored', () => {
     expect(formOfRecord(stored, NAMES)).toEqual({
       eventContent: '晨跑',
       remark: '公园\n两圈',
@@ -77,10 +77,22 @@ describe('a record to change', () => {
       startTime: '11:00',
       endTime: '12:00',
       editingRecordId: 4,
+      originalSpan: '11:00 - 12:00',
     })
     expect(formOfRecord({ ...stored, taskName: '', taskTypeId: 9 }, NAMES)).toMatchObject({
       eventContent: '晨跑',
       categoryContent: '选择分类',
     })
+  })
+})
+
+describe('the ring title', () => {
+  it.each([
+    ['2026-12-28', '2026-12-28', '今日时间'],
+    ['', '2026-12-28', '今日时间'],
+    ['2026-12-27', '2026-12-28', '12月27日 时间'],
+    ['2026-03-05', '2026-12-28', '3月5日 时间'],
+  ])('for the day %s seen on %s reads %s', (date, today, title) => {
+    expect(ringTitle(date, today)).toBe(title)
   })
 })

@@ -7,6 +7,7 @@ import {
   type TimeCostRecord,
 } from '@orvel/contract'
 import { overlapsDay, type RecordItem, type TypeNames } from '../dayRecords'
+import { dayTitle } from '../record/calendar'
 
 /** The type row's text while no type is chosen. */
 export const NO_TYPE = '选择分类'
@@ -19,6 +20,8 @@ export interface FormFields {
   endTime: string
   /** The record being changed; absent for a new one. */
   editingRecordId?: number
+  /** The changed record's span as stored ("09:00 - 10:00"), shown while its times are being changed. */
+  originalSpan?: string
 }
 
 export const emptyForm = (): FormFields => ({
@@ -55,12 +58,20 @@ export function timeCostBody(form: FormFields, day: string, typeIds: ReadonlyMap
 
 /** The form filled with a stored record, to change it. */
 export function formOfRecord(record: TimeCostRecord, names: TypeNames): FormFields {
+  const startTime = record.startTime1 ? record.startTime1.slice(0, 5) : ''
+  const endTime = record.endTime1 ? record.endTime1.slice(0, 5) : ''
   return {
     eventContent: record.taskName || record.content || '',
     remark: record.note || '',
     categoryContent: names.get(record.taskTypeId) ?? NO_TYPE,
-    startTime: record.startTime1 ? record.startTime1.slice(0, 5) : '',
-    endTime: record.endTime1 ? record.endTime1.slice(0, 5) : '',
+    startTime,
+    endTime,
     editingRecordId: record.recordId,
+    originalSpan: `${startTime} - ${endTime}`,
   }
+}
+
+/** The ring's title names the day the span is recorded on: "今日时间", or "12月28日 时间" for another day. */
+export function ringTitle(date: string, today: string): string {
+  return date && date !== today ? `${dayTitle(date, today)} 时间` : '今日时间'
 }

@@ -5,8 +5,9 @@ import { NetworkFailure } from '@/api/request'
 import { useSubmitLock } from '@/composables/useSubmitLock'
 import { showSuccessToast, showToast } from '@/platform/ui'
 import { dayPercent, previewMinutes, type RecordItem, type TypeNames } from '../dayRecords'
+import { todayKey } from '../useDayRecords'
 import { typeOfNode } from './eventTree'
-import { emptyForm, formOfRecord, formProblem, NO_TYPE, timeCostBody, type FormFields } from './recordForm'
+import { emptyForm, formOfRecord, formProblem, NO_TYPE, ringTitle, timeCostBody, type FormFields } from './recordForm'
 import { useTaskTree } from './useTaskTree'
 
 /** What the form reads of the shown day: the page's `useDayRecords()` gives all of it. */
@@ -39,6 +40,8 @@ export function useRecordForm(day: FormDay, { onSaved }: { onSaved: () => void }
       ),
     ),
   )
+  const title = computed(() => ringTitle(day.currentSelectedDate.value, todayKey()))
+  const editing = computed(() => fields.value.editingRecordId !== undefined)
   const typeChosen = computed(() => fields.value.categoryContent !== NO_TYPE)
   /** The chosen type's id, to mark it in the type list; null while none is chosen. */
   const chosenTypeId = computed(() =>
@@ -98,6 +101,8 @@ export function useRecordForm(day: FormDay, { onSaved }: { onSaved: () => void }
     shown,
     fields,
     percent,
+    title,
+    editing,
     typeChosen,
     chosenTypeId,
     saving,

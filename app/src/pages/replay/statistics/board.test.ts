@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boardCards, boardItems, formatPercentChange, isFall } from './board'
+import { boardCards, boardItems, changeTone, formatPercentChange } from './board'
 
 const item = (dataName: string, dataValue: unknown, changePercentage: unknown) => ({
   dataName,
@@ -27,8 +27,16 @@ describe('the change of a board figure', () => {
     expect(formatPercentChange(change)).toBe(shown)
   })
 
-  it('is a fall only when it begins with a minus', () => {
-    expect([isFall('-3.1%'), isFall('+0.0%'), isFall('12.5%'), isFall(null)]).toEqual([true, false, false, false])
+  it.each([
+    ['-3.1%', 'fall'],
+    ['+0.0%', 'flat'],
+    ['0%', 'flat'],
+    ['-0.0%', 'flat'],
+    ['12.5%', 'rise'],
+    ['+0.1%', 'rise'],
+    [null, 'rise'],
+  ])('%s is coloured as a %s', (percent, tone) => {
+    expect(changeTone(percent)).toBe(tone)
   })
 })
 

@@ -60,8 +60,13 @@ export function formatPercentChange(value: unknown): string {
   return text.startsWith('-') ? `${text}%` : `+${text}%`
 }
 
-/** A change shown as a fall: one that begins with "-". */
-export const isFall = (percent: string | null) => Boolean(percent?.startsWith('-'))
+export type ChangeTone = 'rise' | 'fall' | 'flat'
+
+/** How a change is coloured: no change reads as zero ("+0.0%", "0%"), a fall begins with "-", the rest rise. */
+export function changeTone(percent: string | null): ChangeTone {
+  if (Number.parseFloat(percent ?? '') === 0) return 'flat'
+  return percent?.startsWith('-') ? 'fall' : 'rise'
+}
 
 function card(item: unknown): BoardCard {
   if (!isFields(item)) return { title: UNKNOWN_FIGURE, data: '0', percent: '+0.0%' }

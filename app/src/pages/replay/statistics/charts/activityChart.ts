@@ -2,6 +2,7 @@ import type { ChartOption } from '@/platform/charts'
 import type { TooltipLine } from '@/components/chart/tooltip'
 import type { ChartPeriod } from './periods'
 import { itemsOf, textOf } from './replies'
+import { axisUnit } from './axisUnit'
 
 const MINUTES_PER_DAY = 1440
 const COLORS = ['#3D7CFD', '#74F9FF'] as const
@@ -76,7 +77,7 @@ export function activityOption(period: ChartPeriod, current: unknown, previous: 
   return {
     animationDuration: DRAW_MS,
     color: [...COLORS],
-    grid: { left: 36, right: 16, top: 12, bottom: 28 },
+    grid: { left: 36, right: 16, top: 24, bottom: 28 },
     // The minutes as numbers rather than 1,440 category texts, which the chart would measure one by one.
     xAxis: {
       type: 'value',
@@ -91,7 +92,13 @@ export function activityOption(period: ChartPeriod, current: unknown, previous: 
         formatter: (minute: number) => TIME_POINTS[Math.round(minute)] ?? '',
       },
     },
-    yAxis: { type: 'value', minInterval: 1, splitNumber: 5, splitLine: { lineStyle: { type: 'dashed' } } },
+    yAxis: {
+      type: 'value',
+      ...axisUnit('次'),
+      minInterval: 1,
+      splitNumber: 5,
+      splitLine: { lineStyle: { type: 'dashed' } },
+    },
     series: [area(nowName, now, COLORS[0]), area(beforeName, before, COLORS[1])],
   }
 }

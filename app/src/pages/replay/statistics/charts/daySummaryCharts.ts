@@ -2,6 +2,7 @@ import type { TooltipLine } from '@/components/chart/tooltip'
 import type { ChartOption } from '@/platform/charts'
 import { oneDecimal } from './decimals'
 import { itemsOf, numberOr, textOf, type Fields } from './replies'
+import { axisUnit } from './axisUnit'
 
 /** The task groups by `parentTypeId` 1 to 5, with their colours. */
 export const TASK_GROUPS = [
@@ -93,9 +94,15 @@ export function dailyTotalOption(reply: unknown): ChartOption | null {
   return {
     animation: false,
     color: [LINE_COLOR],
-    grid: { left: 44, right: 16, top: 20, bottom: 24 },
+    grid: { left: 44, right: 16, top: 24, bottom: 24 },
     xAxis: { type: 'category', data: days.map(dateOf), splitLine: { show: false }, axisLabel: { fontSize: 10 } },
-    yAxis: { type: 'value', minInterval: 1, splitLine: { lineStyle: { type: 'dashed' } }, axisLabel: { fontSize: 10 } },
+    yAxis: {
+      type: 'value',
+      ...axisUnit('分钟'),
+      minInterval: 1,
+      splitLine: { lineStyle: { type: 'dashed' } },
+      axisLabel: { fontSize: 10 },
+    },
     series: [
       {
         type: 'line',

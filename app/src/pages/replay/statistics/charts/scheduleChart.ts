@@ -2,6 +2,7 @@ import type { ChartOption } from '@/platform/charts'
 import type { TooltipLine } from '@/components/chart/tooltip'
 import type { ChartPeriod } from './periods'
 import { itemsOf, textOf, type Fields } from './replies'
+import { axisUnit } from './axisUnit'
 
 /** A schedule day runs from 04:00 to 04:00 the next morning: an end before 4 is the next morning. */
 const DAY_START_HOUR = 4
@@ -85,7 +86,7 @@ export function scheduleOption(period: ChartPeriod, data: ScheduleData): ChartOp
   const labelEvery = month ? Math.max(0, Math.ceil(data.categories.length / 6) - 1) : 0
   return {
     animation: false,
-    grid: { left: 44, right: 16, top: 16, bottom: 28 },
+    grid: { left: 44, right: 16, top: 24, bottom: 28 },
     xAxis: {
       type: 'category',
       data: [...data.categories],
@@ -95,6 +96,8 @@ export function scheduleOption(period: ChartPeriod, data: ScheduleData): ChartOp
     yAxis: {
       type: 'value',
       inverse: true,
+      // The axis runs top-down, so its start is the top.
+      ...axisUnit('时刻', 'start'),
       min: DAY_START_HOUR,
       max: AXIS_BOTTOM,
       interval: AXIS_STEP,

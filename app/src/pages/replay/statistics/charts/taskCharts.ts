@@ -1,5 +1,6 @@
 import type { ChartOption } from '@/platform/charts'
 import { isFields, itemsOf, numberOr, textOf } from './replies'
+import { axisUnit } from './axisUnit'
 
 export const WEEK_RING_COLOR = '#5B6BFF'
 export const DAY_RING_COLOR = '#F288FF'
@@ -85,10 +86,12 @@ export function workloadOption(reply: unknown): ChartOption | null {
       axisTick: { show: false },
       axisLabel: { rotate: 0, fontSize: 10 },
     },
-    yAxis: { type: 'value', min: 0, minInterval: 1, splitNumber: 5 },
+    yAxis: { type: 'value', ...axisUnit('个'), min: 0, minInterval: 1, splitNumber: 5 },
     series: [
       {
         type: 'pictorialBar',
+        // Each mountain is wider than its day, so the outer ones are cut at the axes instead of crossing them.
+        clip: true,
         symbol: MOUNTAIN,
         barCategoryGap: '-50%',
         itemStyle: { opacity: 0.75, borderColor: COLUMN_COLOR, borderWidth: 1 },
