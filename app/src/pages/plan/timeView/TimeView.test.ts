@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { TaskRecord, WeekPlanReply } from '@orvel/contract'
+import { aiUpdateTask } from '@/api/ai'
 import { checkIsDrag, switchViewHeader, taskListByLevel, updateTask } from '@/api/plan'
 import { NetworkFailure } from '@/api/request'
 import { navigateTo } from '@/platform/router'
@@ -16,6 +17,7 @@ vi.mock('@/api/plan', () => ({
   checkIsDrag: vi.fn(),
   updateTask: vi.fn(),
 }))
+vi.mock('@/api/ai', () => ({ aiUpdateTask: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
@@ -70,7 +72,7 @@ async function shown() {
 
 const columns = (wrapper: VueWrapper) => wrapper.findAll('.week-column')
 const taskBlock = (wrapper: VueWrapper, name: string) =>
-  wrapper.findAll('.week-column__task').find((b) => b.text() === name)!
+  wrapper.findAll('.week-column__task').find((b) => b.text().startsWith(name))!
 const chip = (wrapper: VueWrapper, name: string) =>
   wrapper.findAll('.time-view__chip').find((c) => c.text().includes(name))!
 /** Taps the column at the slot `index` slots from its top. */
@@ -222,5 +224,86 @@ describe('week time view', () => {
     await wrapper.get('[aria-label="AI智能分配时间"]').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
     expect(showToast).toHaveBeenCalledWith('暂无可安排的待办事项')
+  })
+
+  it('takes a moved task back to where it stood through the same check and move', async () => {
+    const { wrapper } = await shown()
+    await taskBlock(wrapper, '晨读').trigger('click')
+    await tapSlot(wrapper, 4, 60)
+    expect(wrapper.get('.week-undo__text').text()).toBe('已移到 05-08 10:00')
+    vi.mocked(checkIsDrag).mockClear()
+    vi.mocked(updateTask).mockClear()
+
+    await wrapper.get('.week-undo__button').trigger('click')
+    await flushPromises()
+    expect(checkIsDrag).toHaveBeenCalledWith(
+      expect.objectContaining({ taskId: 41, tentativeDate: '2026-05-06 08:00:00', minutes: 60 }),
+    )
+    expect(updateTask).toHaveBeenCalledWith(
+      expect.objectContaining({ taskId: 41, tentativeDate: '2026-05-06 08:00:00', deadline: '2026-05-06 09:00:00' }),
+    )
+    expect(wrapper.find('.week-undo').exists()).toBe(false)
+  })
+
+  it('takes a placed to-do back to the to-do items by sending its record without a time', async () => {
+    const { wrapper } = await shown()
+    await chip(wrapper, '写周报').trigger('click')
+    await tapSlot(wrapper, 3, 60)
+    expect(wrapper.get('.week-undo__text').text()).toBe('已安排到 05-07 10:00')
+    await wrapper.get('.week-undo__button').trigger('click')
+    await flushPromises()
+    expect(aiUpdateTask).toHaveBeenCalledWith([todo])
+  })
+
+  it('withdraws the offer to take a move back after four seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date(2026, 4, 6, 12, 0))
+    const { wrapper } = await shown()
+    await chip(wrapper, '写周报').trigger('click')
+    await tapSlot(wrapper, 3, 60)
+    await vi.advanceTimersByTimeAsync(3900)
+    expect(wrapper.find('.week-undo').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('.week-undo').exists()).toBe(false)
+  })
+
+  it('tells a new choice of block apart and says what a slot tap will move', async () => {
+    const { wrapper } = await shown()
+    expect(wrapper.get('.time-view__hint').text()).toBe('选一个待办或任务，再点空白时段')
+    await chip(wrapper, '写周报').trigger('click')
+    await taskBlock(wrapper, '晨读').trigger('click')
+    expect(taskBlock(wrapper, '晨读').classes()).toContain('week-column__task--selected')
+    expect(chip(wrapper, '写周报').attributes('aria-pressed')).toBe('false')
+    expect(wrapper.get('.time-view__hint').text()).toBe('已选「晨读」，点空白时段移到那里')
+  })
+
+  it('offers 本周 only away from the week of today, and it brings the default week back', async () => {
+    const { wrapper } = await shown()
+    const thisWeek = () => wrapper.findAll('button').find((button) => button.text() === '本周')
+    expect(thisWeek()).toBeUndefined()
+    await wrapper.findAll('.time-view__arrow')[1].trigger('click')
+    await flushPromises()
+    await thisWeek()!.trigger('click')
+    await flushPromises()
+    expect(switchViewHeader).toHaveBeenLastCalledWith()
+    expect(wrapper.get('.time-view__range-text').text()).toBe('近一周')
+    expect(thisWeek()).toBeUndefined()
+  })
+
+  it.each([
+    ['一周', 1],
+    ['三日', 2],
+    ['单日', 3],
+  ])('at the zoom %s, stretches the blocks and finds the tapped slot through the same factor', async (text, scale) => {
+    const { wrapper } = await shown()
+    await wrapper
+      .findAll('.time-view__zoom-option')
+      .find((option) => option.text() === text)!
+      .trigger('click')
+    expect(taskBlock(wrapper, '晨读').attributes('style')).toContain(`top: ${48 * SLOT_HEIGHT * scale}px`)
+    await chip(wrapper, '写周报').trigger('click')
+    await columns(wrapper)[3].trigger('click', { clientY: 60 * SLOT_HEIGHT * scale + 1 })
+    await flushPromises()
+    expect(checkIsDrag).toHaveBeenCalledWith(expect.objectContaining({ tentativeDate: '2026-05-07 10:00:00' }))
   })
 })

@@ -61,7 +61,7 @@ const CLOCK_TEXTS = Array.from(
   (_, minute) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
 )
 /** Minutes since midnight of "HH:mm", and back, wrapping past midnight. */
-const minuteOf = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5))
+export const minuteOf = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5))
 const clockAt = (minute: number) => CLOCK_TEXTS[((minute % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY]
 
 /** "HH:mm" of a "YYYY-MM-DD HH:mm:ss" text. */

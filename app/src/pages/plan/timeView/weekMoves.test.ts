@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { WeekDay } from '@orvel/contract'
 import { task } from '@/test/factories'
-import { allocationParams, dragCheckBody, moveBody, pagedStart, planMove, rangeLine } from './weekMoves'
+import {
+  allocationParams,
+  dragCheckBody,
+  moveBack,
+  movedText,
+  moveBody,
+  pagedStart,
+  planMove,
+  rangeLine,
+} from './weekMoves'
 import type { FillerSlot } from './weekLayout'
 
 const week = (...dates: string[]): WeekDay[] =>
@@ -22,8 +31,23 @@ describe('paging the week', () => {
     expect(pagedStart([], 1)).toBeNull()
   })
 
-  it('reads the range from the first and last column', () => {
-    expect(rangeLine(SHOWN)).toBe('04.28~05.04')
+  it.each([
+    ['a week of this year', SHOWN, 2026, '04.28~05.04'],
+    ['a week of another year', SHOWN, 2027, '2026.04.28~2026.05.04'],
+    [
+      'a week across the new year',
+      week('2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03'),
+      2026,
+      '2026.12.28~2027.01.03',
+    ],
+    [
+      'the same week seen in the new year',
+      week('2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03'),
+      2027,
+      '2026.12.28~2027.01.03',
+    ],
+  ])('reads the range of %s from the first and last column', (_, days, thisYear, line) => {
+    expect(rangeLine(days, thisYear)).toBe(line)
   })
 })
 
@@ -70,5 +94,24 @@ describe('asking for the AI placement', () => {
     expect(params.smartTasks.map((item) => item.taskId)).toEqual(todos.slice(0, 15).map((item) => item.taskId))
     expect(params.smartTasks[0]).toEqual({ taskId: 100, taskName: '事0', taskTypeId: 1, taskLevel: 4 })
     expect(params.exclusionDates).toEqual([{ tentative_date: '2026-05-01 08:00:00', deadline: '2026-05-01 09:00:00' }])
+  })
+})
+
+describe('taking a move back', () => {
+  it('moves a scheduled task back to its own start, for its minutes, and names where it went', () => {
+    const before = task({
+      taskId: 41,
+      minutes: 30,
+      tentativeDate: '2026-05-01 23:50:00',
+      deadline: '2026-05-01 23:59:00',
+    })
+    expect(moveBack(before)).toEqual({ task: before, date: '2026-05-01', startTime: '23:50', endTime: '00:20' })
+    expect(movedText(planMove(before, '2026-05-03', slot('09:10')), false)).toBe('已移到 05-03 09:10')
+  })
+
+  it('has no slot to move a to-do item back to', () => {
+    const todo = task({ tentativeDate: null, deadline: null })
+    expect(moveBack(todo)).toBeNull()
+    expect(movedText(planMove(todo, '2026-05-03', slot('09:10')), true)).toBe('已安排到 05-03 09:10')
   })
 })

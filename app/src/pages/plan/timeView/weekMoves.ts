@@ -1,6 +1,6 @@
 import { ALLOCATION_MAX_TASKS, type DragBody, type IsDragBody, type TaskRecord, type WeekDay } from '@orvel/contract'
 import { calcAfterMinsTimeStr, formatDate } from '@/utils/utils'
-import type { FillerSlot } from './weekLayout'
+import { clockOf, type FillerSlot } from './weekLayout'
 
 /** Before the first week has arrived the range line reads so, and the arrows have no week to page from. */
 export const DEFAULT_TIME_RANGE = '近一周'
@@ -8,7 +8,17 @@ const DAYS_PER_WEEK = 7
 /** The week is paged from its third column, the day the service puts in the middle. */
 const ANCHOR_COLUMN = 2
 
-export const rangeLine = (days: readonly WeekDay[]) => `${days[0].date1}~${days[days.length - 1].date1}`
+/**
+ * The range line: "MM.DD~MM.DD" for a week within `thisYear`, else both ends with their years
+ * ("2026.12.28~2027.01.03"), so a week of another year is not taken for this year's.
+ */
+export function rangeLine(days: readonly WeekDay[], thisYear: number): string {
+  const [first, last] = [days[0], days[days.length - 1]]
+  const withinYear = [first, last].every((day) => Number(day.date2.slice(0, 4)) === thisYear)
+  if (withinYear) return `${first.date1}~${last.date1}`
+  const dotted = (day: WeekDay) => day.date2.replaceAll('-', '.')
+  return `${dotted(first)}~${dotted(last)}`
+}
 
 /** The start date to ask for when paging by `step` weeks, or null while no week is shown. */
 export function pagedStart(days: readonly WeekDay[], step: -1 | 0 | 1): string | null {
@@ -24,6 +34,22 @@ export interface PlannedMove {
   startTime: string
   endTime: string
 }
+
+/** The move that puts a scheduled task back where it stood; null for a to-do item, which stood nowhere. */
+export function moveBack(task: TaskRecord): PlannedMove | null {
+  if (!task.tentativeDate) return null
+  const startTime = clockOf(task.tentativeDate)
+  return {
+    task,
+    date: task.tentativeDate.slice(0, 10),
+    startTime,
+    endTime: calcAfterMinsTimeStr(startTime, task.minutes),
+  }
+}
+
+/** What the undo offer says of a move just made: "已移到 05-07 10:00", or "已安排到 …" for a to-do item placed. */
+export const movedText = (move: PlannedMove, placed: boolean) =>
+  `${placed ? '已安排到' : '已移到'} ${move.date.slice(5)} ${move.startTime}`
 
 /** The move of `task` to the tapped slot of the column dated `date`; the end clock wraps past midnight. */
 export const planMove = (task: TaskRecord, date: string, slot: FillerSlot): PlannedMove => ({
