@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import type { LearningMethod } from '@orvel/contract'
+import type { LearningMethod, MethodGroup } from '@orvel/contract'
 import { expect, expectRoute, readStore, screen, tabBar, test } from './fixtures'
+import type { ServiceClient } from './fixtures/api'
 
 const FIRST_DAY = Date.UTC(2026, 2, 2)
 const DAY_MS = 86_400_000
@@ -43,8 +44,7 @@ async function expectPicturesLoaded(page: Page, scope: ReturnType<typeof screen>
 
 test('today’s method is studied once, tried through its jump, and earns a medal', async ({ page, api, seedStore }) => {
   const user = await api.createUser()
-  const today = (await api.call<LearningMethod>('get', 'system/learningMethod/todayMethod', undefined, user.token))
-    .data!
+  const today = await todayOf(api, user.token)
   await seedStore({ token: user.token })
   await page.goto('/')
   await tabBar(page).getByRole('button', { name: '勋章学习' }).click()
@@ -106,20 +106,77 @@ test('today’s method is studied once, tried through its jump, and earns a meda
   await expect(preview.getByRole('button', { name: '上一个' })).toBeHidden()
 })
 
+const todayOf = async (api: ServiceClient, token: string) =>
+  (await api.call<LearningMethod>('get', 'system/learningMethod/todayMethod', undefined, token)).data!
+
+/** Studies the plan's first `days` methods through the service, one a day, and leaves the clock on the next day. */
+async function walkPlan(api: ServiceClient, token: string, days: number) {
+  for (let day = 1; day <= days; day++) {
+    await api.call('put', 'test/clock', { now: morningOf(day) })
+    const method = await todayOf(api, token)
+    await api.call('post', 'system/learningMethodRecord', { learningMethodId: method.methodId }, token)
+  }
+  await api.call('put', 'test/clock', { now: morningOf(days + 1) })
+}
+
+test('the page opens on today’s group with the plan’s day, and the preview marks earned levels', async ({
+  page,
+  api,
+  seedStore,
+}) => {
+  test.slow()
+  const user = await api.createUser()
+  try {
+    await walkPlan(api, user.token, 13)
+    const groups = (
+      await api.call<MethodGroup[]>('get', 'system/learningMethodRecord/groupedByType', undefined, user.token)
+    ).data!
+    const todays = groups.findIndex((group) => group.list.some((entry) => entry.smartLearningMethod.methodId === 14))
+    expect(todays).toBeGreaterThan(1)
+
+    await seedStore({ token: user.token })
+    await page.goto('/')
+    await showLearning(page, () => tabBar(page).getByRole('button', { name: '勋章学习' }).click())
+    await expect(card(page)).toContainText('第 14/30 天')
+
+    // Today's tile stands at the start of the row; the first groups are scrolled out of sight to the left.
+    const row = learnScreen(page).locator('.learn-groups__row')
+    const tiles = learnScreen(page).locator('.learn-groups__tile')
+    await expect(tiles.nth(todays)).toHaveText(groups[todays].name)
+    await expect
+      .poll(async () => {
+        const [rowBox, tileBox] = [await row.boundingBox(), await tiles.nth(todays).boundingBox()]
+        return Math.round(tileBox!.x - rowBox!.x)
+      })
+      .toBe(16)
+    await expect(tiles.first()).not.toBeInViewport()
+
+    await expect(learnScreen(page).getByText('MY BADGE')).toBeVisible()
+    await expect(learnScreen(page).getByRole('heading', { name: '我的勋章' })).toBeVisible()
+
+    // Thirteen studies earn the learning family's first two levels of four.
+    await learnScreen(page).locator('.learn-medals__medal').first().click()
+    const preview = learnScreen(page).locator('.learn-medals__preview')
+    const levels = preview.getByRole('list', { name: '等级' }).getByRole('listitem')
+    await expect
+      .poll(() => levels.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label'))))
+      .toEqual(['第 1 级已获得', '第 2 级已获得', '第 3 级未获得', '第 4 级未获得'])
+    await expect(preview).toContainText('第 1 级 · 已获得')
+    await preview.getByRole('button', { name: '下一个' }).click()
+    await preview.getByRole('button', { name: '下一个' }).click()
+    await expect(preview).toContainText('第 3 级 · 未获得')
+  } finally {
+    await api.call('put', 'test/clock', { now: null })
+  }
+})
+
 test('the ninth day’s study opens the value assessment of the add-task screen', async ({ page, api, seedStore }) => {
   // Eight days of the plan are walked through the service first.
   test.slow()
   const user = await api.createUser()
-  const todayOf = async () =>
-    (await api.call<LearningMethod>('get', 'system/learningMethod/todayMethod', undefined, user.token)).data!
   try {
-    for (let day = 1; day <= 8; day++) {
-      await api.call('put', 'test/clock', { now: morningOf(day) })
-      const method = await todayOf()
-      await api.call('post', 'system/learningMethodRecord', { learningMethodId: method.methodId }, user.token)
-    }
-    await api.call('put', 'test/clock', { now: morningOf(9) })
-    const ninth = await todayOf()
+    await walkPlan(api, user.token, 8)
+    const ninth = await todayOf(api, user.token)
     // The ninth method teaches judging a task's value, and its exercise is tried on the add-task screen.
     expect(ninth.methodTryJumpType).toBe(3)
 

@@ -21,3 +21,18 @@ export function stepPreview(state: PreviewState, step: -1 | 1): PreviewState {
   const index = Math.min(Math.max(state.index + step, 0), state.medals.length - 1)
   return { ...state, index }
 }
+
+export interface PreviewLevel {
+  /** 1 for the family's easiest medal. */
+  level: number
+  earned: boolean
+  shown: boolean
+}
+
+/** Every medal of the previewed family as a level, so the user sees which are earned and which still wait. */
+export function previewLevels({ medals, index }: PreviewState): PreviewLevel[] {
+  return medals.map((medal, position) => ({ level: position + 1, earned: medal.isObtained, shown: position === index }))
+}
+
+/** What the preview says under a medal's condition. */
+export const levelStatus = (medal: Medal, level: number) => `第 ${level} 级 · ${medal.isObtained ? '已获得' : '未获得'}`

@@ -52,8 +52,8 @@ describe('the learning content files', () => {
   })
 })
 
-/** Where a method's exercise leads: 3 the add-task screen, 5 the statistics charts, 7 the focus lock. */
-const JUMP = { addTask: 3, statistics: 5, lock: 7 } as const
+/** Where a method's exercise leads: 3 the add-task screen, 5 the statistics charts, 7 the focus lock, 11 the learning page. */
+const JUMP = { addTask: 3, statistics: 5, lock: 7, learning: 11 } as const
 /** Name, content, example and exercise together, in characters. */
 const methodLength = (entry: (typeof METHODS)[number]) =>
   [...`${entry.name}${entry.content}${entry.example}${entry.exercise}`].length
@@ -65,8 +65,10 @@ describe('the learning plan as written', () => {
     expect(METHODS.filter((entry) => methodLength(entry) < 200 || methodLength(entry) > 400)).toEqual([])
   })
 
-  it('leads into every module, the value assessment on day 9 and the charts only on day 30', () => {
-    expect(new Set(METHODS.map((entry) => entry.methodTryJumpType))).toEqual(new Set(JUMP_TYPES))
+  it('leads everywhere but back to the learning page, the value assessment on day 9 and the charts only on day 30', () => {
+    expect(new Set(METHODS.map((entry) => entry.methodTryJumpType))).toEqual(
+      new Set(JUMP_TYPES.filter((type) => type !== JUMP.learning)),
+    )
     expect(METHODS[8].methodTryJumpType).toBe(JUMP.addTask)
     expect(METHODS.filter((entry) => entry.methodTryJumpType === JUMP.statistics).map((entry) => entry.day)).toEqual([
       30,
