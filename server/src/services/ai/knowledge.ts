@@ -323,9 +323,7 @@ export function domainFor(text: string, knowledge = KNOWLEDGE): Domain {
 
 /** The cities a text names in its order; a region named ("海南") stands for its cities unless one is named too. */
 export function citiesIn(text: string, knowledge = KNOWLEDGE): City[] {
-  const named = knowledge.cities
-    .map((item) => ({ item, at: text.indexOf(item.name) }))
-    .filter(({ at }) => at >= 0)
+  const named = knowledge.cities.map((item) => ({ item, at: text.indexOf(item.name) })).filter(({ at }) => at >= 0)
   const regions = knowledge.regions
     .map((item) => ({ item, at: text.indexOf(item.name) }))
     .filter(({ at, item }) => at >= 0 && !named.some((city) => item.cities.includes(city.item.name)))

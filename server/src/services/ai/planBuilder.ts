@@ -208,7 +208,12 @@ function outlineCities(outline: Outline): City[] {
     .flatMap((phase) => phase.steps)
     .map((step) => {
       const known = citiesIn(step.name)[0]
-      return { name: step.name, sights: step.sessions, food: known?.food ?? KNOWLEDGE.anywhere.food, book: known?.book ?? [] }
+      return {
+        name: step.name,
+        sights: step.sessions,
+        food: known?.food ?? KNOWLEDGE.anywhere.food,
+        book: known?.book ?? [],
+      }
     })
 }
 

@@ -20,7 +20,8 @@ const GENTLE = /爸妈|父母|老人|长辈|孩子|小孩|宝宝|娃/
 const FREE_TIME = '自由活动，随意逛逛'
 const REST = '回住处午休'
 /** A sight named with its own verb ("逛当地的老街") is kept as it is; a place gets "游览". */
-const sightTask = (sight: string) => (/^(?:去|逛|看|吃|尝|坐|泡|登|游)/.test(sight) ? sight : fit(`游览${sight}`, sight))
+const sightTask = (sight: string) =>
+  /^(?:去|逛|看|吃|尝|坐|泡|登|游)/.test(sight) ? sight : fit(`游览${sight}`, sight)
 
 function tripDays(text: string, span: number): number {
   const match = /(\d{1,2}|[一两二三四五六七八九十])\s*(?:日|天)/.exec(text)
