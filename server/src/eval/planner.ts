@@ -125,6 +125,9 @@ const CASES: Case[] = [
   { goal: '带孩子去云南旅游', deadline: '2026-03-15 23:59:00', remark: '玩6天' },
   { goal: '准备雅思口语7分', deadline: '2026-06-30 23:59:00', section: '口语' },
   { goal: '四级听力', deadline: '2026-06-13 23:59:00', section: '听力' },
+  { goal: '每天跑步', deadline: '2099-01-01 23:59:00' },
+  { goal: '准备公务员面试', deadline: '2026-04-20 23:59:00' },
+  { goal: '孕期瑜伽', deadline: '2026-05-31 23:59:00', remark: '怀孕5个月' },
 ]
 const VAGUE = ['asdf', '。。', 'a', 'qwer', '！']
 
@@ -341,7 +344,10 @@ function evaluate(test: Case): CaseResult {
     const words = new Set(
       domain.phases.flatMap((phase) => phase.steps.flatMap((step) => step.sessions.map((s) => s.name))),
     )
-    const known = leaves.some((leaf) => words.has(leaf.taskName) || leaf.taskName.startsWith('游览'))
+    const named = activityFor(test.goal, domain)?.name
+    const known = leaves.some(
+      (leaf) => words.has(leaf.taskName) || leaf.taskName === named || leaf.taskName.startsWith('游览'),
+    )
     checks.check('the domain’s own sessions', known || remark.length > 0)
   }
   if (test.hours) {

@@ -63,6 +63,8 @@ export interface Domain {
   milestones: { at: number; name: string; minutes: number }[]
   event?: DomainEvent
   review?: boolean
+  /** Sessions that only stand in for an activity: a goal naming one ("每天跑步") plans the activity instead. */
+  placeholder?: boolean
 }
 
 export interface DomainEvent {
@@ -227,6 +229,7 @@ function domain(value: unknown, file: string): Domain {
       },
     }),
     ...(value.review === true && { review: true }),
+    ...(value.placeholder === true && { placeholder: true }),
   }
 }
 

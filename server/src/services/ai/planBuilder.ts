@@ -223,8 +223,14 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
   const eventDay = event ? days - 1 : days
   const buffer = event && days >= 14 ? Math.min(5, Math.max(1, Math.round(days * 0.05))) : 0
   const planDays = Math.max(1, eventDay - buffer)
-  const source = written ?? adaptPhases(draftPhases(facts, domain), context.input.taskName, facts)
-  const companion = activityFor(context.input.taskName, domain)
+  const activity = activityFor(context.input.taskName, domain)
+  // A habit with no routine of its own is the activity it names, every session of it.
+  const standIn = activity && domain.placeholder && !written
+  const drafted = standIn
+    ? domain.phases.map((phase) => ({ ...phase, steps: [{ name: phase.steps[0].name, sessions: [activity] }] }))
+    : draftPhases(facts, domain)
+  const source = written ?? adaptPhases(drafted, context.input.taskName, facts)
+  const companion = standIn ? undefined : activity
   const withCompanion = new Set<number>()
   const phases = sharePhases(source, planDays)
   const placer = new Placer(context, domain)
@@ -305,17 +311,21 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
     for (let i = 0; i < count; i++) {
       const day = from + Math.min(to - from - 1, Math.floor(((i + 0.5) * (to - from)) / count))
       const phase = phaseOf(day)
-      const session = nextSession(phase)
-      if (!session) continue
-      const minutes = said || Math.min(240, round10(session.minutes * scale))
-      const target = session.weekend ? nearestWeekend(context, from, to, day) : day
-      const options = session.evening ? { windows: [bedtimeWindow(context.hours)], ignoreCap: true } : {}
-      if (placer.place({ name: session.name, minutes }, target, [from, to], { phase, week }, options)) {
-        done.add(session)
-        if (companion && !withCompanion.has(target)) {
-          withCompanion.add(target)
-          placer.place(companion, target, [target, target + 1], { phase, week })
-        }
+      // A task of the evening before takes no day of its own: the day's session comes too, unless the user counted.
+      const first = nextSession(phase)
+      const second = first?.evening && !facts.sessionsPerWeek ? nextSession(phase) : undefined
+      for (const session of [first, second]) {
+        if (!session) continue
+        const minutes = said || Math.min(240, round10(session.minutes * scale))
+        const target = session.weekend ? nearestWeekend(context, from, to, day) : day
+        const options = session.evening ? { windows: [bedtimeWindow(context.hours)], ignoreCap: true } : {}
+        // A morning missed stays missed: another day's routine twice in one morning helps nobody.
+        const within: [number, number] = domain.slot === 'wake' ? [target, target + 1] : [from, to]
+        if (placer.place({ name: session.name, minutes }, target, within, { phase, week }, options)) done.add(session)
+      }
+      if (companion && !withCompanion.has(day)) {
+        withCompanion.add(day)
+        placer.place(companion, day, [day, day + 1], { phase, week })
       }
     }
     if (domain.review && week > 0) {
