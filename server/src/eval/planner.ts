@@ -5,7 +5,8 @@
  */
 import { checkDraft } from '../services/ai/draftRules'
 import type { DraftTask } from '../services/ai/types'
-import { NAME_LIMIT } from '../services/ai/knowledge'
+import { KNOWLEDGE, NAME_LIMIT, type Domain } from '../services/ai/knowledge'
+import { activityFor } from '../services/ai/goalFit'
 import { toMinutes } from '../services/ai/localTime'
 import { planBuiltIn } from '../services/ai/planner'
 import { DEFAULT_HOURS, hoursFromAnswers, MEALS, type UserHours } from '../services/ai/userHours'
@@ -53,6 +54,10 @@ interface Case {
   /** Hours the whole plan should take, extrapolated from its detailed weeks. */
   hours?: [number, number]
   level?: number
+  /** The section of an exam the goal names: nothing of the other sections is planned. */
+  section?: string
+  /** A goal that names no known city and is still a trip. */
+  trip?: boolean
 }
 
 const CASES: Case[] = [
@@ -110,8 +115,25 @@ const CASES: Case[] = [
   { goal: '一周读完《人类简史》', deadline: '2026-03-09 23:59:00' },
   { goal: '练习吉他弹唱', deadline: '2026-06-30 23:59:00', remark: '每周3次，每次半小时' },
   { goal: '准备年终述职', deadline: '2026-03-13 18:00:00' },
+  { goal: '每天早起背单词', deadline: '2099-01-01 23:59:00', profile: 'earlyWorker' },
+  { goal: '减肥10斤', deadline: '2026-05-31 23:59:00', remark: '膝盖不好' },
+  { goal: '学素描', deadline: '2026-05-31 23:59:00', remark: '每周4次，每次40分钟' },
+  { goal: '学游泳', deadline: '2026-05-31 23:59:00', remark: '周末一次一小时' },
+  { goal: '带爸妈去三亚玩5天', deadline: '2026-03-20 23:59:00' },
+  { goal: '带爸妈去海南玩3天', deadline: '2026-03-12 23:59:00', trip: true },
+  { goal: '国庆自驾玩4天', deadline: '2026-03-14 23:59:00', trip: true },
+  { goal: '带孩子去云南旅游', deadline: '2026-03-15 23:59:00', remark: '玩6天' },
+  { goal: '准备雅思口语7分', deadline: '2026-06-30 23:59:00', section: '口语' },
+  { goal: '四级听力', deadline: '2026-06-13 23:59:00', section: '听力' },
+  { goal: '每天跑步', deadline: '2099-01-01 23:59:00' },
+  { goal: '准备公务员面试', deadline: '2026-04-20 23:59:00' },
+  { goal: '孕期瑜伽', deadline: '2026-05-31 23:59:00', remark: '怀孕5个月' },
 ]
 const VAGUE = ['asdf', '。。', 'a', 'qwer', '！']
+
+const sessionsOf = (domain: Domain) => domain.phases.flatMap((phase) => phase.steps.flatMap((step) => step.sessions))
+
+const NAMED_MINUTES: Record<string, number> = { 十: 10, 二十: 20, 三十: 30, 四十: 40, 五十: 50, 六十: 60, 九十: 90 }
 
 const flatten = (task: DraftTask): DraftTask[] => [task, ...task.children.flatMap(flatten)]
 const dayOf = (text: string) => text.slice(0, 10)
@@ -199,14 +221,78 @@ function evaluate(test: Case): CaseResult {
       inWork && `${inWork.taskName} ${inWork.tentativeDate}`,
     )
   }
+  const evening = new Set(
+    sessionsOf(domain)
+      .filter((item) => item.evening)
+      .map((item) => item.name),
+  )
   if (domain.slot === 'wake') {
     const late = leaves.find(
       (leaf) =>
-        clock(leaf.tentativeDate) > hours.wake + 60 &&
-        !leaf.taskName.includes('回顾') &&
-        !leaf.taskName.includes('前一晚'),
+        clock(leaf.tentativeDate) > hours.wake + 60 && !leaf.taskName.includes('回顾') && !evening.has(leaf.taskName),
     )
     checks.check('early rising right after waking', !late, late && `${late.taskName} ${late.tentativeDate}`)
+  }
+  if (evening.size > 0) {
+    const off = leaves.find(
+      (leaf) =>
+        evening.has(leaf.taskName) &&
+        (clock(leaf.tentativeDate) < hours.sleep - 60 || clock(leaf.deadline) > hours.sleep),
+    )
+    checks.check('evening tasks before bedtime', !off, off && `${off.taskName} ${off.tentativeDate}`)
+  }
+  const stated = leaves.find((leaf) => {
+    const match = /([一二三四五六九十]+)分钟/.exec(leaf.taskName)
+    return match && leaf.minutes !== NAMED_MINUTES[match[1]] && !leaf.taskName.startsWith('续')
+  })
+  checks.check('a length in a name is the length planned', !stated, stated && `${stated.taskName} ${stated.minutes}`)
+  const facts = readRemark(remark)
+  if (facts.sessionMinutes) {
+    const own = new Set(sessionsOf(domain).map((item) => item.name))
+    const other = leaves.find((leaf) => own.has(leaf.taskName) && leaf.minutes !== facts.sessionMinutes)
+    checks.check('sessions as long as said', !other, other && `${other.taskName} ${other.minutes}`)
+  }
+  if (facts.limited) {
+    const ruledOut = new Set(
+      sessionsOf(domain)
+        .filter((item) => item.impact && item.instead)
+        .map((item) => item.name),
+    )
+    const hard = leaves.find((leaf) => ruledOut.has(leaf.taskName))
+    checks.check('no session the limit rules out', !hard, hard?.taskName)
+  }
+  const companion = activityFor(test.goal, domain)
+  if (companion) {
+    const firstWeek = leaves.filter(
+      (leaf) => leaf.taskName === companion.name && toMinutes(leaf.tentativeDate)! < toMinutes(NOW)! + 7 * 1440,
+    )
+    checks.check('the named activity most days', firstWeek.length >= 5, String(firstWeek.length))
+  }
+  if (test.section) {
+    const others = KNOWLEDGE.sections.filter((item) => item.name !== test.section).map((item) => item.name)
+    const offTopic = new Set(
+      domain.phases.flatMap((phase) =>
+        phase.steps.filter((step) => others.includes(step.name)).flatMap((step) => step.sessions.map((s) => s.name)),
+      ),
+    )
+    const stray = leaves.find((leaf) => offTopic.has(leaf.taskName))
+    checks.check('only the section the goal names', !stray, stray?.taskName)
+  }
+  if (test.trip) checks.check('planned as a trip', domain.kind === 'trip', domain.id)
+  if (domain.kind === 'trip') {
+    const byDay = new Map<string, string[]>()
+    for (const leaf of leaves)
+      byDay.set(dayOf(leaf.tentativeDate), [...(byDay.get(dayOf(leaf.tentativeDate)) ?? []), leaf.taskName])
+    const fillerDay = [...byDay].find(([, names]) => names.filter((name) => name.startsWith('自由活动')).length > 1)
+    checks.check('free time at most once a day', !fillerDay, fillerDay?.[0])
+    if (/爸妈|父母|老人|孩子/.test(`${test.goal} ${remark}`)) {
+      const busy = [...byDay].find(
+        ([, names]) =>
+          names.some((name) => name.startsWith('游览')) &&
+          (!names.includes('回住处午休') || names.filter((name) => /^(游览|自由活动)/.test(name)).length > 2),
+      )
+      checks.check('a gentle pace with a rest after lunch', !busy, busy?.join(' '))
+    }
   }
   const spanDays = (toMinutes(test.deadline)! - toMinutes(NOW)!) / 1440
   if (spanDays > 14 && (test.level ?? 1) === 1 && domain.kind !== 'trip') {
@@ -258,7 +344,10 @@ function evaluate(test: Case): CaseResult {
     const words = new Set(
       domain.phases.flatMap((phase) => phase.steps.flatMap((step) => step.sessions.map((s) => s.name))),
     )
-    const known = leaves.some((leaf) => words.has(leaf.taskName) || leaf.taskName.startsWith('游览'))
+    const named = activityFor(test.goal, domain)?.name
+    const known = leaves.some(
+      (leaf) => words.has(leaf.taskName) || leaf.taskName === named || leaf.taskName.startsWith('游览'),
+    )
     checks.check('the domain’s own sessions', known || remark.length > 0)
   }
   if (test.hours) {

@@ -35,6 +35,12 @@ export interface Session {
   weekend?: boolean
   /** A one-off task (signing a lease, booking movers): planned once, never again in later weeks. */
   once?: boolean
+  /** Done the evening before (putting the phone away): planned before the user's bedtime, not in the slot. */
+  evening?: boolean
+  /** Jumping or running: left out for a user with a bad knee or back, a heart condition or a pregnancy. */
+  impact?: boolean
+  /** The gentler session planned in its place when it is left out. */
+  instead?: string
 }
 
 export interface Phase {
@@ -57,6 +63,8 @@ export interface Domain {
   milestones: { at: number; name: string; minutes: number }[]
   event?: DomainEvent
   review?: boolean
+  /** Sessions that only stand in for an activity: a goal naming one ("每天跑步") plans the activity instead. */
+  placeholder?: boolean
 }
 
 export interface DomainEvent {
@@ -77,9 +85,32 @@ export interface City {
   book: string[]
 }
 
+/** Something a habit goal may name ("每天早起背单词"): planned in the habit's slot beside its routine. */
+export interface Activity {
+  words: string[]
+  session: Session
+}
+
+/** A part of an exam ("口语") that a goal may name to study it alone; steps are matched by `name`. */
+export interface Section {
+  name: string
+  words: string[]
+}
+
+/** A trip goal may name a province or region rather than a city: it stands for these cities. */
+export interface Region {
+  name: string
+  cities: string[]
+}
+
 export interface Knowledge {
   domains: Domain[]
   cities: City[]
+  activities: Activity[]
+  sections: Section[]
+  regions: Region[]
+  /** The sights and food of a trip whose place the planner does not know. */
+  anywhere: Pick<City, 'sights' | 'food'>
   words: Set<string>
   generic: Domain
 }
@@ -128,6 +159,9 @@ function session(value: unknown, where: string): Session {
     minutes: minutes(value.minutes, where),
     ...(value.weekend === true && { weekend: true }),
     ...(value.once === true && { once: true }),
+    ...(value.evening === true && { evening: true }),
+    ...(value.impact === true && { impact: true }),
+    ...(value.instead !== undefined && { instead: name(value.instead, where) }),
   }
 }
 
@@ -195,6 +229,7 @@ function domain(value: unknown, file: string): Domain {
       },
     }),
     ...(value.review === true && { review: true }),
+    ...(value.placeholder === true && { placeholder: true }),
   }
 }
 
@@ -210,13 +245,44 @@ function city(value: unknown, file: string): City {
   }
 }
 
+const nameList = (value: unknown, where: string) => list(value, where).map((word) => name(word, where))
+
+function activity(value: unknown, file: string): Activity {
+  if (!isRecord(value)) fail(file, 'an activity is not an object')
+  return { words: nameList(value.words, `${file} activity`), session: session(value.session, `${file} activity`) }
+}
+
+function section(value: unknown, file: string): Section {
+  if (!isRecord(value)) fail(file, 'a section is not an object')
+  return { name: name(value.name, `${file} section`), words: nameList(value.words, `${file} section`) }
+}
+
+function region(value: unknown, file: string): Region {
+  if (!isRecord(value)) fail(file, 'a region is not an object')
+  return { name: name(value.name, `${file} region`), cities: nameList(value.cities, `${file} region`) }
+}
+
 /** Checks every file; throws on the first fault, naming the file and the entry. */
 export function loadKnowledge(files: Readonly<Record<string, unknown>> = KNOWLEDGE_FILES): Knowledge {
   const domains: Domain[] = []
   const cities: City[] = []
   const words = new Set<string>()
+  const activities: Activity[] = []
+  const sections: Section[] = []
+  const regions: Region[] = []
+  let anywhere: Knowledge['anywhere'] | undefined
   for (const [file, data] of Object.entries(files).sort(([a], [b]) => (a < b ? -1 : 1))) {
     if (!isRecord(data)) fail(file, 'is not an object')
+    if (data.activities !== undefined) activities.push(...list(data.activities, file).map((x) => activity(x, file)))
+    if (data.sections !== undefined) sections.push(...list(data.sections, file).map((x) => section(x, file)))
+    if (data.regions !== undefined) regions.push(...list(data.regions, file).map((x) => region(x, file)))
+    if (data.anywhere !== undefined) {
+      const place = isRecord(data.anywhere) ? data.anywhere : fail(file, 'anywhere is not an object')
+      anywhere = {
+        sights: list(place.sights, `${file} anywhere`).map((x) => name(x, `${file} anywhere`)),
+        food: name(place.food, `${file} anywhere`),
+      }
+    }
     if (data.domains !== undefined) domains.push(...list(data.domains, file).map((item) => domain(item, file)))
     if (data.cities !== undefined) cities.push(...list(data.cities, file).map((item) => city(item, file)))
     if (data.words !== undefined) for (const word of list(data.words, file)) words.add(String(word).toLowerCase())
@@ -227,7 +293,20 @@ export function loadKnowledge(files: Readonly<Record<string, unknown>> = KNOWLED
     ids.add(item.id)
   }
   const generic = domains.find((item) => item.id === 'generic') ?? fail('generic', 'there is no generic domain')
-  return { domains: domains.filter((item) => item !== generic), cities, words, generic }
+  for (const item of regions) {
+    const unknown = item.cities.find((city) => !cities.some((known) => known.name === city))
+    if (unknown) fail(`region ${item.name}`, `${unknown} is not a known city`)
+  }
+  return {
+    domains: domains.filter((item) => item !== generic),
+    cities,
+    activities,
+    sections,
+    regions,
+    anywhere: anywhere ?? fail('anywhere', 'the sights of an unknown place are missing'),
+    words,
+    generic,
+  }
 }
 
 export const KNOWLEDGE = loadKnowledge()
@@ -245,9 +324,18 @@ export function domainFor(text: string, knowledge = KNOWLEDGE): Domain {
   return best?.domain ?? knowledge.generic
 }
 
-export const citiesIn = (text: string, knowledge = KNOWLEDGE): City[] =>
-  knowledge.cities
+/** The cities a text names in its order; a region named ("海南") stands for its cities unless one is named too. */
+export function citiesIn(text: string, knowledge = KNOWLEDGE): City[] {
+  const named = knowledge.cities.map((item) => ({ item, at: text.indexOf(item.name) })).filter(({ at }) => at >= 0)
+  const regions = knowledge.regions
     .map((item) => ({ item, at: text.indexOf(item.name) }))
-    .filter(({ at }) => at >= 0)
-    .sort((a, b) => a.at - b.at)
-    .map(({ item }) => item)
+    .filter(({ at, item }) => at >= 0 && !named.some((city) => item.cities.includes(city.item.name)))
+  const fromRegions = regions.flatMap(({ item, at }) =>
+    item.cities.map((city, i) => ({ item: knowledge.cities.find((known) => known.name === city)!, at: at + i / 100 })),
+  )
+  return [...named, ...fromRegions].sort((a, b) => a.at - b.at).map(({ item }) => item)
+}
+
+/** Whether a text names a province or region a trip may go to. */
+export const namesRegion = (text: string, knowledge = KNOWLEDGE) =>
+  knowledge.regions.some((item) => text.includes(item.name))

@@ -23,7 +23,8 @@ import {
 } from './placer'
 import { planTrip } from './tripPlan'
 import { typeByName, typeByWords } from './typePicker'
-import { DEFAULT_HOURS, isWeekend } from './userHours'
+import { adaptPhases, activityFor } from './goalFit'
+import { bedtimeWindow, DEFAULT_HOURS, isWeekend } from './userHours'
 
 export const DETAIL_WEEKS = 8
 export const MAX_LEAVES = 150
@@ -153,8 +154,12 @@ export function goalDomain(name: string, remark: string): Domain {
   const named = domainFor(name)
   const byRemark = named.id === 'generic' ? domainFor(remark) : named
   const trip = KNOWLEDGE.domains.find((item) => item.kind === 'trip')
-  return byRemark.id === 'generic' && trip && citiesIn(name).length > 0 ? trip : byRemark
+  const goesAway = citiesIn(name).length > 0 || PLAY_DAYS.test(name)
+  return byRemark.id === 'generic' && trip && goesAway ? trip : byRemark
 }
+
+/** "玩3天", "玩五天": a trip, wherever it goes. */
+const PLAY_DAYS = /玩\s*(?:\d{1,2}|[一两二三四五六七八九十])\s*天/
 
 /** The phases the built-in plan is made of: the user's own steps when they listed some, else the domain's. */
 function draftPhases(facts: RemarkFacts, domain: Domain): SourcePhase[] {
@@ -168,7 +173,7 @@ export function draftOutline(input: DecomposeInput): Outline {
   const domain = goalDomain(input.taskName, input.aiRemark)
   if (domain.kind === 'trip') {
     const cities = citiesIn(`${input.taskName} ${input.aiRemark}`)
-    const stops = cities.length > 0 ? cities : [{ name: '目的地', sights: ['当地最有名的景点'] }]
+    const stops = cities.length > 0 ? cities : [{ name: '目的地', sights: KNOWLEDGE.anywhere.sights }]
     return { phases: [{ name: '行程', steps: stops.map((city) => ({ name: city.name, sessions: city.sights })) }] }
   }
   const named = (phase: SourcePhase) => ({
@@ -203,7 +208,12 @@ function outlineCities(outline: Outline): City[] {
     .flatMap((phase) => phase.steps)
     .map((step) => {
       const known = citiesIn(step.name)[0]
-      return { name: step.name, sights: step.sessions, food: known?.food ?? '尝尝当地的小吃', book: known?.book ?? [] }
+      return {
+        name: step.name,
+        sights: step.sessions,
+        food: known?.food ?? KNOWLEDGE.anywhere.food,
+        book: known?.book ?? [],
+      }
     })
 }
 
@@ -213,7 +223,15 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
   const eventDay = event ? days - 1 : days
   const buffer = event && days >= 14 ? Math.min(5, Math.max(1, Math.round(days * 0.05))) : 0
   const planDays = Math.max(1, eventDay - buffer)
-  const source = written ?? draftPhases(facts, domain)
+  const activity = activityFor(context.input.taskName, domain)
+  // A habit with no routine of its own is the activity it names, every session of it.
+  const standIn = activity && domain.placeholder && !written
+  const drafted = standIn
+    ? domain.phases.map((phase) => ({ ...phase, steps: [{ name: phase.steps[0].name, sessions: [activity] }] }))
+    : draftPhases(facts, domain)
+  const source = written ?? adaptPhases(drafted, context.input.taskName, facts)
+  const companion = standIn ? undefined : activity
+  const withCompanion = new Set<number>()
   const phases = sharePhases(source, planDays)
   const placer = new Placer(context, domain)
   const weekly = weeklyMinutes(context, domain)
@@ -223,6 +241,9 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
   if (facts.dayMinutes && !facts.workdaysOnly) length = Math.min(length, facts.dayMinutes)
   length = Math.min(MAX_SESSION, Math.max(domain.kind === 'habit' ? 10 : 20, length))
   if (facts.limited && domain.kind === 'sport') length = Math.min(length, 40)
+  // A length the user states is the length of every session.
+  const said = facts.sessionMinutes && Math.min(MAX_SESSION, Math.max(10, round10(facts.sessionMinutes)))
+  if (said) length = said
   // Sessions the user asked for stay as many as they said.
   if (!facts.sessionsPerWeek) perWeek = Math.min(7, Math.max(perWeek, Math.round(weekly / length)))
   const detailDays = Math.min(planDays, DETAIL_WEEKS * 7)
@@ -290,11 +311,22 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
     for (let i = 0; i < count; i++) {
       const day = from + Math.min(to - from - 1, Math.floor(((i + 0.5) * (to - from)) / count))
       const phase = phaseOf(day)
-      const session = nextSession(phase)
-      if (!session) continue
-      const minutes = Math.min(240, round10(session.minutes * scale))
-      const target = session.weekend ? nearestWeekend(context, from, to, day) : day
-      if (placer.place({ name: session.name, minutes }, target, [from, to], { phase, week })) done.add(session)
+      // A task of the evening before takes no day of its own: the day's session comes too, unless the user counted.
+      const first = nextSession(phase)
+      const second = first?.evening && !facts.sessionsPerWeek ? nextSession(phase) : undefined
+      for (const session of [first, second]) {
+        if (!session) continue
+        const minutes = said || Math.min(240, round10(session.minutes * scale))
+        const target = session.weekend ? nearestWeekend(context, from, to, day) : day
+        const options = session.evening ? { windows: [bedtimeWindow(context.hours)], ignoreCap: true } : {}
+        // A morning missed stays missed: another day's routine twice in one morning helps nobody.
+        const within: [number, number] = domain.slot === 'wake' ? [target, target + 1] : [from, to]
+        if (placer.place({ name: session.name, minutes }, target, within, { phase, week }, options)) done.add(session)
+      }
+      if (companion && !withCompanion.has(day)) {
+        withCompanion.add(day)
+        placer.place(companion, day, [day, day + 1], { phase, week })
+      }
     }
     if (domain.review && week > 0) {
       const name = (week + 1) % 4 === 0 ? '回顾前四周的重点' : '复习上周的错题与笔记'
@@ -332,7 +364,7 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
 /** The days before an exam or a race, where the event itself does not say. */
 const BUFFER_TASKS: Partial<Record<Domain['kind'], { eve: string; light: string }>> = {
   exam: { eve: '考前：备好证件与文具', light: '轻松回顾错题与笔记' },
-  sport: { eve: '赛前：备好装备，早点休息', light: '赛前轻松跑二十分钟' },
+  sport: { eve: '赛前：备好装备，早点休息', light: '赛前轻松慢跑' },
 }
 
 /**

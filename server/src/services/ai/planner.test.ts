@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { checkDraft } from './draftRules'
-import { KNOWLEDGE_FILES, loadKnowledge } from './knowledge'
+import { citiesIn, KNOWLEDGE_FILES, loadKnowledge } from './knowledge'
 import { planBuiltIn } from './planner'
 import type { DraftTask } from './types'
 import { readRemark } from './remarkFacts'
@@ -41,6 +41,28 @@ describe('the built-in planner', () => {
     expect(readRemark(aiRemark)).toMatchObject({ steps: [], level: '480分', dayMinutes: 60, weekdayPeriod: 'evening' })
     const tree = planBuiltIn(decomposeInput({ taskName: '四级考试', deadline: '2027-03-20 23:59:00', aiRemark }))
     expect(flatten(tree).some((node) => node.taskName.includes('480'))).toBe(false)
+  })
+
+  it.each([
+    ['每周3次，每次半小时', 30],
+    ['每次40分钟', 40],
+    ['周末一次一小时', 60],
+    ['每周一次', undefined],
+  ])('reads the length of one session from %s', (aiRemark, minutes) => {
+    expect(readRemark(aiRemark).sessionMinutes).toBe(minutes)
+  })
+
+  it.each([
+    ['带爸妈去海南玩3天', ['三亚']],
+    ['云南大理丽江', ['大理', '丽江']],
+    ['云南七日游', ['昆明', '大理', '丽江']],
+  ])('reads the cities of %s, a region standing for its cities', (text, cities) => {
+    expect(citiesIn(text).map((city) => city.name)).toEqual(cities)
+  })
+
+  it('refuses a region whose city it does not know', () => {
+    const files = { ...KNOWLEDGE_FILES, 'more.json': { regions: [{ name: '火星', cities: ['奥林匹斯'] }] } }
+    expect(() => loadKnowledge(files)).toThrow('奥林匹斯 is not a known city')
   })
 
   it('plans listed steps as phases', () => {

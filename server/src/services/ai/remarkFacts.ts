@@ -20,6 +20,8 @@ export interface RemarkFacts {
   /** Only days off, or only working days. */
   onlyWeekend: boolean
   sessionsPerWeek?: number
+  /** The length of one session the user states ("每次半小时", "一次一小时"). */
+  sessionMinutes?: number
   /** A bad knee, an injury, a heart condition: keep the load light. */
   limited: boolean
   /** A current score or level ("480分", "N3", "能跑3公里"). */
@@ -117,6 +119,7 @@ export function readRemark(remark: string): RemarkFacts {
         if (weekday) facts.workdaysOnly = true
       }
     }
+    if (minutes && /每次|一次|每回|单次/.test(piece)) facts.sessionMinutes = minutes
     const times = /每周\s*(\d|[一二两三四五六七])\s*次/.exec(piece)
     if (times) facts.sessionsPerWeek = Math.min(7, toNumber(times[1]))
     if (/膝|腰|伤|疼|痛|心脏|血压|孕|术后|体重大|不能剧烈/.test(piece)) facts.limited = true

@@ -2,7 +2,7 @@
  * A trip: bookings and packing in the days before, then each day at the destination with its sights, the meals
  * left free, and the journeys between cities on the days they change.
  */
-import type { City, Domain } from './knowledge'
+import { KNOWLEDGE, type City, type Domain } from './knowledge'
 import { MINUTES_PER_DAY } from './localTime'
 import { fit, Placer, type PlanContext, type Planned } from './placer'
 
@@ -14,6 +14,14 @@ const TRIP_SLOTS = [
   { start: 15 * 60 + 40, end: 17 * 60 + 40 },
   { start: 19 * 60, end: 20 * 60 + 30 },
 ]
+
+/** Travelling with parents, elders or children: fewer sights a day and a rest after lunch. */
+const GENTLE = /爸妈|父母|老人|长辈|孩子|小孩|宝宝|娃/
+const FREE_TIME = '自由活动，随意逛逛'
+const REST = '回住处午休'
+/** A sight named with its own verb ("逛当地的老街") is kept as it is; a place gets "游览". */
+const sightTask = (sight: string) =>
+  /^(?:去|逛|看|吃|尝|坐|泡|登|游)/.test(sight) ? sight : fit(`游览${sight}`, sight)
 
 function tripDays(text: string, span: number): number {
   const match = /(\d{1,2}|[一两二三四五六七八九十])\s*(?:日|天)/.exec(text)
@@ -31,6 +39,7 @@ export function planTrip(
   const length = tripDays(text, days)
   const firstTripDay = days - length
   const cities = citiesIn(text)
+  const gentle = GENTLE.test(text)
   const placer = new Placer(context, domain)
   const prepRange: [number, number] = [0, Math.max(1, firstTripDay)]
   const prep = (name: string, minutes: number, day: number) =>
@@ -54,7 +63,7 @@ export function planTrip(
   const windowsAt = (slot: { start: number; end: number }) => [slot]
   for (const [index, count] of perCity.entries()) {
     const city = cities[index]
-    const sights = city ? [...city.sights] : ['当地最有名的景点', '老街或步行街', '博物馆或公园']
+    const sights = [...(city ? city.sights : KNOWLEDGE.anywhere.sights)]
     for (let i = 0; i < count; i++, day++) {
       if (day < 0 || day >= days) continue
       dayNames.push(fit(`第${day - firstTripDay + 1}天：${city?.name ?? '游玩'}`, `第${day - firstTripDay + 1}天`))
@@ -70,11 +79,20 @@ export function planTrip(
       }
       const lastDay = day === days - 1
       if (lastDay) slots.splice(2)
+      let freeTime = false
       for (const slot of slots) {
         const last = slot === TRIP_SLOTS[3]
-        const evening = i === 0 ? (city?.food ?? '尝尝当地的小吃') : '逛夜景，吃当地小吃'
-        const sight = sights.shift()
-        const name = last ? evening : sight ? fit(`游览${sight}`, sight) : '自由活动，随意逛逛'
+        const evening = i === 0 ? (city?.food ?? KNOWLEDGE.anywhere.food) : '逛夜景，吃当地小吃'
+        // A gentle day keeps the early afternoon for a rest: one sight fewer.
+        if (gentle && slot === TRIP_SLOTS[1]) {
+          placer.place({ name: REST, minutes: 60 }, day, [day, day + 1], meta, { windows: [slot], ignoreCap: true })
+          continue
+        }
+        const sight = last ? undefined : sights.shift()
+        // Once the sights run out, one slot a day is free time; the rest of the day is left open.
+        if (!last && !sight && freeTime) continue
+        freeTime ||= !last && !sight
+        const name = last ? evening : sight ? sightTask(sight) : FREE_TIME
         placer.place(
           { name, minutes: slot.end - slot.start - ((slot.end - slot.start) % 10) },
           day,

@@ -173,3 +173,6 @@ export function freeWindows(hours: UserHours, weekday: number): TimeWindow[] {
 
 /** Where an early-rising habit goes: within the hour after getting up. */
 export const wakeWindow = (hours: UserHours): TimeWindow => ({ start: hours.wake, end: hours.wake + 60 })
+
+/** Where a task of the evening before goes: the last hour before the user's bedtime. */
+export const bedtimeWindow = (hours: UserHours): TimeWindow => ({ start: hours.sleep - 60, end: hours.sleep })
