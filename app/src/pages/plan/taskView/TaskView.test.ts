@@ -7,6 +7,7 @@ import { showToast } from '@/platform/ui'
 import { taskNode } from '@/test/factories'
 import TaskView from './TaskView.vue'
 
+vi.mock('@/composables/signedInUser', () => ({ signedInUserId: vi.fn(async () => 7) }))
 vi.mock('@/api/plan', () => ({ taskListLevelToSecond: vi.fn(), finishTask: vi.fn(), revokeCommitTask: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 

@@ -60,8 +60,8 @@ describe('add-task screen', () => {
   it('adds a goal by hand with the first type, its dates and untouched scores, once however often tapped', async () => {
     const wrapper = await open()
     expect(cellValue(wrapper, '类型')).toBe('学习')
-    expect(cellValue(wrapper, '开始日期')).toBe('2026-05-06 12:30:05')
-    expect(cellValue(wrapper, '截止日期')).toBe('2099-01-01 23:59:00')
+    expect(cellValue(wrapper, '开始日期')).toBe('2026-05-06 12:30')
+    expect(cellValue(wrapper, '截止日期')).toBe('长期')
     expect(cellValue(wrapper, '所属待办计划')).toBeUndefined()
     expect(wrapper.get('.value-card__mask').text()).toBe('需完成第9日学习方法可开启本功能')
 
