@@ -174,4 +174,16 @@ describe('add-task screen', () => {
     expect(sent.params).not.toHaveProperty('taskValue')
     expect(addTask).not.toHaveBeenCalled()
   })
+
+  it.each([
+    [2, '工作', 2, '#E8590C'],
+    [99, TYPES[0].typeName, TYPES[0].typeId, TYPES[0].color],
+  ])("starts a sub-task with its parent's type %i when it is offered", async (parentType, name, typeId, color) => {
+    const parentItem = JSON.stringify({ ...JSON.parse(JSON.stringify(GOAL)), taskTypeId: parentType })
+    const wrapper = await open({ parentItem, level: '1' })
+    expect(cellValue(wrapper, '类型')).toBe(name)
+    await typeName(wrapper, '数学')
+    await button(wrapper, '确定').trigger('click')
+    expect(addTask).toHaveBeenCalledWith(expect.objectContaining({ taskTypeId: typeId, color }))
+  })
 })
