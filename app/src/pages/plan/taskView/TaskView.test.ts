@@ -216,8 +216,8 @@ describe('the task tree panel', () => {
   })
 
   it.each([
-    ['添加待办', []],
-    ['AI分解任务', [{ addType: 2 }]],
+    ['手动添加', []],
+    ['AI分解', [{ addType: 2 }]],
   ])('greets a user without tasks with the first goal to write, and %s opens the add screen', async (button, args) => {
     const wrapper = await openView([])
     expect(wrapper.get('.task-view__empty-title').text()).toBe('写下第一个目标')
