@@ -51,7 +51,7 @@ test('a goal built by hand down to a smallest task', async ({ page, api, seedSto
   await expectRoute(page, 'pages/plan/index')
 
   let form = await openAdd(page)
-  await expect(cell(form, '截止日期')).toContainText('2099-01-01 23:59:00')
+  await expect(cell(form, '截止日期')).toHaveText(/截止日期\s*长期/)
   await form.getByPlaceholder('想做什么？（必填）').fill('   ')
   await form.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('任务名称不能为空')).toBeVisible()

@@ -33,7 +33,7 @@ test('an AI breakdown is reviewed branch by branch and saved as a new goal on th
   api,
   seedStore,
 }) => {
-  const user = await api.createUser()
+  const user = await api.createUser({ planGuides: true })
   await seedStore({ token: user.token })
   await page.goto('/')
   await expectRoute(page, PLAN)
@@ -84,7 +84,7 @@ test('a smallest task is finished, stays finished after the reload, and is reope
   api,
   seedStore,
 }) => {
-  const user = await api.createUser()
+  const user = await api.createUser({ planGuides: true })
   const add = async (fields: object) => {
     const reply = await api.call<Task>(
       'post',

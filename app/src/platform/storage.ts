@@ -1,4 +1,4 @@
-import type { FocusPeriodBody, SkinRecord } from '@orvel/contract'
+import type { FocusPeriodBody, SkinRecord, TaskRecord } from '@orvel/contract'
 
 /** What each key of the device store holds; an absent key reads as ''. */
 export interface StorageValues {
@@ -13,6 +13,12 @@ export interface StorageValues {
   /** Focus periods ended but not yet accepted by the service, oldest first; sent again on the lock tab's next showing. */
   lockPending: FocusPeriodBody[]
   lastSelectedDate: string
+  /** The task tree's expanded branch keys, per user id. */
+  treeExpansion: Record<string, string[]>
+  /** The task the plan page asked the lock tab to focus on; taken by the lock tab when it shows. */
+  focusTask: Pick<TaskRecord, 'taskId' | 'taskName' | 'taskLevel' | 'parentTaskId'>
+  /** Guides closed before their last picture, by guide number: their pictures and the one to show next. */
+  guideProgress: Record<string, { pictures: string[]; index: number }>
   firstChooseAv: string
   firstChooseFeedBackImage: string
 }

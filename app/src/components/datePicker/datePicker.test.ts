@@ -67,13 +67,13 @@ describe('a long-term year outside the wheel', () => {
     expect(confirmTexts(longTerm())).toEqual({ full: '2099-01-01 23:59:00', short: '2099-01-01 23:59' })
   })
 
-  it('shows the year wheel at its last year meanwhile', () => {
-    expect(wheelValues(longTerm())).toEqual([2030, 1, 1, 23, 59])
+  it('shows today on the wheels meanwhile', () => {
+    expect(wheelValues(longTerm())).toEqual([2025, 6, 15, 9, 41])
   })
 
-  it('gives way to the year wheel as soon as any wheel moves', () => {
-    const state = bindChange(longTerm(), [8, 0, 0, 23, 30])
-    expect(confirmTexts(state).full).toBe('2030-01-01 23:30:00')
+  it('gives way to the wheels as soon as any of them moves', () => {
+    const state = bindChange(longTerm(), [3, 5, 14, 9, 50])
+    expect(confirmTexts(state).full).toBe('2025-06-15 09:50:00')
   })
 })
 

@@ -75,27 +75,22 @@ function partsOf(date: Date): DateParts {
 }
 
 /**
- * A year outside the wheel (a long-term 2099) keeps its value until a wheel moves; meanwhile the wheel stands
- * at the nearer end.
+ * The wheels for `text`, or for the present moment when the text is empty or no date. A date whose year is not on
+ * the wheel (a long-term 2099) is kept until a wheel moves, while the wheels show today, where a real date is likely
+ * to be picked.
  */
-function yearPosition(years: number[], year: number): number {
-  const position = years.indexOf(year)
-  if (position >= 0) return position
-  return year < years[0] ? 0 : years.length - 1
-}
-
-/** The wheels for `text`, or for the present moment when the text is empty or no date. */
 export function init(text: string, now: Date): PickerState {
   const parts = parseDateTime(text) ?? partsOf(now)
   const years = yearWheel(now)
+  const shown = years.includes(parts.year) ? parts : partsOf(now)
   return {
     ...parts,
     years,
     months: MONTHS,
-    days: dayList(parts.year, parts.month),
+    days: dayList(shown.year, shown.month),
     hours: HOURS,
     minutes: MINUTES,
-    value: [yearPosition(years, parts.year), parts.month - 1, parts.day - 1, parts.hour, parts.minute],
+    value: [years.indexOf(shown.year), shown.month - 1, shown.day - 1, shown.hour, shown.minute],
   }
 }
 

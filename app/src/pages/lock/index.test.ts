@@ -305,4 +305,23 @@ describe('the focus lock tab', () => {
       )
     })
   })
+
+  it('starts on the task the plan page handed over, once, and sends its period bound to it', async () => {
+    setStorage('focusTask', { taskId: 42, taskName: '写周报', taskLevel: 4, parentTaskId: 31 })
+    const { wrapper } = await showLock()
+    expect(wrapper.get('.lock-timer__task').text()).toBe('任务：写周报')
+    expect(getStorage('focusTask')).toBe('')
+    at('09:30:00')
+    await tap(wrapper, '结束锁机')
+    expect(commitFourLevelTask).toHaveBeenCalledExactlyOnceWith(
+      { tentativeDate: '2026-12-21 09:00:00', deadline: '2026-12-21 09:30:00', taskId: 42 },
+      { keepalive: false },
+    )
+  })
+
+  it('ignores a handed-over task that is not one', async () => {
+    setStorage('focusTask', { taskId: 0, taskName: '坏', taskLevel: 9, parentTaskId: null })
+    const { wrapper } = await showLock()
+    expect(wrapper.get('.lock-timer__task').text()).toBe('选择要完成的任务')
+  })
 })

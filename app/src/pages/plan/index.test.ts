@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { checkVersion, newUserGuide } from '@/api/common'
 import { taskListLevelToSecond } from '@/api/plan'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, switchTab } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { taskNode } from '@/test/factories'
 import { mountScreen } from '@/test/mountScreen'
@@ -13,6 +13,7 @@ import PlanPage from './index.vue'
 const week = vi.hoisted(() => ({ reloaded: vi.fn() }))
 
 vi.mock('@/api/common', () => ({ newUserGuide: vi.fn(), checkVersion: vi.fn() }))
+vi.mock('@/composables/signedInUser', () => ({ signedInUserId: vi.fn(async () => 7) }))
 vi.mock('@/api/plan', () => ({ taskListLevelToSecond: vi.fn(), finishTask: vi.fn(), revokeCommitTask: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/pages/plan/timeView/TimeView.vue', () => ({
@@ -146,7 +147,7 @@ describe('the plan page', () => {
   it('opens the task menu from a long press and edits the task or adds a sub-task under it', async () => {
     const { wrapper } = await openPage()
     await longPress(wrapper, '.task-line__name', '阶段')
-    expect(menuEntries(wrapper)).toEqual(['修改/删除任务', '添加子任务'])
+    expect(menuEntries(wrapper)).toEqual(['修改/删除任务', '添加子任务', '开始专注'])
     await wrapper.findAll('.plan-menu__entry')[1].trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('subpages/plan/addTodoList', {
       parentItem: {
@@ -154,6 +155,7 @@ describe('the plan page', () => {
         deadline: '2027-03-31 18:00:00',
         tentativeDate: '2027-01-05 09:00:00',
         taskName: '阶段',
+        taskTypeId: 1,
       },
       level: 2,
     })
@@ -166,12 +168,12 @@ describe('the plan page', () => {
     })
   })
 
-  it('offers only "修改/删除任务" for a level-4 task', async () => {
+  it('offers no "添加子任务" for a level-4 task', async () => {
     const { wrapper } = await openPage()
     await wrapper.findAll('.task-line__arrow')[0].trigger('click')
     await wrapper.findAll('.task-line__arrow')[1].trigger('click')
     await longPress(wrapper, '.task-line__name', '小任务')
-    expect(menuEntries(wrapper)).toEqual(['修改/删除任务'])
+    expect(menuEntries(wrapper)).toEqual(['修改/删除任务', '开始专注'])
   })
 
   it('steps through the guide pictures, closes after the last, and starts a later guide at its first', async () => {
@@ -189,6 +191,34 @@ describe('the plan page', () => {
     await flushPromises()
     expect(picture().attributes('src')).toBe('g/3-1.png')
     expect(guideShown(wrapper)).toBe(true)
+  })
+
+  it.each([
+    ['目标', 1],
+    ['阶段', 2],
+  ])('opens the same menu from the "⋯" of %s, whose 开始专注 hands it to the lock tab', async (name, level) => {
+    const { wrapper } = await openPage()
+    await wrapper.get(`[aria-label="${name}的操作"]`).trigger('click')
+    expect(menuEntries(wrapper)).toEqual(['修改/删除任务', '添加子任务', '开始专注'])
+    await wrapper.findAll('.plan-menu__entry')[2].trigger('click')
+    expect(getStorage('focusTask')).toEqual({ taskId: level, taskName: name, taskLevel: level, parentTaskId: null })
+    expect(switchTab).toHaveBeenCalledWith('pages/lock/index')
+  })
+
+  it('shows a guide left half-way again from where it stood, without asking the service', async () => {
+    vi.mocked(newUserGuide).mockResolvedValue({ guideImageListSplit: ['g/2-1.png', 'g/2-2.png', 'g/2-3.png'] })
+    const first = await openPage()
+    await first.wrapper.get('.plan-guide__picture').trigger('click')
+    first.wrapper.unmount()
+
+    vi.mocked(newUserGuide).mockClear().mockResolvedValue({ guideImageListSplit: [] })
+    const { wrapper } = await openPage()
+    expect(wrapper.get('.plan-guide__picture').attributes('src')).toBe('g/2-2.png')
+    expect(newUserGuide).not.toHaveBeenCalled()
+    await wrapper.get('.plan-guide__picture').trigger('click')
+    await wrapper.get('.plan-guide__picture').trigger('click')
+    expect(guideShown(wrapper)).toBe(false)
+    expect(getStorage('guideProgress')).toEqual({})
   })
 
   it('opens no guide for an empty picture list', async () => {

@@ -21,18 +21,21 @@ export function panelForNavType(navType: unknown, current: PanelIndex): PanelInd
 
 export const MENU_EDIT = '修改/删除任务'
 export const MENU_ADD_CHILD = '添加子任务'
+export const MENU_FOCUS = '开始专注'
 
 /** The task menu's entries: a level-4 task has no sub-tasks. */
 export function menuEntries(level: number): string[] {
-  return level < 4 ? [MENU_EDIT, MENU_ADD_CHILD] : [MENU_EDIT]
+  return level < 4 ? [MENU_EDIT, MENU_ADD_CHILD, MENU_FOCUS] : [MENU_EDIT, MENU_FOCUS]
 }
 
-/** What the add screen needs of the parent of a new sub-task. */
+/** What the add screen needs of the parent of a new sub-task; its type is the sub-task's first type. */
 export function subTaskParent(item: {
   taskId?: number
   deadline?: string | null
   tentativeDate?: string | null
   taskName: string
+  taskTypeId?: number
 }) {
-  return { taskId: item.taskId, deadline: item.deadline, tentativeDate: item.tentativeDate, taskName: item.taskName }
+  const { taskId, deadline, tentativeDate, taskName, taskTypeId } = item
+  return { taskId, deadline, tentativeDate, taskName, ...(taskTypeId === undefined ? {} : { taskTypeId }) }
 }

@@ -3,12 +3,16 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { TaskTreeNode } from '@orvel/contract'
 import { finishTask, revokeCommitTask, taskListLevelToSecond } from '@/api/plan'
 import { NetworkFailure } from '@/api/request'
+import { navigateTo } from '@/platform/router'
+import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { taskNode } from '@/test/factories'
 import TaskView from './TaskView.vue'
 
+vi.mock('@/composables/signedInUser', () => ({ signedInUserId: vi.fn(async () => 7) }))
 vi.mock('@/api/plan', () => ({ taskListLevelToSecond: vi.fn(), finishTask: vi.fn(), revokeCommitTask: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }))
 
 const offline = new NetworkFailure('offline', new TypeError('Failed to fetch'))
 
@@ -209,5 +213,61 @@ describe('the task tree panel', () => {
     await target.trigger('pointermove', { clientX: 10, clientY: 40 })
     vi.advanceTimersByTime(600)
     expect(wrapper.emitted('longPress')).toBeUndefined()
+  })
+
+  it.each([
+    ['手动添加', []],
+    ['AI分解', [{ addType: 2 }]],
+  ])('greets a user without tasks with the first goal to write, and %s opens the add screen', async (button, args) => {
+    const wrapper = await openView([])
+    expect(wrapper.get('.task-view__empty-title').text()).toBe('写下第一个目标')
+    await wrapper
+      .findAll('.task-view__empty button')
+      .find((candidate) => candidate.text() === button)!
+      .trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('subpages/plan/addTodoList', ...args)
+  })
+
+  it('shows nothing of the greeting before the tree has arrived', () => {
+    vi.mocked(taskListLevelToSecond).mockReturnValue(new Promise(() => {}))
+    const wrapper = mount(TaskView, { props: { reload: 1 } })
+    expect(wrapper.find('.task-view__empty').exists()).toBe(false)
+  })
+
+  it('strikes finished tasks through and shows each parent its finished and total smallest tasks', async () => {
+    const wrapper = await openView()
+    await lineOf(wrapper, '阶段').get('.task-line__arrow').trigger('click')
+    await lineOf(wrapper, '步骤').get('.task-line__arrow').trigger('click')
+    expect(wrapper.get('.task-card__progress').text()).toBe('1/3')
+    expect(lineOf(wrapper, '阶段').get('.task-line__progress').text()).toBe('1/2')
+    expect(lineOf(wrapper, '步骤').get('.task-line__progress').text()).toBe('1/2')
+    expect(lineOf(wrapper, '小任务乙').classes()).toContain('task-line--done')
+    expect(lineOf(wrapper, '小任务甲').classes()).not.toContain('task-line--done')
+    expect(lineOf(wrapper, '空阶段').find('.task-line__progress').exists()).toBe(false)
+  })
+
+  it.each([
+    [30, false],
+    [10, true],
+  ])('puts the hours of %i minutes under the name when they are long: %s', async (minutes, below) => {
+    const wrapper = await openView(goal({ stepChildren: [taskNode({ taskId: 4, taskName: '小任务甲', minutes })] }))
+    await lineOf(wrapper, '阶段').get('.task-line__arrow').trigger('click')
+    await lineOf(wrapper, '步骤').get('.task-line__arrow').trigger('click')
+    expect(lineOf(wrapper, '小任务甲').classes().includes('task-line--aside-below')).toBe(below)
+  })
+
+  it('keeps the expansion on the device for the user, and opens it so again in a new view', async () => {
+    const first = await openView()
+    await lineOf(first, '阶段').get('.task-line__arrow').trigger('click')
+    expect(getStorage('treeExpansion')).toEqual({ '7': ['/1/2'] })
+    first.unmount()
+    const wrapper = await openView()
+    expect(names(wrapper)).toEqual(['阶段', '步骤', '空阶段'])
+  })
+
+  it("opens another user's kept expansion for nobody else", async () => {
+    setStorage('treeExpansion', { '8': ['/1/2'] })
+    const wrapper = await openView()
+    expect(names(wrapper)).toEqual(['阶段', '空阶段'])
   })
 })

@@ -13,6 +13,7 @@ export interface TreeRecord {
   deadline?: string | null
   minutes?: number | null
   color?: string | null
+  taskTypeId?: number
   completed?: number | boolean | null
   childrenList?: TreeRecord[] | null
 }
@@ -89,3 +90,30 @@ export function toggled(expanded: ReadonlySet<string>, key: string): Set<string>
 }
 
 export const isFinishedRecord = (record: TreeRecord): boolean => record.completed === 1 || record.completed === true
+
+export interface LeafProgress {
+  finished: number
+  total: number
+}
+
+/** The smallest tasks (those without children) under a task, and how many of them are finished. */
+export function leafProgress(record: TreeRecord): LeafProgress {
+  const progress = { finished: 0, total: 0 }
+  const visit = (node: TreeRecord) => {
+    for (const child of node.childrenList ?? []) {
+      if (child.childrenList?.length) visit(child)
+      else {
+        progress.total += 1
+        if (isFinishedRecord(child)) progress.finished += 1
+      }
+    }
+  }
+  visit(record)
+  return progress
+}
+
+/** "3/8" for a task with smallest tasks below it; nothing for a task without children. */
+export function progressText(record: TreeRecord): string {
+  const { finished, total } = leafProgress(record)
+  return total > 0 ? `${finished}/${total}` : ''
+}

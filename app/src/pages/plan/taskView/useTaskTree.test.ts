@@ -8,6 +8,7 @@ import { mountComposable } from '@/test/mountScreen'
 import { treeCards } from './treeModel'
 import { RELOAD_AFTER_FINISH_MS, useTaskTree } from './useTaskTree'
 
+vi.mock('@/composables/signedInUser', () => ({ signedInUserId: vi.fn(async () => 7) }))
 vi.mock('@/api/plan', () => ({ taskListLevelToSecond: vi.fn(), finishTask: vi.fn(), revokeCommitTask: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 

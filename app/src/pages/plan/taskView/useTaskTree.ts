@@ -2,7 +2,9 @@ import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import type { TaskTreeNode } from '@orvel/contract'
 import { finishTask, revokeCommitTask, taskListLevelToSecond } from '@/api/plan'
 import { failureReason } from '@/api/request'
+import { signedInUserId } from '@/composables/signedInUser'
 import { showToast } from '@/platform/ui'
+import { loadExpansion, openableKeys, saveExpansion } from './expansionStore'
 import { isFinishedRecord, toggled, type TreeLine } from './treeModel'
 
 export const RELOAD_AFTER_FINISH_MS = 1500
@@ -24,17 +26,46 @@ export function useTaskTree() {
   const ticked = shallowRef<ReadonlySet<string>>(new Set())
   /** Why the tree did not load; null once it has. */
   const loadFailure = ref<string | null>(null)
+  /** A tree has arrived at least once: until then an empty tree is not yet a user without tasks. */
+  const loaded = ref(false)
   // Lines whose finish or reopening is on its way: a second tap would undo the first.
   const sending = new Set<string>()
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
   let loadRequest = 0
+  // The expansion is kept on the device per user; restored once, unless the user has already opened a branch.
+  let userId: number | null = null
+  let restoring = false
+  let toggledBeforeRestore = false
+
+  function persistExpansion(): void {
+    if (userId === null) return
+    // Only branches that still exist are kept, so deleted tasks do not pile up in the store.
+    const openable = openableKeys(tree.value)
+    saveExpansion(userId, new Set([...expanded.value].filter((branch) => openable.has(branch))))
+  }
+
+  function restoreExpansion(): void {
+    if (restoring) return
+    restoring = true
+    void signedInUserId().then((id) => {
+      if (id === null) {
+        restoring = false
+        return
+      }
+      userId = id
+      if (toggledBeforeRestore) persistExpansion()
+      else expanded.value = loadExpansion(id)
+    })
+  }
 
   function load(): void {
     const request = ++loadRequest
+    if (userId === null) restoreExpansion()
     taskListLevelToSecond()
       .then((reply) => {
         if (request !== loadRequest) return
         tree.value = reply
+        loaded.value = true
         ticked.value = new Set()
         loadFailure.value = null
       })
@@ -79,9 +110,11 @@ export function useTaskTree() {
 
   function toggle(key: string): void {
     expanded.value = toggled(expanded.value, key)
+    if (userId === null) toggledBeforeRestore = true
+    else persistExpansion()
   }
 
   onBeforeUnmount(() => clearTimeout(reloadTimer))
 
-  return { tree, expanded, ticked, loadFailure, load, tick, toggle }
+  return { tree, expanded, ticked, loadFailure, loaded, load, tick, toggle }
 }

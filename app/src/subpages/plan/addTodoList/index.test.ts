@@ -60,8 +60,8 @@ describe('add-task screen', () => {
   it('adds a goal by hand with the first type, its dates and untouched scores, once however often tapped', async () => {
     const wrapper = await open()
     expect(cellValue(wrapper, '类型')).toBe('学习')
-    expect(cellValue(wrapper, '开始日期')).toBe('2026-05-06 12:30:05')
-    expect(cellValue(wrapper, '截止日期')).toBe('2099-01-01 23:59:00')
+    expect(cellValue(wrapper, '开始日期')).toBe('2026-05-06 12:30')
+    expect(cellValue(wrapper, '截止日期')).toBe('长期')
     expect(cellValue(wrapper, '所属待办计划')).toBeUndefined()
     expect(wrapper.get('.value-card__mask').text()).toBe('需完成第9日学习方法可开启本功能')
 
@@ -173,5 +173,17 @@ describe('add-task screen', () => {
     expect(sent.params).toMatchObject({ taskName: '备考CPA', aiRemark: '每天两小时', taskLevel: 2, parentTaskId: 11 })
     expect(sent.params).not.toHaveProperty('taskValue')
     expect(addTask).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [2, '工作', 2, '#E8590C'],
+    [99, TYPES[0].typeName, TYPES[0].typeId, TYPES[0].color],
+  ])("starts a sub-task with its parent's type %i when it is offered", async (parentType, name, typeId, color) => {
+    const parentItem = JSON.stringify({ ...JSON.parse(JSON.stringify(GOAL)), taskTypeId: parentType })
+    const wrapper = await open({ parentItem, level: '1' })
+    expect(cellValue(wrapper, '类型')).toBe(name)
+    await typeName(wrapper, '数学')
+    await button(wrapper, '确定').trigger('click')
+    expect(addTask).toHaveBeenCalledWith(expect.objectContaining({ taskTypeId: typeId, color }))
   })
 })

@@ -81,6 +81,6 @@ describe('edit-task screen', () => {
   it('shows the dates rather than the duration for a task above level 4', async () => {
     const wrapper = await open(task({ taskLevel: 2, minutes: 0, deadline: '2099-01-01 23:59:00' }), 2)
     expect(wrapper.find('input[aria-label="大概需要多长时间"]').exists()).toBe(false)
-    expect(wrapper.text()).toContain('2099-01-01 23:59:00')
+    expect(wrapper.text()).toContain('截止日期长期')
   })
 })

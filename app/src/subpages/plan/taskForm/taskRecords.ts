@@ -2,8 +2,9 @@ import type { TaskRecord } from '@orvel/contract'
 
 /** The name box has only a placeholder; refusals call it by this name, as the service does. */
 
-/** The task a sub-task is added under, as the plan page passes it. */
-export type ParentItem = Pick<TaskRecord, 'taskId' | 'taskName' | 'tentativeDate' | 'deadline'>
+/** The task a sub-task is added under, as the plan page passes it; its type, when given, is the sub-task's first. */
+export type ParentItem = Pick<TaskRecord, 'taskId' | 'taskName' | 'tentativeDate' | 'deadline'> &
+  Partial<Pick<TaskRecord, 'taskTypeId'>>
 
 /**
  * A task record as the edit screen receives it: the fields it reads are checked, any others (the tree's own flags,
@@ -36,7 +37,8 @@ export function isParentItem(value: unknown): value is ParentItem {
     isId(value.taskId) &&
     typeof value.taskName === 'string' &&
     isTextOrNull(value.tentativeDate) &&
-    isTextOrNull(value.deadline)
+    isTextOrNull(value.deadline) &&
+    isOptional(value.taskTypeId, isId)
   )
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { liesWithin, type TaskSpan } from './taskSpan'
+import { dateCellText, liesWithin, type TaskSpan } from './taskSpan'
 
 const span = (tentativeDate: string | null, deadline: string | null): TaskSpan => ({ tentativeDate, deadline })
 const MARCH = span('2025-03-01 00:00:00', '2025-03-31 23:59:00')
@@ -21,5 +21,15 @@ describe('liesWithin', () => {
     ['a parent without dates', span(null, null)],
   ])('%s holds a child that starts before it', (_case, parent) => {
     expect(liesWithin(span('2024-01-01 00:00:00', '2030-01-01 00:00:00'), parent)).toBe(true)
+  })
+})
+
+describe('dateCellText', () => {
+  it.each([
+    ['2026-05-06 06:49:25', '2026-05-06 06:49'],
+    ['2099-01-01 23:59:00', '长期'],
+    [null, ''],
+  ])('shows %s as "%s"', (date, text) => {
+    expect(dateCellText(date)).toBe(text)
   })
 })

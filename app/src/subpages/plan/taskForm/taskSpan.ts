@@ -14,3 +14,9 @@ export function liesWithin(child: TaskSpan, parent: TaskSpan): boolean {
   if (deadline && parent.deadline && deadline > parent.deadline) return false
   return true
 }
+
+/** A date cell's text: the date and clock time without seconds, or "长期" for a long-term date. */
+export function dateCellText(date: string | null | undefined): string {
+  if (!date) return ''
+  return isLongTerm(date) ? '长期' : date.slice(0, 16)
+}
