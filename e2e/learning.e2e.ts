@@ -200,7 +200,9 @@ test('the ninth day’s study opens the value assessment of the add-task screen'
     await confirmScreen(page).getByRole('button', { name: '进入' }).click()
     await expectRoute(page, 'subpages/plan/addTodoList')
     await expect(valueCard.locator('.value-card__mask')).toBeVisible()
+    // One step back at a time: a second back sent while the first is still being handled can be lost.
     await page.goBack()
+    await expectRoute(page, 'subpages/learn/confirmLearn')
     await showLearning(page, () => page.goBack())
     await expectRoute(page, 'pages/learn/index')
 
