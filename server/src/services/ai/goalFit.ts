@@ -1,6 +1,6 @@
 /**
  * The domain's plan fitted to what the goal and its description say: a goal that names one part of an exam
- * ("雅思口语") studies that part, a limit in the description ("膝盖不好") swaps jumping and running for gentler
+ * ("雅思口语") studies that part, a part the description says is done ("科目一已经过了") is left out, a limit in the description ("膝盖不好") swaps jumping and running for gentler
  * sessions, and a habit that names an activity ("每天早起背单词") plans the activity beside the routine.
  */
 import { KNOWLEDGE, type Domain, type Phase, type Session } from './knowledge'
@@ -42,8 +42,20 @@ function gentlePhases(phases: SourcePhase[]): SourcePhase[] {
   }))
 }
 
+/** Phases without the sections the description says are done; the whole plan when nothing would be left. */
+function skipDone(phases: SourcePhase[], done: string[], knowledge = KNOWLEDGE): SourcePhase[] {
+  const passed = knowledge.sections
+    .filter((item) => done.some((piece) => item.words.some((word) => piece.toLowerCase().includes(word.toLowerCase()))))
+    .map((item) => item.name)
+  if (passed.length === 0) return phases
+  const left = phases
+    .map((phase) => ({ ...phase, steps: phase.steps.filter((step) => !passed.includes(step.name)) }))
+    .filter((phase) => phase.steps.length > 0)
+  return left.length > 0 ? left : phases
+}
+
 export function adaptPhases(phases: SourcePhase[], goal: string, facts: RemarkFacts): SourcePhase[] {
-  const focused = focusPhases(goal, phases)
+  const focused = focusPhases(goal, skipDone(phases, facts.done))
   return facts.limited ? gentlePhases(focused) : focused
 }
 
