@@ -23,10 +23,15 @@ function focusPhases(goal: string, phases: SourcePhase[]): SourcePhase[] {
   const found = focusOf(goal, phases)
   if (!found) return phases
   const { focus, own, others } = found
-  return phases.map((phase) => {
+  const focused = phases.map((phase) => {
     const kept = phase.steps.filter((step) => step.name === focus.name || !others.includes(step.name))
     return { ...phase, steps: kept.some((step) => step.name === focus.name) ? kept : [...kept, ...own] }
   })
+  // Phases that are other sections and nothing else ("科目三" of a goal for "科目二") are left out, not refilled.
+  const relevant = focused.filter((phase, i) =>
+    phases[i].steps.some((step) => !others.includes(step.name) || step.name === focus.name),
+  )
+  return relevant.length > 0 ? relevant : focused
 }
 
 /** Sessions a limit rules out, swapped for the gentler one the knowledge gives (or left out when none is given). */
