@@ -59,6 +59,7 @@ describe('the built-in planner', () => {
         (leaf) => leaf.taskName,
       )
     expect(readRemark('科目一已经过了，周末有空').done).toEqual(['科目一已经过了'])
+    expect(readRemark('口语考过了5.5分').done).toEqual([])
     expect(plan('')).toContain('做一套科目一模拟考')
     const passed = plan('科目一已经过了')
     expect(passed.some((name) => name.includes('科目一'))).toBe(false)
