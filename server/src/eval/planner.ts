@@ -58,6 +58,10 @@ interface Case {
   section?: string
   /** A goal that names no known city and is still a trip. */
   trip?: boolean
+  /** The domain the goal belongs to, where a wrong trigger could take it elsewhere. */
+  domain?: string
+  /** The section of an exam the description says is passed: nothing of it is planned. */
+  passed?: string
 }
 
 const CASES: Case[] = [
@@ -128,8 +132,59 @@ const CASES: Case[] = [
   { goal: '每天跑步', deadline: '2099-01-01 23:59:00' },
   { goal: '准备公务员面试', deadline: '2026-04-20 23:59:00' },
   { goal: '孕期瑜伽', deadline: '2026-05-31 23:59:00', remark: '怀孕5个月' },
+  {
+    goal: '两个月内学会开车拿驾照',
+    deadline: '2026-05-02 23:59:00',
+    remark: '科目一已经过了，周末有空',
+    domain: 'driving',
+    passed: '科目一',
+  },
+  { goal: '3月28日考科目二', deadline: '2026-03-28 23:59:00', domain: 'driving', section: '科目二' },
+  { goal: '考公上岸', deadline: '2026-11-29 23:59:00', remark: '行测数量关系差', domain: 'civil' },
+  { goal: '给女朋友准备生日惊喜', deadline: '2026-03-08 23:59:00', domain: 'celebration' },
+  { goal: '结婚纪念日', deadline: '2026-03-20 23:59:00', remark: '工作日晚上有空', domain: 'celebration' },
+  { goal: '筹备婚礼', deadline: '2026-06-30 23:59:00', domain: 'wedding' },
+  { goal: '写一本小说', deadline: '2026-08-31 23:59:00', remark: '每天写1小时', domain: 'writing' },
+  { goal: '每周更新公众号', deadline: '2026-05-31 23:59:00', domain: 'writing' },
+  { goal: '装修新房', deadline: '2026-07-31 23:59:00', domain: 'renovate' },
+  { goal: '普通话二甲', deadline: '2026-05-31 23:59:00', domain: 'generic' },
+  { goal: '换一套新窗帘', deadline: '2026-03-08 23:59:00', remark: '工作日晚上有空', domain: 'generic' },
 ]
 const VAGUE = ['asdf', '。。', 'a', 'qwer', '！']
+
+/** Typical goals and the domain each belongs to, so that a trigger word of one domain never takes another's goal. */
+const DOMAIN_OF: [string, string][] = [
+  ['考驾照科目三', 'driving'],
+  ['驾校练车', 'driving'],
+  ['学开车', 'driving'],
+  ['教师资格证笔试', 'teacher'],
+  ['教资面试', 'interview'],
+  ['国考行测冲刺', 'civil'],
+  ['申论提分', 'civil'],
+  ['事业编考试', 'civil'],
+  ['考研数学一', 'kaoyan'],
+  ['期末专业课复习', 'school'],
+  ['四级英语阅读', 'cet'],
+  ['英语阅读提高', 'language'],
+  ['雅思口语', 'ielts'],
+  ['读完《三体》', 'onebook'],
+  ['写一本书', 'writing'],
+  ['开个博客', 'writing'],
+  ['求婚', 'celebration'],
+  ['给妈妈挑生日礼物', 'celebration'],
+  ['生日派对', 'celebration'],
+  ['结婚纪念日礼物', 'celebration'],
+  ['装修新房', 'renovate'],
+  ['搬家到上海', 'move'],
+  ['写实习报告', 'report'],
+  ['找实习', 'job'],
+  ['系统学习英语', 'language'],
+  ['学书法', 'drawing'],
+  ['每天游泳', 'swim'],
+  ['学做蛋糕', 'cooking'],
+  ['刷LeetCode', 'programming'],
+  ['国庆自驾游', 'trip'],
+]
 
 const sessionsOf = (domain: Domain) => domain.phases.flatMap((phase) => phase.steps.flatMap((step) => step.sessions))
 
@@ -279,6 +334,21 @@ function evaluate(test: Case): CaseResult {
     checks.check('only the section the goal names', !stray, stray?.taskName)
   }
   if (test.trip) checks.check('planned as a trip', domain.kind === 'trip', domain.id)
+  if (test.domain) checks.check('planned in its own domain', domain.id === test.domain, domain.id)
+  if (test.passed) {
+    const passed = new Set(
+      domain.phases.flatMap((phase) =>
+        phase.steps.filter((step) => step.name === test.passed).flatMap((step) => step.sessions.map((s) => s.name)),
+      ),
+    )
+    const again = leaves.find((leaf) => passed.has(leaf.taskName))
+    checks.check('nothing of a part already passed', !again, again?.taskName)
+  }
+  if (domain.id === 'generic' && facts.steps.length === 0) {
+    const first = [...leaves].sort((a, b) => a.tentativeDate.localeCompare(b.tentativeDate))[0]
+    const planning = domain.phases[0].steps[0].sessions[0].name
+    checks.check('a plan of its own starts by listing the work', first?.taskName === planning, first?.taskName)
+  }
   if (domain.kind === 'trip') {
     const byDay = new Map<string, string[]>()
     for (const leaf of leaves)
@@ -372,6 +442,11 @@ export const plannerSuite: Suite = {
     const vague = new Checks()
     for (const goal of VAGUE) vague.check('a vague goal is refused', isVagueGoal(goal), goal)
     for (const test of CASES) vague.check('a real goal is planned', !isVagueGoal(test.goal), test.goal)
-    return [...results, { name: 'vague goals', checks: vague.list }]
+    const domains = new Checks()
+    for (const [goal, id] of DOMAIN_OF) {
+      const found = goalDomain(goal, '').id
+      domains.check('a goal lands in its own domain', found === id, `${goal} → ${found}`)
+    }
+    return [...results, { name: 'vague goals', checks: vague.list }, { name: 'domains', checks: domains.list }]
   },
 }

@@ -149,10 +149,16 @@ function firstStep(context: PlanContext): Leaf {
   }
 }
 
+/**
+ * Words a description uses for when the user has time, not for what the goal is: "工作日晚上有空" is no work project,
+ * "每天1小时" no daily habit.
+ */
+const SCHEDULE_WORDS = /工作日|每天|每日|每周|每晚|每次/g
+
 /** The goal's domain by its name, else by its description; a goal that names a city is a trip. */
 export function goalDomain(name: string, remark: string): Domain {
   const named = domainFor(name)
-  const byRemark = named.id === 'generic' ? domainFor(remark) : named
+  const byRemark = named.id === 'generic' ? domainFor(remark.replace(SCHEDULE_WORDS, ' ')) : named
   const trip = KNOWLEDGE.domains.find((item) => item.kind === 'trip')
   const goesAway = citiesIn(name).length > 0 || PLAY_DAYS.test(name)
   return byRemark.id === 'generic' && trip && goesAway ? trip : byRemark
@@ -283,7 +289,8 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
     milestones.push({ at: 0, name: '检查：第一个月的进度', minutes: 30, day: Math.min(detailDays - 1, 27) })
   }
   for (const milestone of milestones) {
-    if (milestone.day >= detailDays) continue
+    // Halfway through a span of a few days there is nothing to check yet.
+    if (milestone.day >= detailDays || days < 7) continue
     const week = Math.floor(milestone.day / 7)
     const weekend = Math.max(week * 7, Math.min(detailDays - 1, week * 7 + 5 - weekdayOfDay(context, week * 7) + 1))
     placer.place(milestone, isLong(milestone.minutes) ? weekend : milestone.day, range(week), {
@@ -304,13 +311,17 @@ function planSessions(context: PlanContext, domain: Domain, longTerm: boolean, w
     }
     return undefined
   }
+  const served = phases.map((phase) => phase.from >= detailDays)
   const weeks = Math.ceil(detailDays / 7)
   for (let week = 0; week < weeks; week++) {
     const [from, to] = range(week)
     const count = Math.max(1, Math.round((perWeek * (to - from)) / 7))
     for (let i = 0; i < count; i++) {
       const day = from + Math.min(to - from - 1, Math.floor(((i + 0.5) * (to - from)) / count))
-      const phase = phaseOf(day)
+      // A phase too short for a session of its own (planning the goal in a span of days) still gets its first one.
+      const skipped = served.findIndex((done, index) => !done && index < phaseOf(day))
+      const phase = skipped >= 0 ? skipped : phaseOf(day)
+      served[phase] = true
       // A task of the evening before takes no day of its own: the day's session comes too, unless the user counted.
       const first = nextSession(phase)
       const second = first?.evening && !facts.sessionsPerWeek ? nextSession(phase) : undefined

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { checkDraft } from './draftRules'
 import { citiesIn, KNOWLEDGE_FILES, loadKnowledge } from './knowledge'
 import { planBuiltIn } from './planner'
+import { goalDomain } from './planBuilder'
 import type { DraftTask } from './types'
 import { readRemark } from './remarkFacts'
 import { isVagueGoal } from './vagueGoal'
@@ -50,6 +51,31 @@ describe('the built-in planner', () => {
     ['每周一次', undefined],
   ])('reads the length of one session from %s', (aiRemark, minutes) => {
     expect(readRemark(aiRemark).sessionMinutes).toBe(minutes)
+  })
+
+  it('leaves out a part the description says is passed, and nothing else', () => {
+    const plan = (aiRemark: string) =>
+      leaves(planBuiltIn(decomposeInput({ taskName: '考驾照', deadline: '2027-02-28 23:59:00', aiRemark }))).map(
+        (leaf) => leaf.taskName,
+      )
+    expect(readRemark('科目一已经过了，周末有空').done).toEqual(['科目一已经过了'])
+    expect(readRemark('口语考过了5.5分').done).toEqual([])
+    expect(plan('')).toContain('做一套科目一模拟考')
+    const passed = plan('科目一已经过了')
+    expect(passed.some((name) => name.includes('科目一'))).toBe(false)
+    expect(passed).toContain('去驾校练倒车入库')
+  })
+
+  it.each([
+    ['工作日晚上有空', 'generic'],
+    ['每天1小时，想学Python', 'programming'],
+  ])('takes the domain of a plain goal from what its description %s says it is', (aiRemark, id) => {
+    expect(goalDomain('换个新花样', aiRemark).id).toBe(id)
+  })
+
+  it('starts a plan of a few days for an unknown goal by listing the work', () => {
+    const tree = planBuiltIn(decomposeInput({ taskName: '换一套新窗帘', deadline: '2026-12-30 23:59:00' }))
+    expect(leaves(tree)[0].taskName).toBe('列出要做的三件事并排好先后')
   })
 
   it.each([

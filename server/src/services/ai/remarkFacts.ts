@@ -28,6 +28,8 @@ export interface RemarkFacts {
   level?: string
   /** The start time of an event the description names ("9点开跑", "上午9:00开考"), minutes after midnight. */
   eventClock?: number
+  /** Pieces that say a part is behind the user already ("科目一已经过了"): that part is not planned again. */
+  done: string[]
 }
 
 const NUMBERED_LINE =
@@ -38,6 +40,9 @@ const STEP_VERB =
   /^(?:背|做|练|读|写|看|学|刷|听|跟读|准备|整理|完成|复习|报名|买|找|订|预约|联系|提交|参加|跑|去|收集|确定|画|搭|开发|测试|上线|设计|研究|查|选|模拟|列|定|约|投|改|拍|录|搬|打包|申请|办|考)/
 const FACT_WORDS =
   /分|小时|分钟|每天|每周|工作日|周末|晚上|早上|上午|下午|只有|不好|受伤|以前|已经|目前|现在|水平|基础|比较|差|膝|腰|次/
+/** A part passed or finished: "已经过了", "考过了", "已通过", "学完了"; not a score ("口语考过5.5分") to improve. */
+const DONE_WORDS = /已经?(?:通过|考过|考完|学完|拿到)|过了|通过了/
+const SCORE = /\d|分/
 const NUMBER = '(\\d+(?:\\.\\d+)?|[一二两三四五六七八九十半]+)'
 const CN_DIGITS: Record<string, number> = {
   一: 1,
@@ -102,7 +107,7 @@ function stepsOf(remark: string): string[] {
 
 export function readRemark(remark: string): RemarkFacts {
   const text = remark.replace(/[\p{Cf}]|[^\P{Cc}\n]/gu, ' ')
-  const facts: RemarkFacts = { steps: stepsOf(text), onlyWeekend: false, limited: false }
+  const facts: RemarkFacts = { steps: stepsOf(text), onlyWeekend: false, limited: false, done: [] }
   for (const piece of text.split(/[；;，,。\n]/)) {
     const minutes = minutesIn(piece)
     const weekend = /周末|周六|周日|休息日|双休/.test(piece)
@@ -127,6 +132,7 @@ export function readRemark(remark: string): RemarkFacts {
     if (level && !facts.level) facts.level = level[0]
     const clock = /(\d{1,2})\s*[点:：]\s*(\d{2})?\s*(?:开跑|开考|开赛|出发|开始|起跑|鸣枪)/.exec(piece)
     if (clock) facts.eventClock = Number(clock[1]) * 60 + Number(clock[2] ?? 0)
+    if (DONE_WORDS.test(piece) && !SCORE.test(piece)) facts.done.push(piece)
   }
   return facts
 }
