@@ -1,11 +1,4 @@
-import {
-  DURATION_MAX_MINUTES,
-  DURATION_NEGATIVE_TEXT,
-  DURATION_NOT_TENS_TEXT,
-  DURATION_OVER_DAY_TEXT,
-  DURATION_STEP_MINUTES,
-  DURATION_ZERO_TEXT,
-} from '@orvel/contract'
+import { DURATION_NEGATIVE_TEXT, DURATION_NOT_TENS_TEXT, DURATION_STEP_MINUTES, durationRefusal } from '@orvel/contract'
 
 const MINUTES_PER_HOUR = 60
 /**
@@ -24,13 +17,14 @@ export function readDuration(hours: string): DurationReading {
   const text = hours.trim()
   const value = text === '' ? 0 : Number(text)
   if (!Number.isFinite(value)) return { ok: false, message: DURATION_NOT_TENS_TEXT }
+  // Before rounding: a small negative would otherwise round to 0 and read as zero.
   if (value < 0) return { ok: false, message: DURATION_NEGATIVE_TEXT }
   const exact = value * MINUTES_PER_HOUR
   const minutes = Math.round(exact / DURATION_STEP_MINUTES) * DURATION_STEP_MINUTES
-  if (minutes === 0 && exact < TYPING_TOLERANCE_MINUTES) return { ok: false, message: DURATION_ZERO_TEXT }
-  if (Math.abs(exact - minutes) > TYPING_TOLERANCE_MINUTES) return { ok: false, message: DURATION_NOT_TENS_TEXT }
-  if (minutes > DURATION_MAX_MINUTES) return { ok: false, message: DURATION_OVER_DAY_TEXT }
-  return { ok: true, minutes }
+  // Near a step the hours stand for it, which then meets the same rule as the service's.
+  const message =
+    Math.abs(exact - minutes) > TYPING_TOLERANCE_MINUTES ? DURATION_NOT_TENS_TEXT : durationRefusal(minutes)
+  return message ? { ok: false, message } : { ok: true, minutes }
 }
 
 /** What the box's hours come to in minutes, shown beside it while typing; nothing for an empty box or no number. */
