@@ -1,4 +1,5 @@
-import { getUserInfo, loginRecord } from '@/api/user'
+import { loginRecord } from '@/api/user'
+import { fetchSignedInUser } from '@/composables/signedInUser'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { getStorage } from '@/platform/storage'
@@ -19,7 +20,7 @@ export function runLaunchSequence(): void {
   // There is no platform tab bar to hide in the web build: the app draws its own.
   const token = getStorage('token')
   if (token) {
-    getUserInfo()
+    fetchSignedInUser()
       .then((user) => {
         if (user.problemCompleted) goHome()
         else navigateTo('subpages/loginAndRegister/questions')
