@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { Page as Rows, TaskRecord } from '@orvel/contract'
 import { expect, expectRoute, readStore, screen, tabBar, test, type TestUser } from './fixtures'
 import type { ServiceClient } from './fixtures/api'
-import { addBranch, setServiceClock, skipPlanGuides } from './fixtures/plan'
+import { addBranch, setServiceClock } from './fixtures/plan'
 import type { StoreSeed } from './fixtures/store'
 
 const lockScreen = (page: Page) => screen(page, 'pages/lock/index')
@@ -25,7 +25,6 @@ async function openLockFromHabits(page: Page, api: ServiceClient, seedStore: (se
   // clock set back may be gone before it is used.
   await setServiceClock(api, SERVICE_NOW)
   await api.call('get', 'system/smartUserGuideRecord/1', undefined, user.token)
-  await skipPlanGuides(api, user.token)
   await seedStore({
     token: user.token,
     values: { tabBarList: JSON.stringify(MODULES.map((name) => ({ name, isSelected: true }))) },

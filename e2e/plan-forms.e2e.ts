@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { TaskRecord, TaskTreeNode } from '@orvel/contract'
 import { expect, expectRoute, holdCalls, screen, test } from './fixtures'
 import type { ServiceClient } from './fixtures/api'
-import { addBranch, addTask, longPress, planPage, skipPlanGuides, studyNineMethods } from './fixtures/plan'
+import { addBranch, addTask, longPress, planPage, studyNineMethods } from './fixtures/plan'
 
 const addScreen = (page: Page) => screen(page, 'subpages/plan/addTodoList')
 const editScreen = (page: Page) => screen(page, 'subpages/plan/editTodo')
@@ -45,7 +45,6 @@ async function openTaskMenu(page: Page, name: string, entry: string) {
 
 test('a goal built by hand down to a smallest task', async ({ page, api, seedStore }) => {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   await seedStore({ token })
   await page.goto('/')
   await expectRoute(page, 'pages/plan/index')
@@ -114,7 +113,6 @@ test('a goal built by hand down to a smallest task', async ({ page, api, seedSto
 
 test('editing a task: its name, its level and its value scores', async ({ page, api, seedStore }) => {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   await studyNineMethods(api, token)
   const { goal, third } = await addBranch(api, token, ['考研', '数学', '高数', '做题'])
   await api.call(
@@ -157,7 +155,6 @@ test('editing a task: its name, its level and its value scores', async ({ page, 
 
 test('deleting a branch asks first and takes its sub-tasks along', async ({ page, api, seedStore }) => {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   const { goal, second } = await addBranch(api, token, ['旅行', '订票', '比价', '查航班'])
   await addTask(api, token, {
     taskName: '订酒店',

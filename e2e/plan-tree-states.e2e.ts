@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectRoute, readStore, screen, tabBar, test } from './fixtures'
-import { addBranch, addTask, planPage, skipPlanGuides } from './fixtures/plan'
+import { addBranch, addTask, planPage } from './fixtures/plan'
 
 const PLAN = 'pages/plan/index'
 const ADD = 'subpages/plan/addTodoList'
@@ -55,7 +55,6 @@ test('a new user is greeted, the guide covers the tab bar and comes back where i
 
 test('the "⋯" of a task opens its menu, and 开始专注 opens the lock tab on it', async ({ page, api, seedStore }) => {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   await addBranch(api, token, ['学会游泳', '熟悉水性', '憋气练习', '水中憋气十秒'])
   await seedStore({ token })
   await page.goto('/')
@@ -74,7 +73,6 @@ test('finished tasks are struck through, parents count them, and open branches s
   seedStore,
 }) => {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   const { goal, second, third } = await addBranch(api, token, ['跑完半马', '基础期', '有氧慢跑', '慢跑五公里'], 40)
   await addTask(api, token, { taskName: '慢跑八公里', taskLevel: 4, parentTaskId: third.taskId, minutes: 50 })
   await seedStore({ token })
@@ -101,7 +99,6 @@ test('finished tasks are struck through, parents count them, and open branches s
 
 test('a sub-task starts with the type of the task it is added under', async ({ page, api, seedStore }) => {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   await addTask(api, token, {
     taskName: '备考英语',
     taskLevel: 1,

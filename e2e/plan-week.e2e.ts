@@ -7,7 +7,6 @@ import {
   localDate,
   openWeek,
   setServiceClock,
-  skipPlanGuides,
   tapSlot,
   todoChip,
   weekColumn,
@@ -24,7 +23,6 @@ async function userWithTaskTomorrow(
   minutes: number,
 ) {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   const { third } = await addBranch(api, token, names, minutes)
   const fixed = await addTask(api, token, { taskName: fixedName, taskLevel: 4, parentTaskId: third.taskId, minutes })
   const tomorrow = dayAfter(new Date(), 1)
@@ -76,7 +74,6 @@ test('a to-do placed on the week by tap, a move into a taken span refused, and a
 
 test('the AI places several to-dos on the week and the panel shows them', async ({ page, api, seedStore }) => {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   const { third } = await addBranch(api, token, ['健身', '力量', '上肢', '俯卧撑'], 30)
   for (const [taskName, minutes] of [
     ['深蹲', 40],

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, expectRoute, screen, tabBar, test } from './fixtures'
-import { addBranch, openWeek, planPage, setServiceClock, skipPlanGuides, todoChip } from './fixtures/plan'
+import { addBranch, openWeek, planPage, setServiceClock, todoChip } from './fixtures/plan'
 
 const WAITING = 'subpages/plan/loadingToWaitingForAI'
 const retryOn = (page: Page, route: Parameters<typeof screen>[1]) =>
@@ -28,7 +28,6 @@ test('an AI breakdown that cannot reach the service ends with 重试, which open
   seedStore,
 }) => {
   const user = await api.createUser()
-  await skipPlanGuides(api, user.token)
   await seedStore({ token: user.token })
   await page.goto('/')
   await expectRoute(page, 'pages/plan/index')
@@ -61,7 +60,6 @@ test('an AI placement that cannot reach the service ends with 重试, which plac
   seedStore,
 }) => {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   await addBranch(api, token, ['健身', '力量', '上肢', '俯卧撑'], 30)
   await setServiceClock(api, `${new Date().toISOString().slice(0, 10)} 09:00:00`)
   try {
@@ -95,7 +93,6 @@ test('offline, the plan panels and the review day say so with 重试, and 重试
   seedStore,
 }) => {
   const { token } = await api.createUser()
-  await skipPlanGuides(api, token)
   await addBranch(api, token, ['健身', '力量', '上肢', '俯卧撑'], 30)
   await seedStore({ token })
   await page.goto('/')
