@@ -60,10 +60,27 @@ export const RATE_LIMITS = {
   /** Tasks are added one by one by hand; two a second for a minute is beyond anyone typing them. */
   taskWrite: { max: 120, timeWindow: MINUTE_MS },
   /**
-   * Each AI call may reach a paid model, and a saved proposal writes up to a few hundred tasks; ten a minute leaves
-   * room for retrying a proposal or two.
+   * Moving, checking a move, editing, finishing and removing tasks: one call per drag or tap, so the same as adding;
+   * a move writes no row but rewrites a task and its tree's reply.
    */
+  taskChange: { max: 120, timeWindow: MINUTE_MS },
+  /** Each AI call may reach a paid model; ten a minute leaves room for retrying a proposal or two. */
   ai: { max: 10, timeWindow: MINUTE_MS },
+  /**
+   * A saved proposal writes up to a few hundred tasks at once. The same proposal saved again stores nothing, so twenty
+   * an hour is a whole evening of breaking goals down, and keeps tasks from AI near the rate of tasks added by hand.
+   */
+  proposalSave: { max: 20, timeWindow: 60 * MINUTE_MS },
+  /** Habits are added, changed and removed by hand on the habit screens. */
+  habitWrite: { max: 30, timeWindow: MINUTE_MS },
+  /** One check-in per habit and day; sixty a minute is every habit a user may hold checked in at once, and retries. */
+  checkIn: { max: 60, timeWindow: MINUTE_MS },
+  /** The lock page sends one period as it ends, and sends it again when it did not see the answer. */
+  focusPeriod: { max: 30, timeWindow: MINUTE_MS },
+  /** Settings, the profile, the skin, the questionnaire and a confirmed study: a form saved by hand. */
+  formSave: { max: 30, timeWindow: MINUTE_MS },
+  /** Signing out and deleting the account end the session: a few a minute is more than any use. */
+  accountEnd: { max: 10, timeWindow: MINUTE_MS },
 } as const
 
 interface Limit {
