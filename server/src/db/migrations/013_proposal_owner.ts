@@ -11,7 +11,7 @@ export async function down(db: Kysely<any>): Promise<void> {
   await rebuild(db, 'task_proposals_proposal_id_key', ['proposal_id'])
 }
 
-async function rebuild(db: Kysely<any>, key: string, columns: string[]): Promise<void> {
+async function rebuild(db: Kysely<any>, key: string, columns: ('user_id' | 'proposal_id')[]): Promise<void> {
   await db.schema.alterTable('task_proposals').renameTo('task_proposals_before').execute()
   await db.schema
     .createTable('task_proposals')
