@@ -1,7 +1,7 @@
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config } from '../config'
-import { claimHit, deleteCounter, deleteEndedCounters } from '../repositories/rateLimits'
+import { claimHit, deleteCounter, deleteEndedCounters, renewCounters } from '../repositories/rateLimits'
 import type { SignInFailureLimits } from '../services/accounts/signInFailures'
 import { DomainError, TOO_MANY_MSG } from '../services/errors'
 import { databaseRateLimitStore } from './rate-limit-store'
@@ -159,19 +159,46 @@ export function overUserLimit(fastify: FastifyInstance, limit: Limit): (request:
   return overLimitWithinRoute(fastify, 'user', limit, byUser)
 }
 
-/** Longer than any suggestion takes to stream; a claim lapses after it only when its instance stopped holding it. */
-const SUGGESTION_LEASE_MS = 5 * MINUTE_MS
+/**
+ * How long a stream's claim holds without renewal: an instance that stops without giving it back (a crash, a kill)
+ * frees it within this. The instance renews the claims it holds every `SUGGESTION_HEARTBEAT_MS` while they stream.
+ */
+export const SUGGESTION_LEASE_MS = 45_000
+export const SUGGESTION_HEARTBEAT_MS = 15_000
 
 /**
  * One suggestion stream at a time per account, on every instance together: `claim` takes the account's one claim,
- * held in `rate_limits`, or answers false while another stream holds it; `release` gives it back.
+ * held in `rate_limits`, or answers false while another stream holds it; `release` gives it back. Before the service
+ * stops, every stream still running here is ended, through the `end` given with its claim, and its claim given back,
+ * while the database is still open.
  */
 export function suggestionStreams(fastify: FastifyInstance) {
   const { db, clock } = fastify
   const key = (userId: number) => `suggestionStream\n${userId}`
+  const held = new Map<number, () => void>()
+  const release = async (userId: number) => {
+    if (held.delete(userId)) await deleteCounter(db, key(userId))
+  }
+  const heartbeat = setInterval(() => {
+    const keys = [...held.keys()].map(key)
+    if (keys.length === 0) return
+    renewCounters(db, keys, clock.now() + SUGGESTION_LEASE_MS).catch((error: unknown) =>
+      fastify.log.warn({ err: error }, 'renewing the suggestion streams failed'),
+    )
+  }, SUGGESTION_HEARTBEAT_MS)
+  heartbeat.unref()
+  fastify.addHook('preClose', async () => {
+    clearInterval(heartbeat)
+    const running = [...held]
+    for (const [, end] of running) end()
+    await Promise.all(running.map(([userId]) => release(userId)))
+  })
   return {
-    claim: (userId: number) =>
-      claimHit(db, { key: key(userId), now: clock.now(), windowMs: SUGGESTION_LEASE_MS, max: 1 }),
-    release: (userId: number) => deleteCounter(db, key(userId)),
+    claim: async (userId: number, end: () => void) => {
+      const claimed = await claimHit(db, { key: key(userId), now: clock.now(), windowMs: SUGGESTION_LEASE_MS, max: 1 })
+      if (claimed) held.set(userId, end)
+      return claimed
+    },
+    release,
   }
 }
