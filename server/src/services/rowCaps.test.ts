@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { GrowingTable } from '../repositories/ownRows'
+import { LOGIN_RECORDS_KEPT } from '../repositories/users'
 import { build, localInstant, signedInUser } from '../test/build'
 import { proposalNode, task } from '../test/factories'
 import { ROW_CAPS, type RowCap } from './rowCaps'
@@ -16,12 +17,14 @@ async function seed(app: FastifyInstance, table: GrowingTable, userId: number, c
     tasks: `user_id, level, name, type_id, created_at`,
     focus_periods: `user_id, start_time, end_time, seconds, created_at`,
     time_records: `user_id, start_time, end_time, minutes, type_id, content, status, created_at`,
+    feedback: `user_id, scene_name, message, phone, created_at`,
   }
   const values: Record<GrowingTable, string> = {
     habits: `'旧习惯', 1, 7, 0`,
     tasks: `1, '旧任务', 2, 0`,
     focus_periods: `'2020-01-01 08:00:00', '2020-01-01 08:30:00', 1800, 0`,
     time_records: `'2020-01-01 08:00:00', '2020-01-01 08:30:00', 30, 1, '旧记录', 1, 0`,
+    feedback: `'其他问题', '旧反馈', '', 0`,
   }
   await sql`
     with recursive n(i) as (select 1 union all select i + 1 from n where i < ${count})
@@ -31,6 +34,7 @@ async function seed(app: FastifyInstance, table: GrowingTable, userId: number, c
 
 const habit = { habitName: '读书', habitType: 1, frequency: 7 }
 const focus = { tentativeDate: '2026-03-11 08:00:00', deadline: '2026-03-11 08:25:00' }
+const feedback = { sceneName: '规划任务', message: '周视图拖动任务时偶尔会卡顿', phone: '13800000001' }
 const record = { taskTypeId: 1, startTime: '2026-03-11 08:00:00', endTime: '2026-03-11 08:30:00', content: '读书' }
 
 /** Each capped kind of row, with a call that adds one and a second, different one. */
@@ -55,6 +59,7 @@ const KINDS: [string, RowCap, (i: number) => InjectOptions][] = [
       payload: { ...record, startTime: `2026-03-1${i} 08:00:00`, endTime: `2026-03-1${i} 08:30:00` },
     }),
   ],
+  ['feedback', ROW_CAPS.feedback, () => ({ method: 'POST', url: `${API}system/feedback`, payload: feedback })],
 ]
 
 describe('caps on the rows of one account', () => {
@@ -86,5 +91,20 @@ describe('caps on the rows of one account', () => {
     await seed(app, 'tasks', user.userId, ROW_CAPS.tasks.max - 3)
     expect(await save()).toEqual({ code: 500, msg: ROW_CAPS.tasks.message })
     expect(await count('tasks', user.userId)).toBe(ROW_CAPS.tasks.max - 3)
+  })
+
+  it('keeps the latest launches of an account only', async () => {
+    const user = await signedInUser(app, String(++phone))
+    const launch = () => user.call({ method: 'POST', url: `${API}system/loginRecord` })
+    await app.db
+      .insertInto('login_records')
+      .values(
+        Array.from({ length: LOGIN_RECORDS_KEPT }, () => ({ user_id: user.userId, at: 0, ip: '', user_agent: '' })),
+      )
+      .execute()
+    await launch()
+    const kept = await app.db.selectFrom('login_records').select('at').where('user_id', '=', user.userId).execute()
+    expect(kept).toHaveLength(LOGIN_RECORDS_KEPT)
+    expect(kept.filter((row) => row.at > 0)).toHaveLength(1)
   })
 })

@@ -12,7 +12,7 @@ export interface RowCap {
 /*
  * The most rows of each kind one account may hold, so that no account can fill the database, and the lists the app
  * reads whole stay small. Each is far above real use. Check-ins need none: one per habit and day, of capped habits.
- * Uploads have their quota (`ORVEL_UPLOAD_QUOTA_FILES`).
+ * Uploads have their quota (`ORVEL_UPLOAD_QUOTA_FILES`); the launch records keep the latest only (`addLoginRecord`).
  */
 export const ROW_CAPS = {
   /** The habit list is read whole; a hundred is several screens of habits. */
@@ -23,6 +23,8 @@ export const ROW_CAPS = {
   focusPeriods: { table: 'focus_periods', max: 100_000, message: '专注记录已达100000条上限，无法再记录' },
   /** Read by day and month only; some thirty records a day for ten years. */
   timeRecords: { table: 'time_records', max: 100_000, message: '时间记录最多只能保存100000条，请先删除旧的记录' },
+  /** Written by hand, ten an hour at most; a thousand is years of reporting every trouble. */
+  feedback: { table: 'feedback', max: 1000, message: '反馈已达1000条上限，无法再提交' },
 } as const satisfies Record<string, RowCap>
 
 /**
