@@ -75,3 +75,43 @@ test('the AI tab sets the plan beside the records and types out a rendered sugge
   await expect(panel.getByRole('button', { name: '点击获得AI建议' })).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('ai-tab.png'), fullPage: false })
 })
+
+test('a suggestion shows the app’s own pictures only, and the page refuses nothing', async ({
+  page,
+  api,
+  seedStore,
+}) => {
+  const user = await api.createUser()
+  await page.addInitScript(() => {
+    const refused: string[] = []
+    Object.assign(window, { refused })
+    document.addEventListener('securitypolicyviolation', (event) => refused.push(event.blockedURI))
+  })
+  const advice = [
+    '## 今日复盘',
+    '',
+    '![外面](https://pictures.example/a.png)',
+    '',
+    '![自己](/static/logo.png) 继续',
+  ].join('\n')
+  await page.route('**/prod-api/system/tasks/smartSuggestionStream', (route) =>
+    route.fulfill({
+      contentType: 'text/event-stream; charset=utf-8',
+      body: `${advice
+        .split('\n')
+        .map((line) => `data: ${line}`)
+        .join('\n')}\n\n`,
+    }),
+  )
+  await seedStore({ token: user.token })
+  await page.goto('/')
+  await tabBar(page).getByRole('button', { name: '复盘' }).click()
+  await review(page).getByText('AI智能问答').click()
+  const panel = review(page).locator('.ai-panel')
+  await panel.getByRole('button', { name: '点击获得AI建议' }).click()
+
+  await expect(panel.getByText('继续')).toBeVisible({ timeout: 20_000 })
+  await expect(panel.locator('.md-body img')).toHaveCount(1)
+  await expect(panel.locator('.md-body img')).toHaveAttribute('alt', '自己')
+  expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([])
+})

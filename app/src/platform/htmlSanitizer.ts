@@ -25,3 +25,17 @@ export function createHtmlSanitizer(config: Config, afterAttributes: (element: E
     return box.innerHTML
   }
 }
+
+/**
+ * Whether an address, as this page resolves it, names a file of the app's own origin over http(s). Outside pictures
+ * are dropped rather than left to the page's content policy, which would refuse each one again at every redraw.
+ */
+export function isOwnAddress(address: string): boolean {
+  if (typeof window === 'undefined' || address.trim() === '') return false
+  try {
+    const url = new URL(address, document.baseURI)
+    return url.origin === window.location.origin && (url.protocol === 'http:' || url.protocol === 'https:')
+  } catch {
+    return false
+  }
+}

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { DATABASE_FILE } from '../db/files'
 import { ConfigError, loadConfig, type Config } from '../config'
-import { openDatabase, prepareDatabase } from '../plugins/db'
+import { openDatabase, prepareDatabase, secureDataFolder } from '../plugins/db'
 
 /** Where the settings point, without the password a PostgreSQL address may carry. */
 function describeDatabase({ databaseUrl, dataDir }: Config): string {
@@ -15,7 +14,8 @@ function describeDatabase({ databaseUrl, dataDir }: Config): string {
 // before it brings up new instances.
 async function run(): Promise<void> {
   const config = loadConfig()
-  mkdirSync(config.dataDir, { recursive: true })
+  // As the service does: a folder, and database files, that only its owner can read.
+  secureDataFolder(config.dataDir)
   const db = openDatabase(config)
   try {
     await prepareDatabase(db)

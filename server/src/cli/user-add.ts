@@ -1,12 +1,12 @@
-import { mkdirSync } from 'node:fs'
 import { ConfigError, loadConfig } from '../config'
-import { openDatabase, prepareDatabase } from '../plugins/db'
+import { openDatabase, prepareDatabase, secureDataFolder } from '../plugins/db'
 import { addUser, CommandError, parseUserAddArgs } from './user-add-command'
 
 async function run(): Promise<void> {
   const args = parseUserAddArgs(process.argv.slice(2))
   const config = loadConfig()
-  mkdirSync(config.dataDir, { recursive: true })
+  // As the service does: a folder, and database files, that only its owner can read.
+  secureDataFolder(config.dataDir)
   const db = openDatabase(config)
   try {
     await prepareDatabase(db)

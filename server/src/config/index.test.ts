@@ -211,6 +211,7 @@ describe('loadConfig: AI provider', () => {
         model: 'chat-large',
         timeoutMs: 30000,
         waitMs: 8000,
+        deadlineMs: 120000,
       },
     ],
     [
@@ -219,8 +220,16 @@ describe('loadConfig: AI provider', () => {
         ORVEL_AI_MODEL: 'local',
         ORVEL_AI_TIMEOUT_MS: '5000',
         ORVEL_AI_WAIT_MS: '20000',
+        ORVEL_AI_DEADLINE_MS: '60000',
       },
-      { provider: 'chat', baseUrl: 'http://127.0.0.1:11434/v1', model: 'local', timeoutMs: 5000, waitMs: 20000 },
+      {
+        provider: 'chat',
+        baseUrl: 'http://127.0.0.1:11434/v1',
+        model: 'local',
+        timeoutMs: 5000,
+        waitMs: 20000,
+        deadlineMs: 60000,
+      },
     ],
   ])('reads %j', (env, ai) => {
     expect(loadConfig(env).ai).toEqual(ai)

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_WAIT_MS } from '../services/ai/chatProvider'
+import { DEFAULT_ADVICE_DEADLINE_MS, DEFAULT_WAIT_MS } from '../services/ai/chatProvider'
 import type { AiSettings } from '../services/ai/types'
 import { SMS_PROVIDERS, type SmsSettings } from '../services/sms/types'
 import {
@@ -223,6 +223,7 @@ function aiSettings(env: Env): AiSettings {
     model,
     timeoutMs: integer(env, 'ORVEL_AI_TIMEOUT_MS', AI_DEFAULT_TIMEOUT_MS, 1000, 300_000),
     waitMs: integer(env, 'ORVEL_AI_WAIT_MS', DEFAULT_WAIT_MS, 1000, 300_000),
+    deadlineMs: integer(env, 'ORVEL_AI_DEADLINE_MS', DEFAULT_ADVICE_DEADLINE_MS, 1000, 600_000),
     ...(apiKey ? { apiKey } : {}),
   }
 }

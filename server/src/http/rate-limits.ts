@@ -1,7 +1,7 @@
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config } from '../config'
-import { claimHit, deleteCounter, deleteEndedCounters } from '../repositories/rateLimits'
+import { claimHit, deleteCounter, deleteEndedCounters, renewCounters } from '../repositories/rateLimits'
 import type { SignInFailureLimits } from '../services/accounts/signInFailures'
 import { DomainError, TOO_MANY_MSG } from '../services/errors'
 import { databaseRateLimitStore } from './rate-limit-store'
@@ -60,10 +60,27 @@ export const RATE_LIMITS = {
   /** Tasks are added one by one by hand; two a second for a minute is beyond anyone typing them. */
   taskWrite: { max: 120, timeWindow: MINUTE_MS },
   /**
-   * Each AI call may reach a paid model, and a saved proposal writes up to a few hundred tasks; ten a minute leaves
-   * room for retrying a proposal or two.
+   * Moving, checking a move, editing, finishing and removing tasks: one call per drag or tap, so the same as adding;
+   * a move writes no row but rewrites a task and its tree's reply.
    */
+  taskChange: { max: 120, timeWindow: MINUTE_MS },
+  /** Each AI call may reach a paid model; ten a minute leaves room for retrying a proposal or two. */
   ai: { max: 10, timeWindow: MINUTE_MS },
+  /**
+   * A saved proposal writes up to a few hundred tasks at once. The same proposal saved again stores nothing, so twenty
+   * an hour is a whole evening of breaking goals down, and keeps tasks from AI near the rate of tasks added by hand.
+   */
+  proposalSave: { max: 20, timeWindow: 60 * MINUTE_MS },
+  /** Habits are added, changed and removed by hand on the habit screens. */
+  habitWrite: { max: 30, timeWindow: MINUTE_MS },
+  /** One check-in per habit and day; sixty a minute is every habit a user may hold checked in at once, and retries. */
+  checkIn: { max: 60, timeWindow: MINUTE_MS },
+  /** The lock page sends one period as it ends, and sends it again when it did not see the answer. */
+  focusPeriod: { max: 30, timeWindow: MINUTE_MS },
+  /** Settings, the profile, the skin, the questionnaire and a confirmed study: a form saved by hand. */
+  formSave: { max: 30, timeWindow: MINUTE_MS },
+  /** Signing out and deleting the account end the session: a few a minute is more than any use. */
+  accountEnd: { max: 10, timeWindow: MINUTE_MS },
 } as const
 
 interface Limit {
@@ -142,19 +159,46 @@ export function overUserLimit(fastify: FastifyInstance, limit: Limit): (request:
   return overLimitWithinRoute(fastify, 'user', limit, byUser)
 }
 
-/** Longer than any suggestion takes to stream; a claim lapses after it only when its instance stopped holding it. */
-const SUGGESTION_LEASE_MS = 5 * MINUTE_MS
+/**
+ * How long a stream's claim holds without renewal: an instance that stops without giving it back (a crash, a kill)
+ * frees it within this. The instance renews the claims it holds every `SUGGESTION_HEARTBEAT_MS` while they stream.
+ */
+export const SUGGESTION_LEASE_MS = 45_000
+export const SUGGESTION_HEARTBEAT_MS = 15_000
 
 /**
  * One suggestion stream at a time per account, on every instance together: `claim` takes the account's one claim,
- * held in `rate_limits`, or answers false while another stream holds it; `release` gives it back.
+ * held in `rate_limits`, or answers false while another stream holds it; `release` gives it back. Before the service
+ * stops, every stream still running here is ended, through the `end` given with its claim, and its claim given back,
+ * while the database is still open.
  */
 export function suggestionStreams(fastify: FastifyInstance) {
   const { db, clock } = fastify
   const key = (userId: number) => `suggestionStream\n${userId}`
+  const held = new Map<number, () => void>()
+  const release = async (userId: number) => {
+    if (held.delete(userId)) await deleteCounter(db, key(userId))
+  }
+  const heartbeat = setInterval(() => {
+    const keys = [...held.keys()].map(key)
+    if (keys.length === 0) return
+    renewCounters(db, keys, clock.now() + SUGGESTION_LEASE_MS).catch((error: unknown) =>
+      fastify.log.warn({ err: error }, 'renewing the suggestion streams failed'),
+    )
+  }, SUGGESTION_HEARTBEAT_MS)
+  heartbeat.unref()
+  fastify.addHook('preClose', async () => {
+    clearInterval(heartbeat)
+    const running = [...held]
+    for (const [, end] of running) end()
+    await Promise.all(running.map(([userId]) => release(userId)))
+  })
   return {
-    claim: (userId: number) =>
-      claimHit(db, { key: key(userId), now: clock.now(), windowMs: SUGGESTION_LEASE_MS, max: 1 }),
-    release: (userId: number) => deleteCounter(db, key(userId)),
+    claim: async (userId: number, end: () => void) => {
+      const claimed = await claimHit(db, { key: key(userId), now: clock.now(), windowMs: SUGGESTION_LEASE_MS, max: 1 })
+      if (claimed) held.set(userId, end)
+      return claimed
+    },
+    release,
   }
 }

@@ -69,6 +69,11 @@ export async function uncountHit(db: Kysely<Database>, keys: string[]): Promise<
     .execute()
 }
 
+/** Moves the end of the counters' windows to `expiresAt`: a lease held on, by whoever holds it. */
+export async function renewCounters(db: Kysely<Database>, keys: string[], expiresAt: number): Promise<void> {
+  await db.updateTable('rate_limits').set({ expires_at: expiresAt }).where('key', 'in', keys).execute()
+}
+
 /** Drops one counter, so that the next hit on its key starts a window of its own. */
 export async function deleteCounter(db: Kysely<Database>, key: string): Promise<void> {
   await db.deleteFrom('rate_limits').where('key', '=', key).execute()

@@ -252,8 +252,9 @@ export async function liftTasks(
 }
 
 /**
- * Records that a proposal was saved; false when it had been already, so that saving it again stores nothing. Taken
- * inside the saving transaction: a second save running alongside waits on the key, then finds it.
+ * Records that the user saved a proposal; false when the user had already, so that saving it again stores nothing.
+ * Taken inside the saving transaction: a second save running alongside waits on the key, then finds it. The key holds
+ * the user: an id sent by another account claims nothing of this one's.
  */
 export async function claimProposal(
   db: Kysely<Database>,
@@ -264,7 +265,7 @@ export async function claimProposal(
   const row = await db
     .insertInto('task_proposals')
     .values({ proposal_id: proposalId, user_id: userId, saved_at: now })
-    .onConflict((oc) => oc.column('proposal_id').doNothing())
+    .onConflict((oc) => oc.columns(['user_id', 'proposal_id']).doNothing())
     .returning('proposal_id')
     .executeTakeFirst()
   return row !== undefined

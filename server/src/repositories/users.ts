@@ -100,6 +100,10 @@ export async function setUserTimeZone(db: Kysely<Database>, userId: number, zone
     .execute()
 }
 
+/** Launches kept per user, the latest: far more than anyone looks back on, and a bound on the table. */
+export const LOGIN_RECORDS_KEPT = 1000
+
+/** Records a launch, and lets the user's launches before the latest `LOGIN_RECORDS_KEPT` go. */
 export async function addLoginRecord(
   db: Kysely<Database>,
   userId: number,
@@ -110,4 +114,15 @@ export async function addLoginRecord(
     .insertInto('login_records')
     .values({ user_id: userId, at: now, ip: client.ip, user_agent: client.userAgent.slice(0, USER_AGENT_MAX) })
     .execute()
+  const oldestDropped = await db
+    .selectFrom('login_records')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .offset(LOGIN_RECORDS_KEPT)
+    .limit(1)
+    .executeTakeFirst()
+  if (oldestDropped) {
+    await db.deleteFrom('login_records').where('user_id', '=', userId).where('id', '<=', oldestDropped.id).execute()
+  }
 }

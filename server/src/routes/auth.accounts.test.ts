@@ -192,6 +192,12 @@ describe('PUT system/user/resetPasswd', () => {
     expect((await login(PHONE, 'old-password')).statusCode).toBe(200)
   })
 
+  it('tells only the holder of a code that the phone has no account', async () => {
+    const reply = await resetPassword({ key: await smsCode(app, PHONE, 2), password: 'new-password' })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ code: 500, msg: '该手机号未注册' })
+  })
+
   it('gives an unknown phone the answer of a wrong code', async () => {
     await signUp(app, { phone: PHONE })
     await smsCode(app, PHONE, 2)

@@ -78,23 +78,16 @@ describe('POST auth/sms/send', () => {
     expect(await lastCode(app, PHONE)).toBeUndefined()
   })
 
-  it.each([
-    [1, '该手机号已注册'],
-    [2, '发送成功'],
-    [3, '发送成功'],
-  ] as const)('for a registered phone and purpose %i answers %s', async (type, msg) => {
-    await signUp(app, { phone: PHONE })
-    const reply = await sendCode(app, PHONE, type)
-    expect(reply.json().msg).toBe(msg)
-  })
-
-  it.each([
-    [1, '发送成功'],
-    [2, '该手机号未注册'],
-    [3, '发送成功'],
-  ] as const)('for an unknown phone and purpose %i answers %s', async (type, msg) => {
-    const reply = await sendCode(app, PHONE, type)
-    expect(reply.json().msg).toBe(msg)
+  // Whether the number has an account is said at the next step, to the holder of the code; here all answer alike.
+  it.each([1, 2, 3] as const)('answers alike and texts a code for purpose %i, registered or not', async (type) => {
+    const unknown = await sendCode(app, PHONE, type)
+    await signUp(app, { phone: '13800000009' })
+    const registered = await sendCode(app, '13800000009', type)
+    expect(registered.statusCode).toBe(unknown.statusCode)
+    expect(registered.json()).toEqual(unknown.json())
+    expect(unknown.json()).toEqual({ code: 200, msg: '发送成功', data: true })
+    expect(await lastCode(app, PHONE)).toMatch(/^\d{6}$/)
+    expect(await lastCode(app, '13800000009')).toMatch(/^\d{6}$/)
   })
 
   it('refuses a second code for the same phone within 60 seconds, whatever the purpose', async () => {

@@ -13,7 +13,7 @@ import {
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../http/envelope'
-import { perPhoneLimit, RATE_LIMITS, signInFailureLimits, wechatSignInLimit } from '../http/rate-limits'
+import { perPhoneLimit, perUser, RATE_LIMITS, signInFailureLimits, wechatSignInLimit } from '../http/rate-limits'
 import { readToken } from '../plugins/auth'
 import { bindPhone } from '../services/accounts/bindPhone'
 import type { AccountDeps } from '../services/accounts/deps'
@@ -46,10 +46,14 @@ export default async function authRoutes(instance: FastifyInstance) {
     async (request) => ok({ access_token: await signIn(db, { clock, failures }, request.body, request.ip) }),
   )
 
-  fastify.delete('/auth/logout', { schema: { response: envelopeOf() } }, async (request) => {
-    await endSession(db, readToken(request))
-    return ok()
-  })
+  fastify.delete(
+    '/auth/logout',
+    { schema: { response: envelopeOf() }, config: { rateLimit: perUser(RATE_LIMITS.accountEnd) } },
+    async (request) => {
+      await endSession(db, readToken(request))
+      return ok()
+    },
+  )
 
   fastify.post(
     '/auth/sms/send',

@@ -98,6 +98,25 @@ describe('rich-text rendering', () => {
     expect(html).not.toContain('ftp:')
   })
 
+  it.each([
+    ['a web address', '![图](https://x.cn/a.png)'],
+    ['backslashes the browser reads as slashes', '<img src="\\\\x.cn/a.png">'],
+    ['a blob of this page', '<img src="blob:http://localhost:3000/a">'],
+    ['a data address', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+  ])('drops a picture from outside the app: %s', (_, source) => {
+    expect(render(`前${source}后`)).toBe('<p>前后</p>\n')
+  })
+
+  it.each([
+    ['/uploads/a.png', 'uploads/a.png'],
+    ['static/skin/a.png', 'static/skin/a.png'],
+    // The leading slash goes, which leaves a path of the app's own.
+    ['//x.cn/a.png', '/x.cn/a.png'],
+    [`${window.location.origin}/uploads/a.png`, `${window.location.origin}/uploads/a.png`],
+  ])('keeps a picture of the app’s own, %s', (address, shown) => {
+    expect(render(`![图](${address})`)).toBe(`<p><img src="${shown}" alt="图"></p>\n`)
+  })
+
   it('keeps the look of the advice: headings, tables, bold figures, task boxes, single line breaks', () => {
     const html = render(
       '## 今日\n\n| 类型 | 分钟 |\n|---|---|\n| 工作 | **90** |\n\n- [ ] 早睡\n- [x] 运动\n\n第一行\n第二行',

@@ -1,5 +1,5 @@
 import markdownIt, { type MarkdownIt, type MarkdownItOptions, type StateCore } from 'markdown-it'
-import { createHtmlSanitizer } from '@/platform/htmlSanitizer'
+import { createHtmlSanitizer, isOwnAddress } from '@/platform/htmlSanitizer'
 
 /** The converter's defaults: raw HTML is read (and then sanitised), single line breaks break, addresses link. */
 export const CONVERTER_DEFAULTS: MarkdownItOptions = { html: true, breaks: true, linkify: true, typographer: true }
@@ -25,8 +25,6 @@ export function createConverter(options: ConverterOptions = {}): MarkdownIt {
 }
 
 const WEB_ADDRESS = /^https?:\/\//i
-// A relative address: no scheme before the first "/", "?" or "#".
-const RELATIVE_ADDRESS = /^(?![a-z][a-z0-9+.-]*:)/i
 
 const SANITISE_CONFIG = {
   FORBID_TAGS: [
@@ -57,12 +55,14 @@ const SANITISE_CONFIG = {
   ADD_ATTR: ['data-href'],
 }
 
-// Pictures load only from the web or the app's own origin; no data:, blob: or script addresses anywhere.
+// Pictures load only from the app's own origin, and one from anywhere else goes whole; links keep web addresses
+// only. No data:, blob: or script addresses anywhere.
 const sanitize = createHtmlSanitizer(SANITISE_CONFIG, (node) => {
   const href = node.getAttribute('data-href')
   if (href !== null && !WEB_ADDRESS.test(href.trim())) node.removeAttribute('data-href')
+  // A picture whose address the purifier took out would be an empty frame: it goes too.
   const src = node.getAttribute('src')
-  if (src !== null && !WEB_ADDRESS.test(src.trim()) && !RELATIVE_ADDRESS.test(src.trim())) node.removeAttribute('src')
+  if ((src !== null || node.tagName === 'IMG') && !isOwnAddress(src?.trim() ?? '')) node.remove()
 })
 
 /**

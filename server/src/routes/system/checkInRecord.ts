@@ -2,6 +2,7 @@ import { checkInBodySchema, checkInDaysQuerySchema, checkInDaysReplySchema } fro
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
+import { perUser, RATE_LIMITS } from '../../http/rate-limits'
 import { userClock } from '../../plugins/auth'
 import { checkIn, checkInDays } from '../../services/habit/habits'
 
@@ -11,7 +12,10 @@ export default async function checkInRecordRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/checkInRecord',
-    { schema: { body: checkInBodySchema, response: envelopeOf() } },
+    {
+      schema: { body: checkInBodySchema, response: envelopeOf() },
+      config: { rateLimit: perUser(RATE_LIMITS.checkIn) },
+    },
     async (request) => {
       await checkIn(db, request.user.id, request.body, userClock(request).today(), clock.now())
       return ok()

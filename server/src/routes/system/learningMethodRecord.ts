@@ -2,6 +2,7 @@ import { learningMethodConfirmBodySchema, methodGroupsReplySchema, unlockRecordS
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
+import { perUser, RATE_LIMITS } from '../../http/rate-limits'
 import { userClock } from '../../plugins/auth'
 import { methodGroups, recordStudy } from '../../services/learn/plan'
 import { unlockRecord } from '../../services/unlocks'
@@ -13,7 +14,10 @@ export default async function learningMethodRecordRoutes(instance: FastifyInstan
 
   fastify.post(
     '/system/learningMethodRecord',
-    { schema: { body: learningMethodConfirmBodySchema, response: envelopeOf() } },
+    {
+      schema: { body: learningMethodConfirmBodySchema, response: envelopeOf() },
+      config: { rateLimit: perUser(RATE_LIMITS.formSave) },
+    },
     async (request) => {
       await recordStudy(db, request.user.id, request.body.learningMethodId, userClock(request).today(), clock.now())
       return ok()

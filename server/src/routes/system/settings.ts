@@ -2,12 +2,14 @@ import { addSettingBodySchema, editSettingBodySchema, settingsRecordSchema } fro
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
+import { perUser, RATE_LIMITS } from '../../http/rate-limits'
 import { findSettings } from '../../repositories/settings'
 import { saveSettings } from '../../services/settings/saveSettings'
 
 export default async function settingsRoutes(instance: FastifyInstance) {
   const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
   const { db, clock } = fastify
+  const formLimit = { rateLimit: perUser(RATE_LIMITS.formSave) }
 
   fastify.get('/system/settings', { schema: { response: envelopeOf(settingsRecordSchema) } }, async (request) =>
     ok(await findSettings(db, request.user.id)),
@@ -15,7 +17,7 @@ export default async function settingsRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/settings',
-    { schema: { body: addSettingBodySchema, response: envelopeOf() } },
+    { schema: { body: addSettingBodySchema, response: envelopeOf() }, config: formLimit },
     async (request) => {
       await saveSettings(db, clock, request.user.id, request.body)
       return ok()
@@ -24,7 +26,7 @@ export default async function settingsRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/settings/update',
-    { schema: { body: editSettingBodySchema, response: envelopeOf() } },
+    { schema: { body: editSettingBodySchema, response: envelopeOf() }, config: formLimit },
     async (request) => {
       await saveSettings(db, clock, request.user.id, request.body)
       return ok()

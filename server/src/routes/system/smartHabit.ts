@@ -8,12 +8,14 @@ import {
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
+import { perUser, RATE_LIMITS } from '../../http/rate-limits'
 import { userClock } from '../../plugins/auth'
 import { addHabit, deleteHabit, habitRecords, updateHabit } from '../../services/habit/habits'
 
 export default async function smartHabitRoutes(instance: FastifyInstance) {
   const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
   const { db, clock } = fastify
+  const habitLimit = { rateLimit: perUser(RATE_LIMITS.habitWrite) }
 
   fastify.get(
     '/system/smartHabit/list',
@@ -26,7 +28,7 @@ export default async function smartHabitRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/smartHabit',
-    { schema: { body: addHabitBodySchema, response: envelopeOf() } },
+    { schema: { body: addHabitBodySchema, response: envelopeOf() }, config: habitLimit },
     async (request) => {
       await addHabit(db, request.user.id, request.body, clock.now())
       return ok()
@@ -35,7 +37,7 @@ export default async function smartHabitRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/smartHabit/update',
-    { schema: { body: updateHabitBodySchema, response: envelopeOf() } },
+    { schema: { body: updateHabitBodySchema, response: envelopeOf() }, config: habitLimit },
     async (request) => {
       await updateHabit(db, request.user.id, request.body)
       return ok()
@@ -44,7 +46,7 @@ export default async function smartHabitRoutes(instance: FastifyInstance) {
 
   fastify.delete(
     '/system/smartHabit/:habitId',
-    { schema: { params: habitIdParamsSchema, response: envelopeOf() } },
+    { schema: { params: habitIdParamsSchema, response: envelopeOf() }, config: habitLimit },
     async (request) => {
       await deleteHabit(db, request.user.id, request.params.habitId)
       return ok()

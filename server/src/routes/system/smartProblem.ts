@@ -2,6 +2,7 @@ import { answerEntriesBodySchema, storedAnswerListReplySchema } from '@orvel/con
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
+import { perUser, RATE_LIMITS } from '../../http/rate-limits'
 import { listStoredAnswers, markQuestionnaireDone } from '../../repositories/questionnaire'
 import { storeAnswers } from '../../services/questionnaire/storeAnswers'
 
@@ -19,7 +20,8 @@ export default async function smartProblemRoutes(instance: FastifyInstance) {
     },
   )
 
-  const answers = { schema: { body: answerEntriesBodySchema, response: envelopeOf() } }
+  const formLimit = { rateLimit: perUser(RATE_LIMITS.formSave) }
+  const answers = { schema: { body: answerEntriesBodySchema, response: envelopeOf() }, config: formLimit }
   fastify.post('/system/smartProblem/batchInsert', answers, async (request) => {
     await storeAnswers(db, clock, request.user.id, request.body)
     return ok()
@@ -29,8 +31,12 @@ export default async function smartProblemRoutes(instance: FastifyInstance) {
     return ok()
   })
 
-  fastify.post('/system/smartProblem/setDefaultProblem', { schema: { response: envelopeOf() } }, async (request) => {
-    await markQuestionnaireDone(db, request.user.id)
-    return ok()
-  })
+  fastify.post(
+    '/system/smartProblem/setDefaultProblem',
+    { schema: { response: envelopeOf() }, config: formLimit },
+    async (request) => {
+      await markQuestionnaireDone(db, request.user.id)
+      return ok()
+    },
+  )
 }

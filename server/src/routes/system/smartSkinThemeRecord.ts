@@ -2,6 +2,7 @@ import { selectSkinParamsSchema, skinListReplySchema, skinRecordSchema } from '@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
+import { perUser, RATE_LIMITS } from '../../http/rate-limits'
 import { skinEntries } from '../../repositories/skins'
 import { chooseSkin, currentSkin } from '../../services/skins/skins'
 
@@ -26,7 +27,10 @@ export default async function skinRoutes(instance: FastifyInstance) {
 
   fastify.put(
     '/system/smartSkinThemeRecord/selectNowTheme/:themeId',
-    { schema: { params: selectSkinParamsSchema, response: envelopeOf() } },
+    {
+      schema: { params: selectSkinParamsSchema, response: envelopeOf() },
+      config: { rateLimit: perUser(RATE_LIMITS.formSave) },
+    },
     async (request) => {
       await chooseSkin(db, request.user.id, request.params.themeId)
       return ok()

@@ -209,6 +209,15 @@ describe('AI breakdown and placement', () => {
       expect(await tree(token)).toHaveLength(1)
     })
 
+    it('stores a proposal for its user even when another account saved the same id first', async () => {
+      const [mine, theirs] = [await newUser(), await newUser()]
+      const proposal = await propose(mine)
+      await data(save(theirs, proposal))
+      await data(save(mine, proposal))
+      expect(await tree(mine)).toHaveLength(1)
+      expect(await tree(theirs)).toHaveLength(1)
+    })
+
     const broken: [string, (tree: ProposalNode) => void, string][] = [
       ['a level skipped', (root) => (root.childrenList[0].taskLevel = 3), '分解方案无效，请重新生成'],
       [

@@ -264,3 +264,104 @@ describe('the suggestion stream with an AI provider that fails', () => {
     }
   })
 })
+
+describe('the claim of a running suggestion stream', () => {
+  let app: FastifyInstance
+  let origin: string
+  let phoneSeq = 13600005000
+  const start = localInstant(`${TODAY} 18:30:00`)
+
+  beforeAll(async () => {
+    // The heartbeat's interval is faked, so that a test moves it on with the service's clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    app = await build()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  })
+  afterAll(async () => {
+    vi.useRealTimers()
+    const closing = app.close()
+    app.server.closeAllConnections()
+    await closing
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const streamKey = (userId: number) => `suggestionStream\n${userId}`
+  const newUser = async () => {
+    const phone = String(++phoneSeq)
+    const token = await signUp(app, { phone })
+    const user = await app.db.selectFrom('users').select('id').where('user_name', '=', phone).executeTakeFirstOrThrow()
+    return { token, id: user.id }
+  }
+  const open = (token: string, signal?: AbortSignal) => fetch(origin + PATH, { headers: as(token), signal })
+  /** An advisor that says one thing, then waits until the stream stops. */
+  const waiting = () =>
+    vi.spyOn(app.ai, 'advise').mockImplementation(async function* (_, signal) {
+      yield '第一段'
+      await new Promise((resolve) => signal.addEventListener('abort', resolve))
+    })
+  const claim = (userId: number) =>
+    app.db.selectFrom('rate_limits').select('expires_at').where('key', '=', streamKey(userId)).executeTakeFirst()
+  const leaseEnd = async (userId: number) => (await claim(userId))?.expires_at
+
+  it('lapses within the lease when the instance holding it stopped without giving it back', async () => {
+    const { token, id } = await newUser()
+    app.clock.set(start)
+    await app.db
+      .insertInto('rate_limits')
+      .values({ key: streamKey(id), hits: 1, expires_at: start + 45_000 })
+      .execute()
+    vi.spyOn(app.ai, 'advise').mockImplementation(async function* () {
+      yield 'ok'
+    })
+    app.clock.set(start + 44_000)
+    expect((await open(token)).status).toBe(429)
+    app.clock.set(start + 45_000)
+    const reply = await open(token)
+    expect(reply.status).toBe(200)
+    await reply.text()
+  })
+
+  it('is renewed while the stream runs, past the lease', async () => {
+    const { token, id } = await newUser()
+    app.clock.set(start)
+    waiting()
+    const client = new AbortController()
+    const first = await open(token, client.signal)
+    await first.body!.getReader().read()
+    app.clock.set(start + 30_000)
+    vi.advanceTimersByTime(15_000)
+    await vi.waitFor(async () => expect(await leaseEnd(id)).toBeGreaterThanOrEqual(start + 75_000))
+    app.clock.set(start + 60_000)
+    expect((await open(token)).status).toBe(429)
+    client.abort()
+    await vi.waitFor(async () => expect(await claim(id)).toBeUndefined())
+  })
+})
+
+describe('stopping the service during a suggestion stream', () => {
+  it('ends the stream and gives its claim back before the database closes', async () => {
+    const app = await build()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+    const token = await signUp(app, { phone: '13600009998' })
+    let stopped: AbortSignal | undefined
+    vi.spyOn(app.ai, 'advise').mockImplementation(async function* (_, signal) {
+      stopped = signal
+      yield '第一段'
+      await new Promise((resolve) => signal.addEventListener('abort', resolve))
+    })
+    const reply = await fetch(origin + PATH, { headers: as(token) })
+    await reply.body!.getReader().read()
+    const destroy = app.db.destroy.bind(app.db)
+    let claimsAtClose: unknown[] | undefined
+    vi.spyOn(app.db, 'destroy').mockImplementation(async () => {
+      claimsAtClose = await app.db.selectFrom('rate_limits').select('key').where('key', 'like', 'suggestion%').execute()
+      await destroy()
+    })
+    await app.close()
+    expect(stopped?.aborted).toBe(true)
+    expect(claimsAtClose).toEqual([])
+    vi.restoreAllMocks()
+  })
+})

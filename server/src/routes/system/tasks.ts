@@ -48,6 +48,7 @@ export default async function tasksRoutes(instance: FastifyInstance) {
   const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
   const { db, clock } = fastify
   const aiLimit = { rateLimit: perUser(RATE_LIMITS.ai) }
+  const changeLimit = { rateLimit: perUser(RATE_LIMITS.taskChange) }
 
   // A raw reply: the envelope of `taskTreeReplySchema` as JSON text, kept per user and compressed ahead.
   const trees = treeReplies(TREE_REPLIES_BYTES)
@@ -97,7 +98,11 @@ export default async function tasksRoutes(instance: FastifyInstance) {
   // A GET that deletes: no HEAD twin, which Fastify would answer by running it.
   fastify.get(
     '/system/tasks/remove',
-    { exposeHeadRoute: false, schema: { querystring: removeTaskQuerySchema, response: envelopeOf() } },
+    {
+      exposeHeadRoute: false,
+      schema: { querystring: removeTaskQuerySchema, response: envelopeOf() },
+      config: changeLimit,
+    },
     async (request) => {
       await removeTask(db, request.user.id, request.query.taskId)
       return ok()
@@ -106,18 +111,22 @@ export default async function tasksRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/tasks/isDrag',
-    { schema: { body: isDragBodySchema, response: envelopeOf(moveAllowedReplySchema) } },
+    { schema: { body: isDragBodySchema, response: envelopeOf(moveAllowedReplySchema) }, config: changeLimit },
     async (request) => ok(await checkMove(db, request.user.id, request.body)),
   )
 
-  fastify.post('/system/tasks/drag', { schema: { body: dragBodySchema, response: envelopeOf() } }, async (request) => {
-    await moveTask(db, clock, request.user.id, request.body)
-    return ok()
-  })
+  fastify.post(
+    '/system/tasks/drag',
+    { schema: { body: dragBodySchema, response: envelopeOf() }, config: changeLimit },
+    async (request) => {
+      await moveTask(db, clock, request.user.id, request.body)
+      return ok()
+    },
+  )
 
   fastify.post(
     '/system/tasks/updateTask',
-    { schema: { body: updateTaskBodySchema, response: envelopeOf() } },
+    { schema: { body: updateTaskBodySchema, response: envelopeOf() }, config: changeLimit },
     async (request) => {
       await updateTasks(db, request.user.id, request.body)
       return ok()
@@ -134,7 +143,7 @@ export default async function tasksRoutes(instance: FastifyInstance) {
     '/system/tasks/saveSmartLayering',
     {
       schema: { body: saveSmartLayeringBodySchema, response: envelopeOf(saveSmartLayeringReplySchema) },
-      config: aiLimit,
+      config: { rateLimit: perUser(RATE_LIMITS.proposalSave) },
     },
     async (request) => ok(await saveProposal(db, userClock(request), request.user.id, request.body)),
   )

@@ -33,6 +33,7 @@ import { lastSevenDaySummaries } from '../../services/statistics/daySummaries'
 import { scheduleChart } from '../../services/statistics/scheduleChart'
 
 const writeLimit = { rateLimit: perUser(RATE_LIMITS.timeRecords) }
+const taskChangeLimit = { rateLimit: perUser(RATE_LIMITS.taskChange) }
 
 /** The windows of the schedule and activity charts, by the user's today. */
 const last7Days = (today: string) => lastDays(today, 7)
@@ -96,7 +97,7 @@ export default async function tasksRecordsRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/tasks_records/commitTask',
-    { schema: { body: commitTaskBodySchema, response: envelopeOf() } },
+    { schema: { body: commitTaskBodySchema, response: envelopeOf() }, config: taskChangeLimit },
     async (request) => {
       await setTaskCompleted(db, clock, request.user.id, request.body.taskId, true)
       return ok()
@@ -105,7 +106,7 @@ export default async function tasksRecordsRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/tasks_records/revokeCommitTask',
-    { schema: { body: commitTaskBodySchema, response: envelopeOf() } },
+    { schema: { body: commitTaskBodySchema, response: envelopeOf() }, config: taskChangeLimit },
     async (request) => {
       await setTaskCompleted(db, clock, request.user.id, request.body.taskId, false)
       return ok()
@@ -120,7 +121,10 @@ export default async function tasksRecordsRoutes(instance: FastifyInstance) {
 
   fastify.post(
     '/system/tasks_records/commitFourLevelTask',
-    { schema: { body: focusPeriodBodySchema, response: envelopeOf() } },
+    {
+      schema: { body: focusPeriodBodySchema, response: envelopeOf() },
+      config: { rateLimit: perUser(RATE_LIMITS.focusPeriod) },
+    },
     async (request) => {
       await recordFocusPeriod(db, request.user.id, request.body, userClock(request))
       return ok()

@@ -7,7 +7,7 @@ import {
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok, okUser, userEnvelopeOf } from '../../http/envelope'
-import { perPhoneLimit, RATE_LIMITS } from '../../http/rate-limits'
+import { perPhoneLimit, perUser, RATE_LIMITS } from '../../http/rate-limits'
 import type { AccountDeps } from '../../services/accounts/deps'
 import { PASSWORD_RESET_MSG } from '../../services/accounts/messages'
 import { resetPassword } from '../../services/accounts/resetPassword'
@@ -38,15 +38,26 @@ export default async function userRoutes(instance: FastifyInstance) {
     },
   )
 
-  fastify.put('/system/user', { schema: { body: saveUserInfoBodySchema, response: envelopeOf() } }, async (request) => {
-    await saveProfile(db, { uploads }, request.user, request.body)
-    return ok(undefined, SAVED_MSG)
-  })
+  fastify.put(
+    '/system/user',
+    {
+      schema: { body: saveUserInfoBodySchema, response: envelopeOf() },
+      config: { rateLimit: perUser(RATE_LIMITS.formSave) },
+    },
+    async (request) => {
+      await saveProfile(db, { uploads }, request.user, request.body)
+      return ok(undefined, SAVED_MSG)
+    },
+  )
 
   // A GET that deletes the account: no HEAD twin, which would do the same unseen.
   fastify.get(
     '/system/user/deleteUser',
-    { schema: { querystring: deleteUserQuerySchema, response: envelopeOf() }, exposeHeadRoute: false },
+    {
+      schema: { querystring: deleteUserQuerySchema, response: envelopeOf() },
+      exposeHeadRoute: false,
+      config: { rateLimit: perUser(RATE_LIMITS.accountEnd) },
+    },
     async (request) => {
       // The rows are gone already; a file that cannot be removed now is left to the sweep at the next start.
       const removeFiles = (names: string[]) =>

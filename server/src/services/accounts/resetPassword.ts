@@ -9,12 +9,12 @@ import { hashPassword } from '../passwords'
 import { revokeSessions } from '../tokens'
 import { matchSmsCode } from '../verification/codes'
 import type { AccountDeps } from './deps'
-import { SMS_CODE_MSG } from './messages'
+import { PHONE_UNKNOWN_MSG, SMS_CODE_MSG } from './messages'
 import { assertNewPassword } from './rules'
 
 /**
- * Sets a new password for the phone a texted code has proved. A number without an account gets the wrong-code
- * answer: only its owner, holding the code, learns more.
+ * Sets a new password for the phone a texted code has proved. Only with the right code is a number without an
+ * account told so: only its owner, holding the code, learns that.
  */
 export async function resetPassword(db: Kysely<Database>, deps: AccountDeps, input: ResetPasswordBody): Promise<void> {
   const { userName: phone, key, password } = input
@@ -25,8 +25,9 @@ export async function resetPassword(db: Kysely<Database>, deps: AccountDeps, inp
     { phone, purpose: SMS_PURPOSE.resetPassword, key },
     deps.clock.now(),
   )
-  const account = codeId === undefined ? undefined : await findUserByName(db, phone)
-  if (codeId === undefined || !account) throw new DomainError('invalid', SMS_CODE_MSG)
+  if (codeId === undefined) throw new DomainError('invalid', SMS_CODE_MSG)
+  const account = await findUserByName(db, phone)
+  if (!account) throw new DomainError('invalid', PHONE_UNKNOWN_MSG)
 
   const passwordHash = await hashPassword(password)
   await db.transaction().execute(async (trx) => {

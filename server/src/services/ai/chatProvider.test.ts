@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { adviceMarkdown } from './advisor'
 import { MAX_REPLY_BYTES } from './chatProvider'
@@ -86,6 +88,7 @@ const chatUrl = () => `http://127.0.0.1:${(server.address() as AddressInfo).port
 
 beforeEach(() => {
   received = []
+  closed = []
   warnings = []
   engine = createAiEngine(
     {
@@ -110,6 +113,26 @@ const completion = (content: unknown) =>
     ],
   })
 const hang: Handler = () => {}
+/** Stalls, before or after the headers, noting when the caller lets the connection go. */
+const stalled =
+  (headers: boolean): Handler =>
+  (request, _, response) => {
+    if (headers) response.writeHead(200, { 'content-type': 'application/json' }).flushHeaders()
+    request.socket.once('close', () => closed.push(request.url))
+  }
+let closed: (string | undefined)[]
+
+// The collector, run by hand while a call waits: a time-out that only a collectable object holds would never fire.
+setFlagsFromString('--expose-gc')
+const collectGarbage = runInNewContext('gc') as () => void
+async function collectingGarbage<T>(call: Promise<T>): Promise<T> {
+  const collector = setInterval(collectGarbage, 20)
+  try {
+    return await call
+  } finally {
+    clearInterval(collector)
+  }
+}
 
 /** A model's outline: the draft's, renamed, so that it is valid and told apart from the fallback. */
 function modelOutline(): Outline {
@@ -198,6 +221,25 @@ describe('decomposition by a chat-completions model', () => {
     expectOneQuietWarning(/within the wait/)
     expect(warnings[0]).toMatchObject({ obj: { waitMs: 200 }, msg: expect.stringContaining('ORVEL_AI_WAIT_MS') })
   })
+
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])(
+    'answers the built-in plan in time from a model that stalled %s its headers, and lets it go',
+    async (_, headers) => {
+      handler = stalled(headers)
+      const slow = createAiEngine(
+        { provider: 'chat', baseUrl: chatUrl(), model: 'm', timeoutMs: 5000, waitMs: 300 },
+        { warn: (obj, msg) => warnings.push({ obj, msg }) },
+      )
+      const started = Date.now()
+      const plans = await collectingGarbage(Promise.all([slow.decompose(input), slow.decompose(input)]))
+      expect(plans).toEqual([planBuiltIn(input), planBuiltIn(input)])
+      expect(Date.now() - started).toBeLessThan(2000)
+      await expect.poll(() => closed).toHaveLength(2)
+    },
+  )
 
   const broken = (change: (outline: Outline) => unknown) => completion(change(modelOutline()))
   const firstStep = (outline: Outline) => outline.phases[0].steps[0]
@@ -309,6 +351,33 @@ describe('advice streamed from a chat-completions model', () => {
   ])('sends the whole built-in advice on %s', async (_, reply, reason) => {
     handler = reply
     expect((await read(engine.advise(advice, new AbortController().signal))).join('')).toBe(builtIn)
+    expectOneQuietWarning(reason)
+  })
+
+  const keepAlive: Handler = (request, _, response) => {
+    response.writeHead(200, { 'content-type': 'text/event-stream' })
+    const beat = setInterval(() => response.write(': keep-alive\n\n'), 50)
+    request.socket.once('close', () => clearInterval(beat))
+  }
+  const trickle: Handler = (request, _, response) => {
+    response.writeHead(200, { 'content-type': 'text/event-stream' })
+    const word = setInterval(() => response.write(event('今天')), 50)
+    request.socket.once('close', () => clearInterval(word))
+  }
+
+  it.each<[string, Handler, object, RegExp]>([
+    ['keep-alive comments without content', keepAlive, { timeoutMs: 300 }, /^timed out$/],
+    ['content that never ends', trickle, { timeoutMs: 5000, deadlineMs: 400 }, /deadline/],
+  ])('sends the built-in advice in time on %s', async (_, reply, timing, reason) => {
+    handler = reply
+    const slow = createAiEngine(
+      { provider: 'chat', baseUrl: chatUrl(), model: 'm', timeoutMs: 5000, ...timing },
+      { warn: (obj, msg) => warnings.push({ obj, msg }) },
+    )
+    const started = Date.now()
+    const pieces = await collectingGarbage(read(slow.advise(advice, new AbortController().signal)))
+    expect(pieces.join('')).toBe(builtIn)
+    expect(Date.now() - started).toBeLessThan(2000)
     expectOneQuietWarning(reason)
   })
 

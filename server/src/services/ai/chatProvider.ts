@@ -4,6 +4,7 @@
  * unexpected is a `ProviderFailure` for the engine to fall back on.
  */
 import { createParser } from 'eventsource-parser'
+import { abortableChunks, abortableFetch } from '../abortable'
 import { checkDraft } from './draftRules'
 import type { AdviceInput, AiProvider, AiSettings, DecomposeInput, DraftTask } from './types'
 import { strangeNumbers } from './adviceCheck'
@@ -31,6 +32,9 @@ export class WaitExceeded extends ProviderFailure {
   }
 }
 
+/** How long the whole advice may take when the settings do not say: a slow model on a CPU writes it in less. */
+export const DEFAULT_ADVICE_DEADLINE_MS = 120_000
+
 /** An outline is far below this; a larger answer is not read to its end. */
 export const MAX_REPLY_BYTES = 512 * 1024
 /** Advice past this length is cut off. */
@@ -57,11 +61,11 @@ function choiceContent(reply: unknown, field: 'message' | 'delta'): string | und
   return typeof content === 'string' ? content : undefined
 }
 
-async function readLimited(body: ReadableStream<Uint8Array>, maxBytes: number): Promise<string> {
+async function readLimited(body: ReadableStream<Uint8Array>, maxBytes: number, signal: AbortSignal): Promise<string> {
   const decoder = new TextDecoder()
   let text = ''
   let bytes = 0
-  for await (const chunk of body) {
+  for await (const chunk of abortableChunks(body, signal)) {
     bytes += chunk.byteLength
     if (bytes > maxBytes) throw new ProviderFailure('reply too large')
     text += decoder.decode(chunk, { stream: true })
@@ -79,14 +83,12 @@ export class ChatProvider implements AiProvider {
   private async post(body: object, signal: AbortSignal): Promise<ReadableStream<Uint8Array>> {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (this.settings.apiKey) headers.authorization = `Bearer ${this.settings.apiKey}`
-    const response = await fetch(this.url, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-      signal,
+    const response = await abortableFetch(
+      this.url,
       // The key goes with the request: never to another address.
-      redirect: 'error',
-    })
+      { method: 'POST', headers, body: JSON.stringify(body), redirect: 'error' },
+      signal,
+    )
     if (!response.ok || !response.body) {
       await response.body?.cancel()
       throw new ProviderFailure(`answered ${response.status}`)
@@ -111,7 +113,7 @@ export class ChatProvider implements AiProvider {
         this.request(decomposeMessages(input), { response_format: { type: 'json_object' }, temperature: 0.3 }),
         controller.signal,
       )
-      const reply = parseJson(await readLimited(body, MAX_REPLY_BYTES), 'reply')
+      const reply = parseJson(await readLimited(body, MAX_REPLY_BYTES, controller.signal), 'reply')
       const content = choiceContent(reply, 'message')
       if (content === undefined) throw new ProviderFailure('reply has no message')
       const tree = planBuiltIn(input, readOutline(parseJson(content, 'outline')))
@@ -128,20 +130,30 @@ export class ChatProvider implements AiProvider {
 
   /**
    * The answer is read whole and passed on only when every number it quotes is one of the day's figures. The time-out
-   * applies to the answer's start and then to every silence within it, so a long answer that keeps coming is read to
-   * its end.
+   * applies to the answer's start and then to every silence within it, and only content ends a silence: keep-alive
+   * comments and empty chunks say nothing. The whole answer has a deadline besides, so that a model trickling words
+   * cannot hold the reader past it either.
    */
   async *advise(input: AdviceInput, signal: AbortSignal): AsyncIterable<string> {
     const controller = new AbortController()
     const stop = () => controller.abort(signal.reason)
     signal.addEventListener('abort', stop, { once: true })
-    let timer: NodeJS.Timeout | undefined
-    const wait = () => {
-      clearTimeout(timer)
-      timer = setTimeout(() => controller.abort(new ProviderFailure('timed out')), this.settings.timeoutMs)
+    const fail = (reason: string) => () => controller.abort(new ProviderFailure(reason))
+    const deadline = setTimeout(
+      fail('no whole answer by the deadline'),
+      this.settings.deadlineMs ?? DEFAULT_ADVICE_DEADLINE_MS,
+    )
+    let silence: NodeJS.Timeout | undefined
+    const heard = () => {
+      clearTimeout(silence)
+      silence = setTimeout(fail('timed out'), this.settings.timeoutMs)
+    }
+    const stopTimers = () => {
+      clearTimeout(silence)
+      clearTimeout(deadline)
     }
     try {
-      wait()
+      heard()
       const body = await this.post(this.request(adviceMessages(input), { stream: true }), controller.signal)
       const received: string[] = []
       let done = false
@@ -164,10 +176,10 @@ export class ChatProvider implements AiProvider {
       })
       const decoder = new TextDecoder()
       let answer = ''
-      for await (const chunk of body) {
-        wait()
+      for await (const chunk of abortableChunks(body, controller.signal)) {
         parser.feed(decoder.decode(chunk, { stream: true }))
         if (failure) throw failure
+        if (received.length > 0) heard()
         answer += received.splice(0).join('')
         if (answer.length >= MAX_ADVICE_LENGTH) {
           answer = answer.slice(0, MAX_ADVICE_LENGTH)
@@ -178,7 +190,8 @@ export class ChatProvider implements AiProvider {
       if (strangeNumbers(answer, adviceData(input)).length > 0) {
         throw new ProviderFailure('advice quotes a number not among the figures')
       }
-      clearTimeout(timer)
+      // The reader's pace is not the model's: no timer runs while the pieces are handed over.
+      stopTimers()
       for (const piece of markdownPieces(answer)) {
         if (signal.aborted) return
         yield piece
@@ -188,7 +201,7 @@ export class ChatProvider implements AiProvider {
         ? controller.signal.reason
         : error
     } finally {
-      clearTimeout(timer)
+      stopTimers()
       signal.removeEventListener('abort', stop)
       controller.abort()
     }

@@ -104,8 +104,10 @@ export type AiSettings =
       /** Sent as a bearer token; a secret, never logged. */
       apiKey?: string
       model: string
-      /** How long the advice stream may stay silent. */
+      /** How long the advice stream may go without content. */
       timeoutMs: number
+      /** How long the model may take over the whole advice; 120 s when not given. */
+      deadlineMs?: number
       /** How long a decomposition waits for the model before the built-in plan answers; 8 s when not given. */
       waitMs?: number
     }

@@ -1,10 +1,12 @@
 import { FEEDBACK_MAX_IMAGES, FEEDBACK_MESSAGE_MAX_LENGTH, type FeedbackBody } from '@orvel/contract'
 import type { Kysely } from 'kysely'
+import { lockUser } from '../../db/locks'
 import type { Database } from '../../db/schema'
 import { addFeedback, feedbackSceneExists } from '../../repositories/feedback'
 import { isAccountName } from '../accounts/rules'
 import type { Clock } from '../clock'
 import { DomainError } from '../errors'
+import { ensureRoom, ROW_CAPS } from '../rowCaps'
 import type { UploadOwnership } from '../uploads/service'
 import { FEEDBACK_MSGS } from './messages'
 
@@ -48,5 +50,9 @@ export async function submitFeedback(
   // Only the user's own uploads may be attached, so feedback cannot carry links to elsewhere.
   if (!(await uploads.ownsAll(userId, images))) throw new DomainError('invalid', FEEDBACK_MSGS.foreignImage)
   if (!(await feedbackSceneExists(db, sceneName))) throw new DomainError('invalid', FEEDBACK_MSGS.unknownScene)
-  await addFeedback(db, userId, { sceneName, message, phone, images }, clock.now())
+  await db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId)
+    await ensureRoom(trx, userId, ROW_CAPS.feedback)
+    await addFeedback(trx, userId, { sceneName, message, phone, images }, clock.now())
+  })
 }

@@ -11,7 +11,9 @@ import type { Database } from '../../db/schema'
 import * as habits from '../../repositories/habits'
 import { dayNumber } from '../calendar'
 import { isDateTimeText } from '../clock'
+import { lockUser } from '../../db/locks'
 import { DomainError } from '../errors'
+import { ensureRoom, ROW_CAPS } from '../rowCaps'
 import { trimmedText } from '../texts'
 import { BAD_CHECK_IN_TIME_MSG, CHECKED_IN_TODAY_MSG, HABIT_NOT_FOUND_MSG } from './messages'
 import { habitPictureFields } from './pictures'
@@ -49,7 +51,11 @@ export async function checkInDays(db: Kysely<Database>, userId: number, query: C
 
 export async function addHabit(db: Kysely<Database>, userId: number, body: AddHabitBody, now: number) {
   const name = trimmedText(body.habitName, 'habitName')
-  await habits.insertHabit(db, { userId, name, habitType: body.habitType, frequency: body.frequency }, now)
+  await db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId)
+    await ensureRoom(trx, userId, ROW_CAPS.habits)
+    await habits.insertHabit(trx, { userId, name, habitType: body.habitType, frequency: body.frequency }, now)
+  })
 }
 
 /** Changes only the name, the kind and the frequency; the check-ins stay. */

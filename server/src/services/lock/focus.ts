@@ -5,7 +5,9 @@ import { focusPeriodsBetween, hasFocusPeriod, insertFocusPeriod } from '../../re
 import { findOpenTasksMeeting, isOwnTask, toTaskRecord } from '../../repositories/tasks'
 import { addDays, mondayOf } from '../calendar'
 import type { ZonedClock } from '../clock'
+import { lockUser } from '../../db/locks'
 import { DomainError } from '../errors'
+import { ensureRoom, ROW_CAPS } from '../rowCaps'
 import { BAD_FOCUS_TIME_MSG, FOCUS_END_BEFORE_START_MSG, FOCUS_TASK_NOT_FOUND_MSG } from './messages'
 
 /*
@@ -29,9 +31,15 @@ export async function recordFocusPeriod(
   if (taskId !== null && !(await isOwnTask(db, userId, taskId))) {
     throw new DomainError('notFound', FOCUS_TASK_NOT_FOUND_MSG)
   }
-  if (await hasFocusPeriod(db, userId, body.tentativeDate, body.deadline)) return
   const seconds = Math.floor((end - start) / 1000)
-  await insertFocusPeriod(db, { userId, taskId, start: body.tentativeDate, end: body.deadline, seconds }, clock.now())
+  const period = { userId, taskId, start: body.tentativeDate, end: body.deadline, seconds }
+  // Under the user's lock, so that a period sent twice side by side is still recorded once.
+  await db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId)
+    if (await hasFocusPeriod(trx, userId, period.start, period.end)) return
+    await ensureRoom(trx, userId, ROW_CAPS.focusPeriods)
+    await insertFocusPeriod(trx, period, clock.now())
+  })
 }
 
 /**

@@ -5,6 +5,7 @@ import { findTask, insertTask, toTaskRecord, type NewTask, type TaskRow } from '
 import type { TaskTypeInfo } from '../../repositories/taskTypes'
 import type { Clock } from '../clock'
 import { trimmedText } from '../texts'
+import { ensureRoom, ROW_CAPS } from '../rowCaps'
 import { changeTasks } from './changeTasks'
 import { PARENT_LEVEL_MSG, PARENT_NOT_FOUND_MSG, PARENT_REQUIRED_MSG } from './messages'
 import { checkWithinParent } from './parentSpan'
@@ -68,6 +69,7 @@ export async function addTask(
 ): Promise<TaskRecord> {
   return changeTasks(db, userId, async (trx) => {
     const { task, parent } = await checkNewTask(trx, userId, body)
+    await ensureRoom(trx, userId, ROW_CAPS.tasks)
     const id = await insertTask(trx, userId, task, parent ? (parent.root_id ?? parent.id) : null, clock.now())
     const stored = await findTask(trx, userId, id)
     if (!stored) throw new Error('a task inserted in this transaction is missing')

@@ -19,6 +19,7 @@ import { DomainError } from '../errors'
 import { checkNewTask, requireParent } from './addTask'
 import { BusyDays, nextFreeSpan } from './allocation'
 import { kindOfType } from './allocationReasons'
+import { ensureRoom, ROW_CAPS } from '../rowCaps'
 import { changeTasks } from './changeTasks'
 import { addDays, startOfDay } from './dates'
 import { dayRulesOf, type DayRules } from './dayRules'
@@ -91,6 +92,8 @@ export function checkProposal(tree: unknown, types: ReadonlyMap<number, TaskType
   }
   return node(tree, rootLevel)
 }
+
+const nodeCount = (node: CheckedNode): number => node.children.reduce((sum, child) => sum + nodeCount(child), 1)
 
 function toProposalNode(draft: DraftTask, types: ReadonlyMap<number, TaskTypeInfo>): ProposalNode {
   return {
@@ -250,6 +253,7 @@ export async function saveProposal(
   await changeTasks(db, userId, async (trx) => {
     const parent = await requireParent(trx, userId, root.level, body.parentTaskId)
     checkWithinParent({ start: root.start, deadline: root.deadline }, parent)
+    await ensureRoom(trx, userId, ROW_CAPS.tasks, nodeCount(root))
     if (body.proposalId !== undefined && !(await claimProposal(trx, userId, body.proposalId, now))) return
     const starts = leaves.map((leaf) => leaf.node.start).sort()
     const taken = starts.length

@@ -18,6 +18,7 @@ import {
 import { isOwnTask } from '../../repositories/tasks'
 import { isDateTimeText, type Clock } from '../clock'
 import { DomainError } from '../errors'
+import { ensureRoom, ROW_CAPS } from '../rowCaps'
 import { trimmedText } from '../texts'
 import {
   BAD_DATE_MSG,
@@ -79,6 +80,7 @@ export async function addRecord(
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, userId)
     await checkFree(trx, userId, fields)
+    await ensureRoom(trx, userId, ROW_CAPS.timeRecords)
     return insertRecord(trx, userId, fields, clock.now())
   })
 }

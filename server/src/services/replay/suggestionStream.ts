@@ -9,7 +9,8 @@ import { EMPTY_ADVICE, STREAM_BUSY_MSG } from './messages'
 
 /** The one stream each user may read at a time, claimed in the shared store so that every instance sees it. */
 export interface StreamClaims {
-  claim(userId: number): Promise<boolean>
+  /** False while another stream holds the user's claim; `end` stops this one should the service stop first. */
+  claim(userId: number, end: () => void): Promise<boolean>
   release(userId: number): Promise<void>
 }
 
@@ -38,8 +39,8 @@ export async function openSuggestionStream(
   today: string,
   reader: StreamReader,
 ): Promise<Readable> {
-  if (!(await deps.streams.claim(userId))) throw new DomainError('tooMany', STREAM_BUSY_MSG)
   const controller = new AbortController()
+  if (!(await deps.streams.claim(userId, () => controller.abort()))) throw new DomainError('tooMany', STREAM_BUSY_MSG)
   let released: Promise<void> | undefined
   const release = () => {
     controller.abort()

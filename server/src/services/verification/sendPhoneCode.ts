@@ -1,9 +1,7 @@
-import { SMS_PURPOSE, type SendPhoneCodeBody } from '@orvel/contract'
+import type { SendPhoneCodeBody } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { findUserByName } from '../../repositories/users'
 import { assertPhone } from '../accounts/rules'
-import { PHONE_TAKEN_MSG, PHONE_UNKNOWN_MSG } from '../accounts/messages'
 import type { Clock } from '../clock'
 import { DomainError } from '../errors'
 import type { SmsProvider } from '../sms/types'
@@ -19,18 +17,15 @@ export interface SendPhoneCodeDeps {
 }
 
 /**
- * Texts a code once the captcha is right. Only then does it say whether the number has an account: the captcha
- * keeps that answer from being asked for thousands of numbers.
+ * Texts a code once the captcha is right, alike for every number and purpose: whether the number has an account is
+ * said only at the next step, to whoever holds the code, so that no answer here (nor the wait before the next code)
+ * tells a registered number from another.
  */
 export async function sendPhoneCode(db: Kysely<Database>, deps: SendPhoneCodeDeps, input: SendPhoneCodeBody) {
   const { phoneNumber: phone, type: purpose, code, uuid } = input
   assertPhone(phone)
   const now = deps.clock.now()
   if (!(await checkCaptcha(db, deps.settings, uuid, code, now))) throw new DomainError('invalid', WRONG_CAPTCHA_MSG)
-
-  const account = await findUserByName(db, phone)
-  if (purpose === SMS_PURPOSE.register && account) throw new DomainError('conflict', PHONE_TAKEN_MSG)
-  if (purpose === SMS_PURPOSE.resetPassword && !account) throw new DomainError('invalid', PHONE_UNKNOWN_MSG)
 
   let result
   try {
