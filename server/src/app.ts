@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
 import type { Database } from './db/schema'
+import { registerApiDocs } from './http/api-docs'
 import { errorHandler, notFoundHandler } from './http/error-handler'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { addSecurityHeaders } from './http/security-headers'
@@ -13,6 +14,7 @@ import { dbPlugin } from './plugins/db'
 import { uploadsPlugin } from './plugins/uploads'
 import authRoutes from './routes/auth'
 import codeRoutes from './routes/code'
+import openApiRoutes from './routes/openapi'
 import checkInRecordRoutes from './routes/system/checkInRecord'
 import feedbackRoutes from './routes/system/feedback'
 import learningMethodRoutes from './routes/system/learningMethod'
@@ -67,6 +69,7 @@ const routes: FastifyPluginAsync[] = [
   smartMedalRecordRoutes,
   smartHabitRoutes,
   checkInRecordRoutes,
+  openApiRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */
@@ -84,6 +87,7 @@ async function app(fastify: FastifyInstance, { config, db, clock = createClock()
 
   // Before the routes: the limiter attaches itself to each route as it is added.
   await registerRateLimits(fastify)
+  await registerApiDocs(fastify, { prefix: API_PREFIX, browsable: config.apiDocs })
   fastify.setNotFoundHandler({ preHandler: fastify.rateLimit(notFoundLimit) }, notFoundHandler)
 
   await fastify.register(
