@@ -13,8 +13,10 @@ import type { Config } from './config'
 import { dbPlugin } from './plugins/db'
 import { uploadsPlugin } from './plugins/uploads'
 import authRoutes from './routes/auth'
+import calendarRoutes from './routes/calendar'
 import codeRoutes from './routes/code'
 import openApiRoutes from './routes/openapi'
+import calendarFeedRoutes from './routes/system/calendar'
 import checkInRecordRoutes from './routes/system/checkInRecord'
 import feedbackRoutes from './routes/system/feedback'
 import learningMethodRoutes from './routes/system/learningMethod'
@@ -70,6 +72,8 @@ const routes: FastifyPluginAsync[] = [
   smartHabitRoutes,
   checkInRecordRoutes,
   openApiRoutes,
+  calendarFeedRoutes,
+  calendarRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */

@@ -64,6 +64,13 @@ export const RATE_LIMITS = {
    * room for retrying a proposal or two.
    */
   ai: { max: 10, timeWindow: MINUTE_MS },
+  /** A new feed address is asked for by hand, now and then; each one revokes the address before. */
+  calendarFeed: { max: 10, timeWindow: MINUTE_MS },
+  /**
+   * Calendar apps poll a feed every quarter of an hour or so, per client address; a few devices behind one address
+   * stay far below this, while walking through tokens stays hopeless.
+   */
+  calendarRead: { max: 60, timeWindow: MINUTE_MS },
 } as const
 
 interface Limit {
