@@ -18,6 +18,8 @@ import codeRoutes from './routes/code'
 import openApiRoutes from './routes/openapi'
 import calendarFeedRoutes from './routes/system/calendar'
 import checkInRecordRoutes from './routes/system/checkInRecord'
+import exportRoutes from './routes/system/export'
+import importRoutes from './routes/system/import'
 import feedbackRoutes from './routes/system/feedback'
 import learningMethodRoutes from './routes/system/learningMethod'
 import learningMethodRecordRoutes from './routes/system/learningMethodRecord'
@@ -74,6 +76,8 @@ const routes: FastifyPluginAsync[] = [
   openApiRoutes,
   calendarFeedRoutes,
   calendarRoutes,
+  exportRoutes,
+  importRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */

@@ -71,6 +71,10 @@ export const RATE_LIMITS = {
    * stay far below this, while walking through tokens stays hopeless.
    */
   calendarRead: { max: 60, timeWindow: MINUTE_MS },
+  /** An export reads the whole account; a few an hour cover a retry after a failed download. */
+  dataExport: { max: 5, timeWindow: 60 * MINUTE_MS },
+  /** An import writes up to the whole account in one transaction; a few an hour cover fixing a refused file. */
+  dataImport: { max: 5, timeWindow: 60 * MINUTE_MS },
 } as const
 
 interface Limit {
