@@ -94,9 +94,7 @@ async function fillAccount(app: FastifyInstance, userId: number) {
 
 /** The document without what differs between two accounts of the same content: the moment and the phone. */
 function content(document: ExportDocument) {
-  const { exportedAt: _at, profile, ...rest } = document
-  const { userName: _name, ...ownProfile } = profile
-  return { ...rest, profile: ownProfile }
+  return { ...document, exportedAt: 0, profile: { ...document.profile, userName: '' } }
 }
 
 describe('export and import', () => {

@@ -70,7 +70,8 @@ export async function* exportDocument(db: Kysely<Database>, userId: number, now:
   yield ',"records":'
   yield* jsonArray(
     pages((afterId) => exportRecordPage(db, userId, afterId)),
-    ({ id: _id, ...record }) => record,
+    // JSON leaves out a key whose value is undefined.
+    (record) => ({ ...record, id: undefined }),
   )
   yield '}'
 }
