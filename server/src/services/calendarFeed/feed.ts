@@ -48,12 +48,20 @@ function vtimezone(zone: string): string | null {
 // renamed when the text is written.
 const COLOUR_PROPERTY = 'X-ORVEL-COLOR'
 
+/**
+ * The TZID the zone's VTIMEZONE carries, which the events must name: the zone files give some zones under their
+ * canonical name (UTC as Etc/UTC).
+ */
+function tzidOf(zone: string): string {
+  return /^TZID:(.+)$/m.exec(vtimezone(zone) ?? '')?.[1].trim() ?? zone
+}
+
 function calendarOf(kind: FeedKind, zone: string): ICalCalendar {
   return ical({
     name: FEED_NAMES[kind],
     method: ICalCalendarMethod.PUBLISH,
     prodId: { company: 'Orvel', product: `orvel-${kind}`, language: 'ZH' },
-    timezone: { name: zone, generator: vtimezone },
+    timezone: { name: tzidOf(zone), generator: () => vtimezone(zone) },
   })
 }
 
@@ -72,7 +80,7 @@ export function feedText({ kind, zone, events, alarmMinutes }: Feed): string {
       id: event.uid,
       start,
       end,
-      timezone: zone,
+      timezone: tzidOf(zone),
       stamp: start,
       summary: event.summary,
       description: event.description,
