@@ -18,7 +18,8 @@ const id = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const
 const count = (maximum: number) => ({ type: 'integer', minimum: 0, maximum }) as const
 const moment = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000 } as const
 const flag = { type: 'integer', enum: [0, 1] } as const
-const nullable = <const T extends { type: string }>(schema: T) => ({ ...schema, type: [schema.type, 'null'] }) as const
+const nullable = <const T extends { type: string }>(schema: T) =>
+  ({ ...schema, type: [schema.type, 'null'] }) as Omit<T, 'type'> & { type: readonly [T['type'], 'null'] }
 
 const row = <const P extends Record<string, unknown>>(properties: P) =>
   ({ type: 'object', additionalProperties: false, required: Object.keys(properties), properties }) as {

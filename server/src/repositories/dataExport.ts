@@ -3,7 +3,8 @@ import type { Database } from '../db/schema'
 
 /*
  * The reads of an export. The few rows of a kind are read at once; tasks and records, which run to years, are read a
- * page at a time by id, so that an export holds one page in memory however large the account.
+ * page at a time after the last row of the page before, along an index, so that an export holds one page in memory
+ * however large the account, and each page costs the same.
  */
 
 export const EXPORT_PAGE = 2000
@@ -45,8 +46,8 @@ export async function exportAnswers(db: Kysely<Database>, userId: number) {
   return rows.map((row) => ({ problemId: row.problem_id, answerNumbers: JSON.parse(row.answer_numbers) as number[] }))
 }
 
-/** One page of the user's tasks after `afterId`, by id, so that a parent always comes before its children. */
-export function exportTaskPage(db: Kysely<Database>, userId: number, afterId: number) {
+/** One page of the user's tasks after `after`, by level and id, so that a parent always comes before its children. */
+export function exportTaskPage(db: Kysely<Database>, userId: number, after?: { level: number; id: number }) {
   return db
     .selectFrom('tasks')
     .select([
@@ -65,14 +66,19 @@ export function exportTaskPage(db: Kysely<Database>, userId: number, afterId: nu
       'created_at as createdAt',
     ])
     .where('user_id', '=', userId)
-    .where('id', '>', afterId)
+    .$if(after !== undefined, (query) =>
+      query.where((eb) =>
+        eb.or([eb('level', '>', after!.level), eb.and([eb('level', '=', after!.level), eb('id', '>', after!.id)])]),
+      ),
+    )
+    .orderBy('level')
     .orderBy('id')
     .limit(EXPORT_PAGE)
     .execute()
 }
 
-/** One page of the user's time records after `afterId`, by id. */
-export function exportRecordPage(db: Kysely<Database>, userId: number, afterId: number) {
+/** One page of the user's time records after `after`, by start and id. */
+export function exportRecordPage(db: Kysely<Database>, userId: number, after?: { startTime: string; id: number }) {
   return db
     .selectFrom('time_records')
     .select([
@@ -88,7 +94,15 @@ export function exportRecordPage(db: Kysely<Database>, userId: number, afterId: 
       'created_at as createdAt',
     ])
     .where('user_id', '=', userId)
-    .where('id', '>', afterId)
+    .$if(after !== undefined, (query) =>
+      query.where((eb) =>
+        eb.or([
+          eb('start_time', '>', after!.startTime),
+          eb.and([eb('start_time', '=', after!.startTime), eb('id', '>', after!.id)]),
+        ]),
+      ),
+    )
+    .orderBy('start_time')
     .orderBy('id')
     .limit(EXPORT_PAGE)
     .execute()
@@ -168,3 +182,6 @@ export function exportUploads(db: Kysely<Database>, userId: number) {
     .orderBy('name')
     .execute()
 }
+
+export type ExportTaskRow = Awaited<ReturnType<typeof exportTaskPage>>[number]
+export type ExportRecordRow = Awaited<ReturnType<typeof exportRecordPage>>[number]

@@ -1,7 +1,12 @@
 import { stringify } from 'csv-stringify/sync'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { exportRecordPage, exportTaskPage } from '../../repositories/dataExport'
+import {
+  exportRecordPage,
+  exportTaskPage,
+  type ExportRecordRow,
+  type ExportTaskRow,
+} from '../../repositories/dataExport'
 import type { TaskTypeInfo } from '../../repositories/taskTypes'
 import { pages } from './exportDocument'
 
@@ -17,7 +22,7 @@ async function* csv<T>(header: string[], rows: AsyncIterable<T[]>, cells: (row: 
 export function recordsCsv(db: Kysely<Database>, userId: number, types: Map<number, TaskTypeInfo>) {
   return csv(
     ['开始时间', '结束时间', '分钟', '类型', '事件', '备注'],
-    pages((afterId) => exportRecordPage(db, userId, afterId)),
+    pages<ExportRecordRow>((after) => exportRecordPage(db, userId, after)),
     (record) => [
       record.startTime,
       record.endTime,
@@ -33,7 +38,7 @@ export function recordsCsv(db: Kysely<Database>, userId: number, types: Map<numb
 export function tasksCsv(db: Kysely<Database>, userId: number, types: Map<number, TaskTypeInfo>) {
   return csv(
     ['编号', '上级编号', '层级', '名称', '开始时间', '截止时间', '分钟', '类型', '已完成'],
-    pages((afterId) => exportTaskPage(db, userId, afterId)),
+    pages<ExportTaskRow>((after) => exportTaskPage(db, userId, after)),
     (task) => [
       task.id,
       task.parentId ?? '',

@@ -1,5 +1,6 @@
 import { EXPORT_FORMAT, EXPORT_VERSION } from '@orvel/contract'
 import type { Kysely } from 'kysely'
+import { setImmediate } from 'node:timers/promises'
 import type { Database } from '../../db/schema'
 import {
   EXPORT_PAGE,
@@ -15,15 +16,21 @@ import {
   exportStudies,
   exportTaskPage,
   exportUploads,
+  type ExportRecordRow,
+  type ExportTaskRow,
 } from '../../repositories/dataExport'
 
-/** Every row of a kind that is read a page at a time by id, page after page. */
-export async function* pages<T extends { id: number }>(readPage: (afterId: number) => Promise<T[]>) {
-  for (let afterId = 0; ;) {
-    const page = await readPage(afterId)
+/**
+ * Every row of a kind, read a page at a time after the last row of the page before. Between pages it lets the event
+ * loop run: SQLite answers at once, and a long export would otherwise hold every other request until it ends.
+ */
+export async function* pages<T>(readPage: (after?: T) => Promise<T[]>) {
+  for (let after: T | undefined; ;) {
+    await setImmediate()
+    const page = await readPage(after)
     if (page.length > 0) yield page
     if (page.length < EXPORT_PAGE) return
-    afterId = page[page.length - 1].id
+    after = page[page.length - 1]
   }
 }
 
@@ -64,12 +71,12 @@ export async function* exportDocument(db: Kysely<Database>, userId: number, now:
   for (const [name, read] of Object.entries(small)) yield `,"${name}":${JSON.stringify(await read(db, userId))}`
   yield ',"tasks":'
   yield* jsonArray(
-    pages((afterId) => exportTaskPage(db, userId, afterId)),
+    pages<ExportTaskRow>((after) => exportTaskPage(db, userId, after)),
     (task) => task,
   )
   yield ',"records":'
   yield* jsonArray(
-    pages((afterId) => exportRecordPage(db, userId, afterId)),
+    pages<ExportRecordRow>((after) => exportRecordPage(db, userId, after)),
     // JSON leaves out a key whose value is undefined.
     (record) => ({ ...record, id: undefined }),
   )
