@@ -1,4 +1,4 @@
-import { downloadExport } from '@/api/dataTransfer'
+import { downloadExport } from '@/api/request'
 import { saveFile } from '@/platform/files'
 import { hideLoading, showLoading, showSuccessToast } from '@/platform/ui'
 import { useSubmitLock } from './useSubmitLock'

@@ -1,6 +1,7 @@
 import type { ImportReply } from '@orvel/contract'
 import { ref } from 'vue'
-import { importData, renewCalendarFeed, revokeCalendarFeed } from '@/api/dataTransfer'
+import { renewCalendarFeed, revokeCalendarFeed } from '@/api/dataTransfer'
+import { importData } from '@/api/request'
 import { useSubmitLock } from '@/composables/useSubmitLock'
 import { copyText } from '@/platform/files'
 import { chooseFiles } from '@/platform/images'
