@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
 import type { Database } from './db/schema'
+import { registerApiDocs } from './http/api-docs'
 import { errorHandler, notFoundHandler } from './http/error-handler'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { addSecurityHeaders } from './http/security-headers'
@@ -12,8 +13,13 @@ import type { Config } from './config'
 import { dbPlugin } from './plugins/db'
 import { uploadsPlugin } from './plugins/uploads'
 import authRoutes from './routes/auth'
+import calendarRoutes from './routes/calendar'
 import codeRoutes from './routes/code'
+import openApiRoutes from './routes/openapi'
+import calendarFeedRoutes from './routes/system/calendar'
 import checkInRecordRoutes from './routes/system/checkInRecord'
+import exportRoutes from './routes/system/export'
+import importRoutes from './routes/system/import'
 import feedbackRoutes from './routes/system/feedback'
 import learningMethodRoutes from './routes/system/learningMethod'
 import learningMethodRecordRoutes from './routes/system/learningMethodRecord'
@@ -67,6 +73,11 @@ const routes: FastifyPluginAsync[] = [
   smartMedalRecordRoutes,
   smartHabitRoutes,
   checkInRecordRoutes,
+  openApiRoutes,
+  calendarFeedRoutes,
+  calendarRoutes,
+  exportRoutes,
+  importRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */
@@ -84,6 +95,7 @@ async function app(fastify: FastifyInstance, { config, db, clock = createClock()
 
   // Before the routes: the limiter attaches itself to each route as it is added.
   await registerRateLimits(fastify)
+  await registerApiDocs(fastify, { prefix: API_PREFIX, browsable: config.apiDocs })
   fastify.setNotFoundHandler({ preHandler: fastify.rateLimit(notFoundLimit) }, notFoundHandler)
 
   await fastify.register(

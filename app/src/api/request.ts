@@ -1,5 +1,5 @@
 import { ENVELOPE_FAILURE, ENVELOPE_OK, ENVELOPE_UNAUTHORISED } from '@orvel/contract'
-import type { Envelope, UploadReply } from '@orvel/contract'
+import type { Envelope, ImportReply, UploadReply } from '@orvel/contract'
 import { redirectTo } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { withQuery, type QueryValue } from '@/platform/routeUrl'
@@ -267,4 +267,61 @@ export async function getSwitchViewHeader<T = unknown>(startTime: string): Promi
     console.warn(`getSwitchViewHeader: ${describeError(error)}`)
     return { statusCode: 0, data: null }
   }
+}
+
+/** An export of years is some megabytes, compressed by the service as it reads. */
+const EXPORT_TIMEOUT_MS = 120_000
+/** An import writes the whole file in one transaction. */
+const IMPORT_TIMEOUT_MS = 120_000
+
+async function sendWithToken(path: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), timeoutMs)
+  try {
+    const response = await fetch(serviceBase() + path, {
+      ...init,
+      headers: { authorization: getStorage('token') },
+      signal: controller.signal,
+    })
+    // The body is read within the time-out too: a reply that stalls halfway fails like one that never came.
+    await response.clone().arrayBuffer()
+    return response
+  } catch (error) {
+    const failure = networkFailureOf(error)
+    showErrorToast(networkFailureText(failure.kind))
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Shows and throws the refusal an envelope carries, or a service error when the body is none. */
+async function refusal(response: Response): Promise<never> {
+  const envelope = parseEnvelope(await response.text())
+  const msg = envelope?.msg || SERVICE_ERROR_TEXT
+  showToast(msg)
+  throw new ServiceRefusal(envelope?.code ?? response.status, msg)
+}
+
+export interface ExportFile {
+  blob: Blob
+  fileName: string
+}
+
+/** The account's data as the service's ZIP, with the file name it suggests. */
+export async function downloadExport(): Promise<ExportFile> {
+  const response = await sendWithToken('system/export', { method: 'GET' }, EXPORT_TIMEOUT_MS)
+  if (!response.ok || !response.headers.get('content-type')?.includes('application/zip')) return refusal(response)
+  const named = /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '')
+  return { blob: await response.blob(), fileName: named?.[1] ?? 'orvel.zip' }
+}
+
+/** Sends an exported ZIP or JSON into the signed-in account; answers what was added. */
+export async function importData(file: File): Promise<ImportReply> {
+  const form = new FormData()
+  form.append('file', file)
+  const response = await sendWithToken('system/import', { method: 'POST', body: form }, IMPORT_TIMEOUT_MS)
+  const envelope = parseEnvelope(await response.clone().text())
+  if (envelope?.code !== 200) return refusal(response)
+  return envelope.data as ImportReply
 }

@@ -3,6 +3,13 @@ export interface ChooseImagesOptions {
   count: number
 }
 
+export interface ChooseFilesOptions {
+  /** Most files the caller takes; extra picks are dropped. */
+  count: number
+  /** The input's `accept`: the types and extensions the chooser offers. */
+  accept: string
+}
+
 /**
  * How long a pick may still arrive after the page got its focus back. Browsers without the input's `cancel`
  * event only tell a closed picker by the returning focus, and some fire `change` a moment after it; waiting
@@ -17,6 +24,11 @@ let abandonOpenChooser: (() => void) | undefined
  * or with an empty list when the user cancels. Call it from a tap: browsers open pickers only for a gesture.
  */
 export function chooseImages({ count }: ChooseImagesOptions): Promise<File[]> {
+  return chooseFiles({ count, accept: 'image/*' })
+}
+
+/** Opens the system's file chooser for files of `accept`, as `chooseImages` does for pictures. */
+export function chooseFiles({ count, accept }: ChooseFilesOptions): Promise<File[]> {
   // A chooser still waiting from before (its picker closed unnoticed) counts as cancelled.
   abandonOpenChooser?.()
   if (count < 1) return Promise.resolve([])
@@ -24,7 +36,7 @@ export function chooseImages({ count }: ChooseImagesOptions): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = accept
     input.multiple = count > 1
     input.hidden = true
     let focusTimer: ReturnType<typeof setTimeout> | undefined

@@ -64,6 +64,8 @@ export interface Config {
   /** Notes of that version, one line per ","-separated piece. */
   updateNotes: string
   http: HttpLimits
+  /** Serves a browsable page of the API description beside `openapi.json`. */
+  apiDocs: boolean
 }
 
 /** What one client may take of the service's connections. */
@@ -285,5 +287,6 @@ export function loadConfig(env: Env = process.env): Config {
       requestTimeoutMs: integer(env, 'ORVEL_REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
       maxConnectionsPerClient: integer(env, 'ORVEL_MAX_CONNECTIONS_PER_CLIENT', 100, 1, 100_000),
     },
+    apiDocs: oneOf(env, 'ORVEL_API_DOCS', ['0', '1'], '0') === '1',
   }
 }

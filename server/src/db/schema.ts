@@ -34,6 +34,7 @@ export interface Database {
   focus_periods: FocusPeriodsTable
   habits: HabitsTable
   habit_check_ins: HabitCheckInsTable
+  calendar_feeds: CalendarFeedsTable
 }
 
 export interface UsersTable {
@@ -325,5 +326,12 @@ export interface HabitCheckInsTable {
   check_in_date: string
   /** The moment of the tap as the app sent it. */
   check_in_time: string
+  created_at: number
+}
+
+export interface CalendarFeedsTable {
+  user_id: number
+  /** SHA-256 of the feed address's token; the token itself is shown once and never stored. */
+  token_hash: string
   created_at: number
 }

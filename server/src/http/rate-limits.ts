@@ -81,6 +81,17 @@ export const RATE_LIMITS = {
   formSave: { max: 30, timeWindow: MINUTE_MS },
   /** Signing out and deleting the account end the session: a few a minute is more than any use. */
   accountEnd: { max: 10, timeWindow: MINUTE_MS },
+  /** A new feed address is asked for by hand, now and then; each one revokes the address before. */
+  calendarFeed: { max: 10, timeWindow: MINUTE_MS },
+  /**
+   * Calendar apps poll a feed every quarter of an hour or so, per client address; a few devices behind one address
+   * stay far below this, while walking through tokens stays hopeless.
+   */
+  calendarRead: { max: 60, timeWindow: MINUTE_MS },
+  /** An export reads the whole account; a few an hour cover a retry after a failed download. */
+  dataExport: { max: 5, timeWindow: 60 * MINUTE_MS },
+  /** An import writes up to the whole account in one transaction; a few an hour cover fixing a refused file. */
+  dataImport: { max: 5, timeWindow: 60 * MINUTE_MS },
 } as const
 
 interface Limit {

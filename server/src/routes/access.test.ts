@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX } from '../app'
 import { as, build, signUp } from '../test/build'
 
-/** The calls a person makes before signing in, the pictures an <img> fetches without headers, and the test clock. */
+/**
+ * The calls a person makes before signing in, the pictures an <img> fetches without headers, the calendar feeds a
+ * calendar app reads by their secret address, the API's description, and the test clock.
+ */
 const PUBLIC_ROUTES = [
   'GET /code',
   'POST /auth/sms/send',
@@ -14,6 +17,8 @@ const PUBLIC_ROUTES = [
   'POST /auth/wx/bindPhone',
   'GET /auth/wx/devCode',
   'GET /uploads/:name',
+  'GET /calendar/:file',
+  'GET /openapi.json',
   'PUT /test/clock',
 ]
 

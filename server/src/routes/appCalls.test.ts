@@ -34,6 +34,8 @@ const RAW_CALLS = [
   { name: 'getSwitchViewHeader', method: 'GET', path: 'system/tasks/switchViewHeader', file: 'api/request.ts' },
   { name: 'authorizeWechat', method: 'GET', path: 'auth/wx/devCode', file: 'platform/wechat.ts' },
   { name: 'smartSuggestionStream', method: 'GET', path: 'system/tasks/smartSuggestionStream', file: 'api/replay.ts' },
+  { name: 'downloadExport', method: 'GET', path: 'system/export', file: 'api/request.ts' },
+  { name: 'importData', method: 'POST', path: 'system/import', file: 'api/request.ts' },
 ]
 
 interface AppCall {

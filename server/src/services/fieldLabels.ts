@@ -52,6 +52,9 @@ export const FIELD_LABELS = {
   settingValue: picked('语言'),
   isPersonalizedRecommend: picked('个性化每日推荐'),
   themeId: picked('皮肤'),
+  // The calendar feed's secret address, and which of its feeds is read.
+  file: picked('订阅地址'),
+  feed: picked('订阅内容'),
   guide: picked('引导页'),
   problemId: picked('问卷问题'),
   questionType: picked('问卷问题'),

@@ -232,6 +232,7 @@ describe('GET system/user/deleteUser', () => {
         url: '/prod-api/system/smartHabit',
         payload: { habitName: '读书', habitType: 1, frequency: 7 },
       },
+      { method: 'POST', url: '/prod-api/system/calendar/feed' },
     ]
     for (const call of calls) {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
