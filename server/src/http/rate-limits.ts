@@ -64,6 +64,8 @@ export const RATE_LIMITS = {
    * room for retrying a proposal or two.
    */
   ai: { max: 10, timeWindow: MINUTE_MS },
+  /** A device subscribes at each launch and the reminder setting is picked by hand; thirty a minute is far above both. */
+  pushWrite: { max: 30, timeWindow: MINUTE_MS },
 } as const
 
 interface Limit {

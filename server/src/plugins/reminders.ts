@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import { sweepReminders } from '../services/push/reminders'
+import { webPushSender } from '../services/push/sender'
+import { vapidKeysIn, type VapidKeys } from '../services/push/vapidKeys'
+
+/** How often each instance looks for due reminders, on the service clock: a reminder leaves at most this late. */
+export const REMINDER_SWEEP_INTERVAL_MS = 30_000
+
+export interface Reminders {
+  /** The VAPID public key the browsers subscribe with. */
+  publicKey: string
+  /** Sends the reminders due now; answers the messages sent. One sweep at a time: a second call joins the first. */
+  sweep(): Promise<number>
+}
+
+/**
+ * Reminders before a planned task: decorates `fastify.reminders` and sweeps for due ones every half minute. The keys
+ * come from the settings, or on SQLite from the data folder.
+ */
+async function reminders(fastify: FastifyInstance) {
+  const { config, clock, db } = fastify
+  const keys: VapidKeys = config.push.keys ?? vapidKeysIn(config.dataDir)
+  const deps = {
+    clock,
+    defaultZone: config.timeZone,
+    send: webPushSender(config.push.subject, keys),
+    onFailure: (error: unknown) => fastify.log.warn({ err: error }, 'a reminder did not reach a device'),
+  }
+
+  let sweeping: Promise<number> | undefined
+  function sweep(): Promise<number> {
+    sweeping ??= sweepReminders(db, deps).finally(() => {
+      sweeping = undefined
+    })
+    return sweeping
+  }
+  fastify.decorate('reminders', { publicKey: keys.publicKey, sweep } satisfies Reminders)
+
+  let timer: NodeJS.Timeout | undefined
+  fastify.addHook('onReady', async () => {
+    const sweepLogged = () =>
+      sweep().catch((error: unknown) => fastify.log.error({ err: error }, 'reminder sweep failed'))
+    // Unref'd, so that the timer alone never keeps the process running.
+    timer = setInterval(() => void sweepLogged(), REMINDER_SWEEP_INTERVAL_MS).unref()
+  })
+  fastify.addHook('onClose', async () => {
+    clearInterval(timer)
+    await sweeping?.catch(() => undefined)
+  })
+}
+
+export const remindersPlugin = fp(reminders, { name: 'orvel-reminders', dependencies: ['orvel-db'] })
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    reminders: Reminders
+  }
+}
