@@ -4,7 +4,7 @@ import { sweepReminders } from '../services/push/reminders'
 import { webPushSender } from '../services/push/sender'
 import { vapidKeysIn, type VapidKeys } from '../services/push/vapidKeys'
 
-/** How often each instance looks for due reminders, on the service clock: a reminder leaves at most this late. */
+/** How often each instance looks for due reminders, on the service clock's half minutes. */
 export const REMINDER_SWEEP_INTERVAL_MS = 30_000
 
 export interface Reminders {
@@ -37,15 +37,24 @@ async function reminders(fastify: FastifyInstance) {
   }
   fastify.decorate('reminders', { publicKey: keys.publicKey, sweep } satisfies Reminders)
 
+  // Each sweep on the next half minute of the service clock, so that a reminder due at 14:55 leaves at 14:55.
   let timer: NodeJS.Timeout | undefined
-  fastify.addHook('onReady', async () => {
-    const sweepLogged = () =>
-      sweep().catch((error: unknown) => fastify.log.error({ err: error }, 'reminder sweep failed'))
+  let closed = false
+  function scheduleSweep(): void {
+    const wait = REMINDER_SWEEP_INTERVAL_MS - (clock.now() % REMINDER_SWEEP_INTERVAL_MS)
     // Unref'd, so that the timer alone never keeps the process running.
-    timer = setInterval(() => void sweepLogged(), REMINDER_SWEEP_INTERVAL_MS).unref()
-  })
+    timer = setTimeout(() => {
+      sweep()
+        .catch((error: unknown) => fastify.log.error({ err: error }, 'reminder sweep failed'))
+        .finally(() => {
+          if (!closed) scheduleSweep()
+        })
+    }, wait).unref()
+  }
+  fastify.addHook('onReady', async () => scheduleSweep())
   fastify.addHook('onClose', async () => {
-    clearInterval(timer)
+    closed = true
+    clearTimeout(timer)
     await sweeping?.catch(() => undefined)
   })
 }

@@ -31,9 +31,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint('sent_reminders_pkey', ['user_id', 'task_id', 'start_time'])
     .execute()
   await db.schema.createIndex('sent_reminders_sent_at').on('sent_reminders').column('sent_at').execute()
+  // The sweep looks, every half minute, for the starts of the next half hour of all users at once.
+  await db.schema.createIndex('tasks_start').on('tasks').column('tentative_date').execute()
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropIndex('tasks_start').execute()
   await db.schema.dropTable('sent_reminders').execute()
   await db.schema.dropTable('reminder_settings').execute()
   await db.schema.dropTable('push_subscriptions').execute()
