@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectRoute, tabBar, test } from './fixtures'
+import type { ServiceClient } from './fixtures/api'
 import { addBranch, localDate, planPage, setServiceClock } from './fixtures/plan'
 
 /** The notifications the page raised, as the user would see them. */
@@ -30,6 +31,18 @@ async function recordNotifications(page: Page): Promise<void> {
 
 const shown = (page: Page) => page.evaluate(() => window.shownNotifications.map(({ title, body }) => ({ title, body })))
 
+/** The user's lead time as the service keeps it. */
+const leadTime = async (api: ServiceClient, token: string) =>
+  (await api.call('get', 'system/push/settings', undefined, token)).data
+
+/** Opens the app signed in (`seed` writes the token) on a phone that allows notifications. */
+async function openAllowingNotifications(page: Page, baseURL: string | undefined, seed: () => Promise<void>) {
+  await page.context().grantPermissions(['notifications'], { origin: baseURL })
+  await seed()
+  await page.goto('/')
+  await expectRoute(page, 'pages/plan/index')
+}
+
 test.afterEach(async ({ api }) => setServiceClock(api, null))
 
 test('the open page reminds of a task five minutes before it starts, once, and its tap opens the week', async ({
@@ -52,12 +65,9 @@ test('the open page reminds of a task five minutes before it starts, once, and i
   await api.call('post', 'system/push/settings', { minutesBefore: 5 }, user.token)
   await setServiceClock(api, `${today} 14:55:10`)
 
-  await page.context().grantPermissions(['notifications'], { origin: baseURL })
   await recordNotifications(page)
   await page.clock.install()
-  await seedStore({ token: user.token })
-  await page.goto('/')
-  await expectRoute(page, 'pages/plan/index')
+  await openAllowingNotifications(page, baseURL, () => seedStore({ token: user.token }))
 
   // No service worker answers here, so no push service is reachable: the page asks for due reminders itself.
   await expect.poll(() => shown(page)).toEqual([{ title: '背公式', body: '15:00 开始,还有 5 分钟' }])
@@ -79,16 +89,9 @@ test('the settings screen shows 开始前提醒 at 5 minutes once notifications 
   baseURL,
 }) => {
   const user = await api.createUser()
-  await page.context().grantPermissions(['notifications'], { origin: baseURL })
-  await seedStore({ token: user.token })
-  await page.goto('/')
-  await expectRoute(page, 'pages/plan/index')
+  await openAllowingNotifications(page, baseURL, () => seedStore({ token: user.token }))
   // Allowed and never chosen: the launch starts the user at 5 minutes.
-  await expect
-    .poll(async () => (await api.call('get', 'system/push/settings', undefined, user.token)).data)
-    .toEqual({
-      minutesBefore: 5,
-    })
+  await expect.poll(() => leadTime(api, user.token)).toEqual({ minutesBefore: 5 })
 
   await tabBar(page).getByRole('button', { name: '我的' }).click()
   await page.getByRole('button', { name: '设置' }).click()
@@ -98,9 +101,5 @@ test('the settings screen shows 开始前提醒 at 5 minutes once notifications 
   await page.getByRole('button', { name: '15分钟', exact: true }).click()
   await page.getByRole('button', { name: '确定', exact: true }).click()
   await expect(row).toHaveText('开始前提醒15分钟')
-  await expect
-    .poll(async () => (await api.call('get', 'system/push/settings', undefined, user.token)).data)
-    .toEqual({
-      minutesBefore: 15,
-    })
+  await expect.poll(() => leadTime(api, user.token)).toEqual({ minutesBefore: 15 })
 })

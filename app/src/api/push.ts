@@ -21,7 +21,7 @@ export const unsubscribePush = (body: PushUnsubscribeBody) =>
   request<unknown>({ url: 'system/push/subscribe', method: 'delete', data: body, isToken: true, quiet: true })
 
 export const pushSettings = () =>
-  request<PushSettingsReply>({ url: 'system/push/settings', method: 'get', data: {}, isToken: true })
+  request<PushSettingsReply>({ url: 'system/push/settings', method: 'get', data: {}, isToken: true, quiet: true })
 
 export const savePushSettings = (body: PushSettingsBody) =>
   request<unknown>({ url: 'system/push/settings', method: 'post', data: body, isToken: true })
