@@ -99,11 +99,6 @@ export async function startReminders(): Promise<void> {
   if (state === current) pollWhenNeeded(current)
 }
 
-/** The lead time last chosen; null until the user chose or allowed notifications. */
-export function reminderMinutes(): ReminderMinutes | null {
-  return state?.minutesBefore ?? null
-}
-
 /** Saves the lead time and starts or stops the page's own reminders to match. */
 async function chooseLeadTime(minutesBefore: ReminderMinutes): Promise<void> {
   await savePushSettings({ minutesBefore })

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { as, build, localInstant, signedInUser } from '../../test/build'
 import { moveTask, plannedTask, posted } from '../../test/plannedTask'
 import { startPushService, type TestDevice, type TestPushService } from '../../test/pushService'
+import { MAX_SUBSCRIPTIONS } from '../../repositories/push'
 import { BAD_DEVICE_KEY_MSG, BAD_ENDPOINT_MSG } from '../../services/push/messages'
 
 const API = '/prod-api/system/push/'
@@ -124,6 +125,25 @@ describe('reminders before a planned task', () => {
     expect(await count()).toBe(1)
     await app.db.deleteFrom('users').where('id', '=', userId).execute()
     expect(await count()).toBe(0)
+  })
+
+  it('keeps the newest ten devices of a user, renewing the keys of one that subscribes again', async () => {
+    const { token, userId } = await signedInUser(app, String(++phoneSeq))
+    const devices = Array.from({ length: MAX_SUBSCRIPTIONS + 1 }, () => push.device())
+    for (const [index, device] of devices.entries()) {
+      app.clock.set(localInstant(MORNING) + index * 1000)
+      await posted(app, token, 'system/push/subscribe', device.subscription)
+    }
+    const again = { ...devices[1].subscription, keys: devices[0].subscription.keys }
+    await posted(app, token, 'system/push/subscribe', again)
+    const rows = await app.db
+      .selectFrom('push_subscriptions')
+      .select(['endpoint', 'p256dh'])
+      .where('user_id', '=', userId)
+      .execute()
+    expect(rows).toHaveLength(MAX_SUBSCRIPTIONS)
+    expect(rows.map((row) => row.endpoint)).not.toContain(devices[0].subscription.endpoint)
+    expect(rows.find((row) => row.endpoint === again.endpoint)?.p256dh).toBe(again.keys.p256dh)
   })
 
   it('deletes a subscription at its own user’s request', async () => {

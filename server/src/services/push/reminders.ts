@@ -22,26 +22,24 @@ const LONGEST_LEAD_MS = 30 * MINUTE_MS
 const SENT_KEPT_MS = 24 * 60 * MINUTE_MS
 
 /** Local texts order as the times they name, so the window's starts can be picked out by the database. */
-function window(time: ZonedClock, now: number) {
+function startWindow(time: ZonedClock, now: number) {
   return { after: time.format(now), until: time.format(now + LONGEST_LEAD_MS) }
 }
 
-/** Due from `minutesBefore` before the start until the start itself. */
-function dueAt(time: ZonedClock, now: number) {
-  return (start: PlannedStart): { startsAt: number } | undefined => {
-    const startsAt = time.parse(start.startTime)
-    if (startsAt === undefined || startsAt - start.minutesBefore * MINUTE_MS > now || startsAt <= now) return undefined
-    return { startsAt }
-  }
+/** The instant of the start when its reminder is due: from `minutesBefore` ahead of it until the start itself. */
+function dueStart(time: ZonedClock, now: number, start: PlannedStart): number | undefined {
+  const startsAt = time.parse(start.startTime)
+  if (startsAt === undefined || startsAt - start.minutesBefore * MINUTE_MS > now || startsAt <= now) return undefined
+  return startsAt
 }
 
 /** One user's reminders due now, for the open page to show where no push message reaches it. */
 export async function dueRemindersOf(db: Kysely<Database>, time: ZonedClock, userId: number): Promise<Reminder[]> {
   const now = time.now()
-  const starts = await startsOf(db, userId, window(time, now))
+  const starts = await startsOf(db, userId, startWindow(time, now))
   return starts.flatMap((start) => {
-    const found = dueAt(time, now)(start)
-    return found ? [reminderOf(start, found.startsAt, now)] : []
+    const startsAt = dueStart(time, now, start)
+    return startsAt === undefined ? [] : [reminderOf(start, startsAt, now)]
   })
 }
 
@@ -79,16 +77,25 @@ async function deliver(db: Kysely<Database>, deps: SweepDeps, userId: number, re
 export async function sweepReminders(db: Kysely<Database>, deps: SweepDeps): Promise<number> {
   const now = deps.clock.now()
   const zones = new Set((await zonesWithReminders(db)).map((zone) => zone ?? deps.defaultZone))
-  let sent = 0
+  const deliveries: Promise<number>[] = []
   for (const zone of zones) {
     const time = deps.clock.inZone(zone)
-    const starts = await unsentStarts(db, zone, zone === deps.defaultZone, window(time, now))
+    const starts = await unsentStarts(db, zone, zone === deps.defaultZone, startWindow(time, now))
     for (const start of starts) {
-      const found = dueAt(time, now)(start)
-      if (!found || !(await claimReminder(db, start, now))) continue
-      sent += await deliver(db, deps, start.userId, reminderOf(start, found.startsAt, now))
+      const startsAt = dueStart(time, now, start)
+      if (startsAt === undefined || !(await claimReminder(db, start, now))) continue
+      // Side by side: one slow push service holds up no other user's reminder. Caught at once, since the loop
+      // goes on awaiting before anything else would see a failure.
+      const delivery = deliver(db, deps, start.userId, reminderOf(start, startsAt, now))
+      deliveries.push(
+        delivery.catch((error: unknown) => {
+          deps.onFailure(error)
+          return 0
+        }),
+      )
     }
   }
+  const sent = await Promise.all(deliveries)
   await deleteSentBefore(db, now - SENT_KEPT_MS)
-  return sent
+  return sent.reduce((sum, count) => sum + count, 0)
 }
