@@ -11,7 +11,7 @@ describe('the reminder sweep', () => {
     // Only the timers and the clock are the test's: the database and the push service run as they would.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: localInstant('2026-03-11 14:54:40') })
     app = await build()
-    push = await startPushService(() => app.reminders.publicKey)
+    push = await startPushService(() => app.reminders.publicKey())
   })
   afterAll(async () => {
     await app.close()

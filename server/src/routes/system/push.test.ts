@@ -15,7 +15,7 @@ describe('reminders before a planned task', () => {
   let phoneSeq = 13600000000
   beforeAll(async () => {
     app = await build()
-    push = await startPushService(() => app.reminders.publicKey)
+    push = await startPushService(() => app.reminders.publicKey())
   })
   afterAll(async () => {
     await app.close()
@@ -42,7 +42,7 @@ describe('reminders before a planned task', () => {
   it('answers the public key the devices subscribe with', async () => {
     const { call } = await signedInUser(app, String(++phoneSeq))
     const { data } = await call(`${API}key`)
-    expect(data.publicKey).toBe(app.reminders.publicKey)
+    expect(data.publicKey).toBe(app.reminders.publicKey())
     expect(Buffer.from(data.publicKey, 'base64url')).toHaveLength(65)
   })
 

@@ -22,7 +22,7 @@ export default async function pushRoutes(instance: FastifyInstance) {
   const writeLimit = { rateLimit: perUser(RATE_LIMITS.pushWrite) }
 
   fastify.get('/system/push/key', { schema: { response: envelopeOf(pushKeyReplySchema) } }, async () =>
-    ok({ publicKey: reminders.publicKey }),
+    ok({ publicKey: reminders.publicKey() }),
   )
 
   fastify.post(
