@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
+import { createECDH, randomBytes } from 'node:crypto'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -251,6 +251,16 @@ function folderBytes(folder) {
   return readdirSync(folder).reduce((sum, name) => sum + statSync(path.join(folder, name)).size, 0)
 }
 
+/** A fresh VAPID key pair, in the settings' form. */
+function vapidKeys() {
+  const ecdh = createECDH('prime256v1')
+  ecdh.generateKeys()
+  return {
+    ORVEL_VAPID_PUBLIC_KEY: ecdh.getPublicKey('base64url'),
+    ORVEL_VAPID_PRIVATE_KEY: ecdh.getPrivateKey('base64url'),
+  }
+}
+
 function seed(dataDir, users, databaseUrl) {
   return new Promise((resolve, reject) => {
     const child = spawn(bin('tsx'), ['server/src/bench/seed.ts', '--data-dir', dataDir, '--users', String(users)], {
@@ -449,8 +459,12 @@ async function measureService({ users, seconds, connections, postgres, instances
       ORVEL_MODE: 'production',
       ORVEL_DATA_DIR: dataDir,
       ORVEL_LOGIN_RATE_LIMIT: String(SIGN_IN_LIMIT),
-      // Instances on one database share the pepper, as the service demands there.
-      ...(database && { ORVEL_DATABASE_URL: database.url, ORVEL_VERIFICATION_PEPPER: randomBytes(32).toString('hex') }),
+      // Instances on one database share the pepper and the VAPID keys, as the service demands there.
+      ...(database && {
+        ORVEL_DATABASE_URL: database.url,
+        ORVEL_VERIFICATION_PEPPER: randomBytes(32).toString('hex'),
+        ...vapidKeys(),
+      }),
     }
     // Together, as instances behind a load balancer start: the start-up lock lets one prepare the database at a time.
     const services = await startAll(instances, env, SERVICE_ARGS, started)

@@ -11,6 +11,7 @@ import { aiPlugin } from './plugins/ai'
 import { authPlugin } from './plugins/auth'
 import type { Config } from './config'
 import { dbPlugin } from './plugins/db'
+import { remindersPlugin } from './plugins/reminders'
 import { uploadsPlugin } from './plugins/uploads'
 import authRoutes from './routes/auth'
 import calendarRoutes from './routes/calendar'
@@ -25,6 +26,7 @@ import learningMethodRoutes from './routes/system/learningMethod'
 import learningMethodRecordRoutes from './routes/system/learningMethodRecord'
 import loginRecordRoutes from './routes/system/loginRecord'
 import problemConfigRoutes from './routes/system/problemConfig'
+import pushRoutes from './routes/system/push'
 import settingsRoutes from './routes/system/settings'
 import smartHabitRoutes from './routes/system/smartHabit'
 import smartMedalRecordRoutes from './routes/system/smartMedalRecord'
@@ -78,6 +80,7 @@ const routes: FastifyPluginAsync[] = [
   calendarRoutes,
   exportRoutes,
   importRoutes,
+  pushRoutes,
 ]
 
 /** Test mode only; elsewhere these paths are unknown like any other. */
@@ -88,6 +91,7 @@ async function app(fastify: FastifyInstance, { config, db, clock = createClock()
   fastify.decorate('clock', clock)
   await fastify.register(dbPlugin, { db })
   await fastify.register(aiPlugin, { engine: ai })
+  await fastify.register(remindersPlugin)
 
   acceptEmptyJsonBodies(fastify)
   addSecurityHeaders(fastify)

@@ -22,6 +22,7 @@ import { createUser } from './repositories/users'
 import { SMS_CODE_MSG } from './services/accounts/messages'
 import { TOO_MANY_MSG } from './services/errors'
 import { hashPassword } from './services/passwords'
+import { newVapidKeys } from './services/push/vapidKeys'
 import { OUTBOX_FILE, readOutbox } from './services/sms/outbox'
 import { issueSession } from './services/tokens'
 import { onPostgres, testDatabase } from './test/database'
@@ -127,6 +128,7 @@ describe.skipIf(!onPostgres)('two service processes on one PostgreSQL database',
     if (!server) throw new Error('no PostgreSQL server was given')
     const url = new URL(server.url)
     url.pathname = `/${rows[0].name}`
+    const vapid = newVapidKeys()
     const env = {
       PORT: '0',
       HOST: '127.0.0.1',
@@ -135,6 +137,8 @@ describe.skipIf(!onPostgres)('two service processes on one PostgreSQL database',
       ORVEL_DATABASE_URL: url.href,
       ORVEL_DATABASE_POOL_SIZE: '4',
       ORVEL_VERIFICATION_PEPPER: randomBytes(32).toString('hex'),
+      ORVEL_VAPID_PUBLIC_KEY: vapid.publicKey,
+      ORVEL_VAPID_PRIVATE_KEY: vapid.privateKey,
       ORVEL_TEST_CAPTCHA: CAPTCHA,
       ORVEL_SMS_PROVIDER: 'outbox',
       ORVEL_LOGIN_RATE_LIMIT: String(LOGIN_RATE_LIMIT),

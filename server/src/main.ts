@@ -1,14 +1,17 @@
-import { ConfigError, loadConfig } from './config'
+import { ConfigError, loadConfig, type Config } from './config'
 import { openDatabase, prepareDatabase, secureDataFolder } from './plugins/db'
 import { loggerOptions } from './plugins/logger'
+import { vapidKeysIn } from './services/push/vapidKeys'
 import { createServer } from './server'
 
 /** Requests still running this long after a stop signal (an open event stream) are cut off. */
 const SHUTDOWN_GRACE_MS = 10_000
 
 async function start(): Promise<void> {
-  const config = loadConfig()
-  secureDataFolder(config.dataDir)
+  const loaded = loadConfig()
+  secureDataFolder(loaded.dataDir)
+  // On SQLite the VAPID pair lives in the data folder, made at the first start.
+  const config: Config = { ...loaded, push: { ...loaded.push, keys: loaded.push.keys ?? vapidKeysIn(loaded.dataDir) } }
   const db = openDatabase(config)
   await prepareDatabase(db)
 

@@ -12,6 +12,7 @@ vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), loginRecord: vi.fn(), getSk
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('./goHome', () => ({ goHome: vi.fn() }))
 vi.mock('./pushReceiver', () => ({ registerPushReceiver: vi.fn() }))
+vi.mock('./reminders', () => ({ startReminders: vi.fn(), openWeek: vi.fn() }))
 
 const storedSkin = skin({ buttonSolidColor: '#FF8800' })
 

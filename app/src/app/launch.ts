@@ -3,9 +3,11 @@ import { fetchSignedInUser } from '@/composables/signedInUser'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { getStorage } from '@/platform/storage'
+import { takeOpenWeekLaunch } from '@/platform/webPush'
 import { storeSkinInBackground } from '@/skin/storeSkin'
 import { goHome } from './goHome'
 import { registerPushReceiver } from './pushReceiver'
+import { openWeek, startReminders } from './reminders'
 
 // The service client has already told the user about a failed call; the sequence simply goes no further.
 function settled(what: string) {
@@ -19,15 +21,19 @@ function settled(what: string) {
 export function runLaunchSequence(): void {
   // There is no platform tab bar to hide in the web build: the app draws its own.
   const token = getStorage('token')
+  // A tapped reminder opened this window: the week, once the user may see it.
+  const toWeek = takeOpenWeekLaunch()
   if (token) {
     fetchSignedInUser()
       .then((user) => {
-        if (user.problemCompleted) goHome()
-        else navigateTo('subpages/loginAndRegister/questions')
+        if (!user.problemCompleted) navigateTo('subpages/loginAndRegister/questions')
+        else if (toWeek) openWeek()
+        else goHome()
       })
       .catch(settled('user record'))
     loginRecord().catch(settled('login record'))
     storeSkinInBackground()
+    void startReminders()
   }
   registerPushReceiver()
 }

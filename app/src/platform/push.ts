@@ -64,10 +64,16 @@ export function onPushMessage(handler: (message: PushMessage) => void): () => vo
   }
 }
 
-function showSystemNotification({ title, content, payload }: LocalNotification): boolean {
+function showSystemNotification({ title, content, payload }: LocalNotification, onOpen?: () => void): boolean {
   if (typeof Notification !== 'function' || Notification.permission !== 'granted') return false
   try {
-    new Notification(title, { body: content, data: payload })
+    const notification = new Notification(title, { body: content, data: payload })
+    if (onOpen) {
+      notification.onclick = () => {
+        window.focus()
+        onOpen()
+      }
+    }
     return true
   } catch {
     // Mobile Chrome allows notifications only through a service worker and throws here.
@@ -75,7 +81,7 @@ function showSystemNotification({ title, content, payload }: LocalNotification):
   }
 }
 
-/** A system notification where the user allowed them, else a banner at the top of the app. */
-export function showLocalNotification(notification: LocalNotification): void {
-  if (!showSystemNotification(notification)) showBanner(notification.title, notification.content)
+/** A system notification where the user allowed them, else a banner at the top of the app; `onOpen` on its tap. */
+export function showLocalNotification(notification: LocalNotification, onOpen?: () => void): void {
+  if (!showSystemNotification(notification, onOpen)) showBanner(notification.title, notification.content)
 }

@@ -1,6 +1,11 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { newVapidKeys } from '../services/push/vapidKeys'
 import { ConfigError, loadConfig, REPO_ROOT } from './index'
+
+const KEYS = newVapidKeys()
+/** The VAPID pair PostgreSQL requires. */
+const VAPID = { ORVEL_VAPID_PUBLIC_KEY: KEYS.publicKey, ORVEL_VAPID_PRIVATE_KEY: KEYS.privateKey }
 
 describe('loadConfig', () => {
   it('serves on one machine by default, with paths from the repository root', () => {
@@ -50,7 +55,12 @@ describe('loadConfig: database', () => {
   it('keeps SQLite in the data folder unless a PostgreSQL address is set', () => {
     expect(loadConfig({})).toMatchObject({ databaseUrl: undefined, databasePoolSize: 10 })
     const url = 'postgresql://orvel:pw@db.internal:5432/orvel'
-    const env = { ORVEL_DATABASE_URL: url, ORVEL_DATABASE_POOL_SIZE: '25', ORVEL_VERIFICATION_PEPPER: 'shared' }
+    const env = {
+      ORVEL_DATABASE_URL: url,
+      ORVEL_DATABASE_POOL_SIZE: '25',
+      ORVEL_VERIFICATION_PEPPER: 'shared',
+      ...VAPID,
+    }
     expect(loadConfig(env)).toMatchObject({
       databaseUrl: url,
       databasePoolSize: 25,
@@ -106,7 +116,7 @@ describe('loadConfig: verification and providers', () => {
   })
 
   describe('on PostgreSQL, where instances share the database', () => {
-    const POSTGRES = { ORVEL_DATABASE_URL: 'postgres://orvel@db.internal/orvel' }
+    const POSTGRES = { ORVEL_DATABASE_URL: 'postgres://orvel@db.internal/orvel', ...VAPID }
     const DEV_WECHAT = { ORVEL_MODE: 'test', ORVEL_WECHAT_PROVIDER: 'dev' }
 
     it('keeps the address, and the secrets that are set', () => {
@@ -139,8 +149,36 @@ describe('loadConfig: verification and providers', () => {
       )
     })
 
+    it('refuses to start without the VAPID keys', () => {
+      const env = { ORVEL_DATABASE_URL: POSTGRES.ORVEL_DATABASE_URL, ORVEL_VERIFICATION_PEPPER: 'p' }
+      expect(() => loadConfig(env)).toThrow(
+        /^ORVEL_VAPID_PUBLIC_KEY and ORVEL_VAPID_PRIVATE_KEY must be set with ORVEL_DATABASE_URL: .*every instance/,
+      )
+    })
+
     it('needs no WeChat secret while WeChat is off', () => {
       expect(loadConfig({ ...POSTGRES, ORVEL_VERIFICATION_PEPPER: 'pepper' }).wechat).toEqual({ provider: 'off' })
+    })
+
+    it('keeps the VAPID keys that are set, and leaves them to the data folder on SQLite', () => {
+      expect(loadConfig({ ...POSTGRES, ORVEL_VERIFICATION_PEPPER: 'p' }).push).toEqual({
+        subject: 'mailto:operator@orvel.invalid',
+        keys: KEYS,
+      })
+      expect(loadConfig({}).push).toEqual({ subject: 'mailto:operator@orvel.invalid' })
+    })
+
+    it.each([
+      ['the public key alone', { ORVEL_VAPID_PUBLIC_KEY: KEYS.publicKey }],
+      ['keys of two pairs', { ...VAPID, ORVEL_VAPID_PUBLIC_KEY: newVapidKeys().publicKey }],
+      ['a private key that is no key', { ...VAPID, ORVEL_VAPID_PRIVATE_KEY: 'not-a-key' }],
+    ])('refuses %s, never repeating the private key', (_case, env) => {
+      expect(() => loadConfig(env)).toThrow(/^ORVEL_VAPID_PUBLIC_KEY and ORVEL_VAPID_PRIVATE_KEY must be set together/)
+      expect(() => loadConfig(env)).not.toThrow(KEYS.privateKey)
+    })
+
+    it('refuses a VAPID subject that is neither mailto: nor https', () => {
+      expect(() => loadConfig({ ORVEL_VAPID_SUBJECT: 'http://example.com' })).toThrow(/ORVEL_VAPID_SUBJECT must be/)
     })
 
     it('still makes both secrets up per start on SQLite', () => {

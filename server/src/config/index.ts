@@ -11,6 +11,7 @@ import {
   DEFAULT_UPLOAD_QUOTA_BYTES,
   DEFAULT_UPLOAD_QUOTA_FILES,
 } from '../services/uploads/limits'
+import { isVapidKeyPair, type PushSettings } from '../services/push/vapidKeys'
 import type { WechatSettings } from '../services/wechat/index'
 import { canonicalTimeZone } from '../services/timeZones'
 
@@ -53,6 +54,8 @@ export interface Config {
   wechat: WechatSettings
   /** The model that writes proposals and advice; the built-in engine when no address is set. */
   ai: AiSettings
+  /** How reminders are signed for the push services (VAPID). */
+  push: PushSettings
   /** Largest upload accepted, in bytes. */
   uploadMaxBytes: number
   /** Bytes of pictures one account may keep. */
@@ -241,6 +244,39 @@ function wechatSettings(env: Env, mode: Mode, databaseUrl: string | undefined): 
   }
 }
 
+const DEFAULT_VAPID_SUBJECT = 'mailto:operator@orvel.invalid'
+
+/**
+ * The VAPID key pair signs every push message, and the browsers' subscriptions are bound to its public key, so all
+ * instances must sign with the same one: on PostgreSQL it must be set; on SQLite, unset, one is made in the data
+ * folder at the first start (see `services/push/vapidKeys.ts`). The private key is never repeated in a refusal.
+ */
+function pushSettings(env: Env, databaseUrl: string | undefined): PushSettings {
+  const subject = text(env, 'ORVEL_VAPID_SUBJECT', DEFAULT_VAPID_SUBJECT)
+  if (!/^(mailto:|https:\/\/)\S+$/.test(subject)) {
+    throw new ConfigError(`ORVEL_VAPID_SUBJECT must be a mailto: or https:// address, got "${subject}"`)
+  }
+  const publicKey = text(env, 'ORVEL_VAPID_PUBLIC_KEY', '')
+  const privateKey = text(env, 'ORVEL_VAPID_PRIVATE_KEY', '')
+  if (!publicKey && !privateKey) {
+    if (databaseUrl) {
+      throw new ConfigError(
+        'ORVEL_VAPID_PUBLIC_KEY and ORVEL_VAPID_PRIVATE_KEY must be set with ORVEL_DATABASE_URL: they sign the ' +
+          'reminders, and every instance on the database must share them',
+      )
+    }
+    return { subject }
+  }
+  const keys = { publicKey, privateKey }
+  if (!isVapidKeyPair(keys)) {
+    throw new ConfigError(
+      'ORVEL_VAPID_PUBLIC_KEY and ORVEL_VAPID_PRIVATE_KEY must be set together, as a P-256 key pair in base64url ' +
+        '(a 65-byte public key and a 32-byte private key)',
+    )
+  }
+  return { subject, keys }
+}
+
 function timeZone(env: Env): string {
   const raw = text(env, 'ORVEL_TIME_ZONE', 'Asia/Shanghai')
   const zone = canonicalTimeZone(raw)
@@ -278,6 +314,7 @@ export function loadConfig(env: Env = process.env): Config {
     sms: smsSettings(env),
     wechat: wechatSettings(env, mode, databaseUrl),
     ai: aiSettings(env),
+    push: pushSettings(env, databaseUrl),
     uploadMaxBytes: integer(env, 'ORVEL_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
     uploadQuotaBytes: integer(env, 'ORVEL_UPLOAD_QUOTA_BYTES', DEFAULT_UPLOAD_QUOTA_BYTES, 1024, 1024 ** 4),
     uploadQuotaFiles: integer(env, 'ORVEL_UPLOAD_QUOTA_FILES', DEFAULT_UPLOAD_QUOTA_FILES, 1, 1_000_000),

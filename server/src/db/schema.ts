@@ -35,6 +35,9 @@ export interface Database {
   habits: HabitsTable
   habit_check_ins: HabitCheckInsTable
   calendar_feeds: CalendarFeedsTable
+  push_subscriptions: PushSubscriptionsTable
+  reminder_settings: ReminderSettingsTable
+  sent_reminders: SentRemindersTable
 }
 
 export interface UsersTable {
@@ -334,4 +337,28 @@ export interface CalendarFeedsTable {
   /** SHA-256 of the feed address's token; the token itself is shown once and never stored. */
   token_hash: string
   created_at: number
+}
+export interface PushSubscriptionsTable {
+  user_id: number
+  /** The push service's address for one device. */
+  endpoint: string
+  /** The device's P-256 public key and auth secret, base64url: the payload is encrypted to them. */
+  p256dh: string
+  auth: string
+  created_at: number
+}
+
+export interface ReminderSettingsTable {
+  user_id: number
+  /** Minutes before a task's start its reminder is sent; 0: none. */
+  minutes_before: number
+  updated_at: number
+}
+
+export interface SentRemindersTable {
+  user_id: number
+  task_id: number
+  /** The task's start the reminder was for, local "YYYY-MM-DD HH:mm:ss". */
+  start_time: string
+  sent_at: number
 }

@@ -92,6 +92,8 @@ export const RATE_LIMITS = {
   dataExport: { max: 5, timeWindow: 60 * MINUTE_MS },
   /** An import writes up to the whole account in one transaction; a few an hour cover fixing a refused file. */
   dataImport: { max: 5, timeWindow: 60 * MINUTE_MS },
+  /** A device subscribes at each launch and the reminder setting is picked by hand; thirty a minute is far above both. */
+  pushWrite: { max: 30, timeWindow: MINUTE_MS },
 } as const
 
 interface Limit {

@@ -131,6 +131,23 @@ describe('calendar feeds', () => {
     expect((await read(url, { 'if-none-match': etag })).statusCode).toBe(200)
   })
 
+  it("reminds at the user's reminder setting, and not when it is off", async () => {
+    const url = await newFeed()
+    for (const [minutesBefore, alarms] of [
+      [15, ['-PT15M']],
+      [0, []],
+    ] as const) {
+      await app.inject({
+        method: 'POST',
+        url: '/prod-api/system/push/settings',
+        payload: { minutesBefore },
+        headers: as(token),
+      })
+      const { events } = parse((await read(url)).body)
+      expect(events.map((event) => event.alarms)).toEqual([alarms, alarms])
+    }
+  })
+
   it('serves the recorded time under the same address', async () => {
     const url = await newFeed()
     url.searchParams.set('feed', 'records')

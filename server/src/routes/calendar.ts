@@ -25,7 +25,6 @@ export default async function calendarRoutes(instance: FastifyInstance) {
         token: request.params.file.slice(0, -'.ics'.length),
         kind: request.query.feed,
         defaultZone: config.timeZone,
-        alarmMinutes: async () => undefined,
       })
       if (text === undefined) throw httpError(404, '订阅地址已失效，请在设置中重新获取')
       const etag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`

@@ -105,6 +105,13 @@ export const FIELD_LABELS = {
   checkInTime: picked('打卡时间'),
   // The test clock.
   now: picked('时间'),
+  // Reminders before a planned task: the browser's subscription, filled in by the app, and the lead time picked.
+  endpoint: picked('通知'),
+  expirationTime: picked('通知'),
+  keys: picked('通知'),
+  p256dh: picked('通知'),
+  auth: picked('通知'),
+  minutesBefore: picked('开始前提醒'),
 } satisfies Record<string, FieldLabel>
 
 export type FieldName = keyof typeof FIELD_LABELS

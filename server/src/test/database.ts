@@ -77,17 +77,25 @@ export async function anotherInstance(db: Kysely<Database>): Promise<Kysely<Data
 }
 
 export interface SharedTestDatabase {
-  /** Two handles on the one database, each as a service instance of its own has. */
-  handles: [Kysely<Database>, Kysely<Database>]
+  /** Two handles or more on the one database, each as a service instance of its own has. */
+  handles: [Kysely<Database>, Kysely<Database>, ...Kysely<Database>[]]
   /** Closes the handles, where their owners have not yet, and removes the database. */
   destroy(): Promise<void>
 }
 
-/** A new database that two instances share: a file opened twice on SQLite, a database of its own on PostgreSQL. */
-export async function sharedTestDatabase(): Promise<SharedTestDatabase> {
+/**
+ * A new database that `count` instances share (two unless told): a file opened that often on SQLite, a database of its
+ * own on PostgreSQL.
+ */
+export async function sharedTestDatabase(count = 2): Promise<SharedTestDatabase> {
+  const more = <T>(open: () => Promise<T> | T) => Promise.all(Array.from({ length: count - 2 }, open))
   if (postgres) {
     const owner = await testDatabase()
-    const handles: SharedTestDatabase['handles'] = [await anotherInstance(owner), await anotherInstance(owner)]
+    const handles: SharedTestDatabase['handles'] = [
+      await anotherInstance(owner),
+      await anotherInstance(owner),
+      ...(await more(() => anotherInstance(owner))),
+    ]
     return {
       handles,
       destroy: async () => {
@@ -100,7 +108,7 @@ export async function sharedTestDatabase(): Promise<SharedTestDatabase> {
   const file = path.join(dir, 'orvel.db')
   const first = openSqlite(file)
   await prepareDatabase(first)
-  const handles: SharedTestDatabase['handles'] = [first, openSqlite(file)]
+  const handles: SharedTestDatabase['handles'] = [first, openSqlite(file), ...(await more(() => openSqlite(file)))]
   return {
     handles,
     destroy: async () => {

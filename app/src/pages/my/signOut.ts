@@ -1,4 +1,5 @@
 import { logout } from '@/api/login'
+import { stopReminders } from '@/app/reminders'
 import { reLaunch } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { clearStorage } from '@/platform/storage'
@@ -10,6 +11,7 @@ import { applyStoredSkin } from '@/skin/storeSkin'
  * `delayMs` later when a toast must stay readable: the sign-in screen's own loading indicator would end it.
  */
 export function leaveToSignIn(delayMs = 0): void {
+  stopReminders()
   clearStorage()
   // The skin went with the store: the sign-in screen shows the first skin's colours again.
   applyStoredSkin()

@@ -14,6 +14,7 @@ import * as m011 from './011_learning'
 import * as m012 from './012_time_zone'
 import * as m013 from './013_proposal_owner'
 import * as m014 from './014_calendar_feeds'
+import * as m015 from './015_push'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
@@ -31,6 +32,7 @@ export const migrations: Record<string, Migration> = {
   '012_time_zone': m012,
   '013_proposal_owner': m013,
   '014_calendar_feeds': m014,
+  '015_push': m015,
 }
 
 /**

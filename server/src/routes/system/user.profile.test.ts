@@ -1,11 +1,13 @@
+import { createECDH, randomBytes } from 'node:crypto'
 import { readdir } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { sql } from 'kysely'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { as, build, signUp, TEST_ZONE } from '../../test/build'
+import { as, build, localInstant, signUp, TEST_ZONE } from '../../test/build'
 import { imageFixtures } from '../../test/images'
+import { plannedTask } from '../../test/plannedTask'
 import { multipart } from '../../test/verification'
 
 const PHONE = '13800000001'
@@ -272,6 +274,28 @@ describe('GET system/user/deleteUser', () => {
     for (const call of planning) {
       expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
     }
+    await remindOfATask(asToken, phone)
+  }
+
+  /** A device subscribed for reminders, the lead time, and one reminder sent (to nowhere: nothing listens there). */
+  async function remindOfATask(asToken: string, phone: string) {
+    const device = {
+      endpoint: `http://127.0.0.1:9/push/${phone}`,
+      keys: { p256dh: createECDH('prime256v1').generateKeys('base64url'), auth: randomBytes(16).toString('base64url') },
+    }
+    const calls: InjectOptions[] = [
+      { method: 'POST', url: '/prod-api/system/push/subscribe', payload: device },
+      { method: 'POST', url: '/prod-api/system/push/settings', payload: { minutesBefore: 5 } },
+    ]
+    for (const call of calls) {
+      expect((await app.inject({ ...call, headers: as(asToken) })).json().code).toBe(200)
+    }
+    // A night weeks ahead, where no plan of the other areas puts anything.
+    const day = TEST_ZONE.format(app.clock.now() + 20 * 24 * 60 * 60_000).slice(0, 10)
+    await plannedTask(app, asToken, '提醒', `${day} 03:00:00`)
+    app.clock.set(localInstant(`${day} 02:55:00`))
+    await app.reminders.sweep()
+    app.clock.set(null)
   }
 
   /** Rows per table with a user_id column, found from the schema itself so that a new table is counted too. */

@@ -7,6 +7,7 @@ import {
   findFeedTasks,
   saveFeedToken,
 } from '../../repositories/calendarFeeds'
+import { findReminderMinutes } from '../../repositories/push'
 import { taskVersion } from '../../repositories/tasks'
 import { addDays } from '../calendar'
 import type { Clock } from '../clock'
@@ -27,8 +28,6 @@ export interface FeedReading {
   kind: FeedKind
   /** The zone of users whose phone never reported one. */
   defaultZone: string
-  /** Minutes before a task that the user wants reminding, if at all. */
-  alarmMinutes: (userId: number) => Promise<number | undefined>
 }
 
 /** Feeds kept built, the most recently read last. */
@@ -61,7 +60,7 @@ async function keptPlanFeed(
 export async function readFeed(
   db: Kysely<Database>,
   clock: Clock,
-  { token, kind, defaultZone, alarmMinutes }: FeedReading,
+  { token, kind, defaultZone }: FeedReading,
 ): Promise<string | undefined> {
   const owner = await findFeedOwner(db, hashToken(token))
   if (!owner) return undefined
@@ -82,7 +81,9 @@ export async function readFeed(
     }))
     return feedText({ kind, zone, events })
   }
-  const [version, alarm] = await Promise.all([taskVersion(db, owner.userId), alarmMinutes(owner.userId)])
+  const [version, reminder] = await Promise.all([taskVersion(db, owner.userId), findReminderMinutes(db, owner.userId)])
+  // Calendar apps remind as the app does, at the user's setting; off (0) or never chosen, the events carry no alarm.
+  const alarm = reminder || undefined
   return keptPlanFeed(db, owner.userId, `${today} ${zone} ${version} ${alarm}`, async () => {
     const tasks = await findFeedTasks(db, owner.userId, from, to)
     const events = tasks.map((task): FeedEvent => ({

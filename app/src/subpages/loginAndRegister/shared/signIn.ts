@@ -1,4 +1,5 @@
 import { goHome } from '@/app/goHome'
+import { startReminders } from '@/app/reminders'
 import { getUserInfo } from '@/api/user'
 import { navigateTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
@@ -25,4 +26,5 @@ export function finishSignIn(token: string): void {
     })
     .catch(settled('user record'))
   storeSkinInBackground()
+  void startReminders()
 }

@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import type { SettingsRecord } from '@orvel/contract'
+import { pushSettings } from '@/api/push'
 import { addSysSetting, editSysSetting, getSysSetting, setPersonalizedRecommend } from '@/api/settings'
+import { setLeadTime } from '@/app/reminders'
 import DatePicker from '@/components/datePicker/DatePicker.vue'
-import { showConfirm } from '@/platform/ui'
+import { showConfirm, showToast } from '@/platform/ui'
 import { mountScreen } from '@/test/mountScreen'
 import SettingScreen from './index.vue'
 
@@ -14,7 +16,9 @@ vi.mock('@/api/settings', () => ({
   editSysSetting: vi.fn(),
   setPersonalizedRecommend: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({ showConfirm: vi.fn() }))
+vi.mock('@/api/push', () => ({ pushSettings: vi.fn() }))
+vi.mock('@/app/reminders', () => ({ setLeadTime: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showConfirm: vi.fn(), showToast: vi.fn() }))
 
 async function openScreen(record: SettingsRecord | null) {
   vi.mocked(getSysSetting).mockResolvedValue(record)
@@ -38,12 +42,14 @@ async function openScreen(record: SettingsRecord | null) {
 beforeEach(() => {
   for (const call of [addSysSetting, editSysSetting, setPersonalizedRecommend])
     vi.mocked(call).mockResolvedValue(undefined)
+  vi.mocked(pushSettings).mockResolvedValue({ minutesBefore: null })
+  vi.mocked(setLeadTime).mockResolvedValue('saved')
 })
 
 describe('settings screen', () => {
   it('shows the defaults to a user without a record and adds each save', async () => {
     const { rows, switchEl, pickDate, pickLanguage } = await openScreen(null)
-    expect(rows().map((row) => row.text())).toEqual(['日期和时区', '语言中文', '个性化每日推荐'])
+    expect(rows().map((row) => row.text())).toEqual(['日期和时区', '语言中文', '个性化每日推荐', '开始前提醒关闭'])
     expect(switchEl().attributes('aria-checked')).toBe('true')
 
     await pickDate('2025-05-01 08:30:00', '2025-05-01 08:30')
@@ -101,6 +107,24 @@ describe('settings screen', () => {
     expect(showConfirm).toHaveBeenCalledTimes(1)
     expect(setPersonalizedRecommend).toHaveBeenLastCalledWith({ isPersonalizedRecommend: 1 })
     expect(switchEl().attributes('aria-checked')).toBe('true')
+  })
+
+  it.each([
+    ['saves it', 'saved', 0],
+    ['saves it and says the reminders come only while the app is open', 'notAllowed', 1],
+  ] as const)('shows the reminder’s lead time, and on a new choice %s', async (_case, outcome, toasts) => {
+    vi.mocked(pushSettings).mockResolvedValue({ minutesBefore: 5 })
+    vi.mocked(setLeadTime).mockResolvedValue(outcome)
+    const { wrapper, rows } = await openScreen(null)
+    expect(rows()[3].text()).toBe('开始前提醒5分钟')
+    await rows()[3].trigger('click')
+    wrapper
+      .findComponent(Picker)
+      .vm.$emit('confirm', { selectedIndexes: [4], selectedValues: [30], selectedOptions: [] })
+    await flushPromises()
+    expect(setLeadTime).toHaveBeenCalledWith(30)
+    expect(rows()[3].text()).toBe('开始前提醒30分钟')
+    expect(vi.mocked(showToast).mock.calls).toEqual(toasts ? [['未获得通知权限,仅在打开应用时提醒']] : [])
   })
 
   it('keeps the rows still until the record has arrived', async () => {
