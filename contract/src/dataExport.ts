@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts'
+import { REMINDER_MINUTES } from './push'
 
 /*
  * The file "导出我的数据" writes and "导入数据" reads: one JSON document, `orvel-export.json` in the ZIP. Its version
@@ -40,6 +41,7 @@ export const exportDocumentSchema = {
     'exportedAt',
     'profile',
     'settings',
+    'reminderMinutes',
     'questionnaire',
     'tasks',
     'habits',
@@ -73,6 +75,8 @@ export const exportDocumentSchema = {
         isPersonalizedRecommend: { type: ['integer', 'null'], enum: [0, 1, null] },
       },
     },
+    /** Minutes before a planned task that its reminder comes, 0 for none; null before the user chose. */
+    reminderMinutes: { type: ['integer', 'null'], enum: [...REMINDER_MINUTES, null] },
     questionnaire: list(row({ problemId: id, answerNumbers: list(count(100), 50) }), 200),
     tasks: list(
       row({

@@ -91,6 +91,7 @@ async function fillAccount(app: FastifyInstance, userId: number) {
     .set({ nick_name: '小林', personalized_signature: '慢慢来' })
     .where('id', '=', userId)
     .execute()
+  await db.insertInto('reminder_settings').values({ user_id: userId, minutes_before: 10, updated_at: NOW }).execute()
 }
 
 /** The document without what differs between two accounts of the same content: the moment and the phone. */
@@ -129,7 +130,11 @@ describe('export and import', () => {
     const source = await signedInUser(app, '13800000001')
     await fillAccount(app, source.userId)
     const first = await exportOf(source.token)
-    expect(first.document).toMatchObject({ version: EXPORT_VERSION, profile: { nickName: '小林' } })
+    expect(first.document).toMatchObject({
+      version: EXPORT_VERSION,
+      profile: { nickName: '小林' },
+      reminderMinutes: 10,
+    })
     expect(first.document.tasks).toHaveLength(4)
     expect(first.document.records).toHaveLength(2)
 

@@ -19,6 +19,7 @@ import {
   type ExportRecordRow,
   type ExportTaskRow,
 } from '../../repositories/dataExport'
+import { findReminderMinutes } from '../../repositories/push'
 
 /**
  * Every row of a kind, read a page at a time after the last row of the page before. Between pages it lets the event
@@ -52,12 +53,20 @@ async function* jsonArray<T>(rows: AsyncIterable<T[]>, shape: (row: T) => unknow
  * task's id in the file.
  */
 export async function* exportDocument(db: Kysely<Database>, userId: number, now: number): AsyncGenerator<string> {
-  const [profile, settings, questionnaire] = await Promise.all([
+  const [profile, settings, reminderMinutes, questionnaire] = await Promise.all([
     exportProfile(db, userId),
     exportSettings(db, userId),
+    findReminderMinutes(db, userId),
     exportAnswers(db, userId),
   ])
-  const head = { format: EXPORT_FORMAT, version: EXPORT_VERSION, exportedAt: now, profile, settings: settings ?? null }
+  const head = {
+    format: EXPORT_FORMAT,
+    version: EXPORT_VERSION,
+    exportedAt: now,
+    profile,
+    settings: settings ?? null,
+    reminderMinutes,
+  }
   yield `${JSON.stringify(head).slice(0, -1)},"questionnaire":${JSON.stringify(questionnaire)}`
   const small = {
     habits: exportHabits,

@@ -27,6 +27,7 @@ import {
   knownTaskTypeIds,
   recordSpansByDay,
 } from '../../repositories/dataImport'
+import { saveReminderMinutes } from '../../repositories/push'
 import { saveSettings } from '../../repositories/settings'
 import { bumpTaskVersion } from '../../repositories/tasks'
 import { DomainError } from '../errors'
@@ -159,6 +160,7 @@ export async function importDocument(
         now,
       )
     }
+    if (document.reminderMinutes !== null) await saveReminderMinutes(trx, userId, document.reminderMinutes, now)
     await importAnswers(trx, userId, document.questionnaire, now)
     const taskIds = await importTasks(trx, userId, document.tasks)
     if (document.tasks.length > 0) await bumpTaskVersion(trx, userId)
