@@ -55,11 +55,12 @@ describe("the week's focus time", () => {
     await user.commit('2026-02-25 09:00:00', '2026-02-25 10:00:00')
     await user.commit('2026-03-04 09:00:00', '2026-03-04 09:05:30')
     expect(await user.week()).toBe('1,35')
-    // Sunday night into the next Monday counts up to midnight.
-    await user.commit('2026-03-08 23:50:00', '2026-03-09 00:40:00')
+    // Sunday night into the next Monday (on a phone a few minutes ahead) counts up to midnight.
+    setNow('2026-03-08 23:59:00')
+    await user.commit('2026-03-08 23:50:00', '2026-03-09 00:03:00')
     expect(await user.week()).toBe('1,45')
     setNow('2026-03-09 08:00:00')
-    expect(await user.week()).toBe('0,40')
+    expect(await user.week()).toBe('0,3')
   })
 
   it("counts only the caller's periods", async () => {
