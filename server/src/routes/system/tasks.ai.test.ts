@@ -349,7 +349,9 @@ describe('AI breakdown and placement', () => {
       const names = (list: { taskName: string }[]) => list.map((item) => item.taskName).sort()
       expect(names(records)).toEqual(names(items.slice(0, 15)))
       expect(records.every((record) => record.minutes === 10)).toBe(true)
-      expect(await refusal(post(token, 'system/tasks/smartAllocation', { smartTasks: sent }))).toMatch(/一次最多提交15项$/)
+      expect(await refusal(post(token, 'system/tasks/smartAllocation', { smartTasks: sent }))).toMatch(
+        /一次最多提交15项$/,
+      )
     })
 
     it('places only the caller’s open to-do items', async () => {
