@@ -1,5 +1,6 @@
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import { API_PREFIX } from '../app'
+import type { Config } from '../config'
 import { build } from './build'
 
 /** A schema as the routes declare it: plain JSON Schema objects. */
@@ -19,7 +20,9 @@ export interface RouteSchemas {
 }
 
 /** A test instance that records every route with the schemas of its request, HEAD routes left out. */
-export async function buildWithRoutes(): Promise<{ app: FastifyInstance; routes: RouteSchemas[] }> {
+export async function buildWithRoutes(
+  overrides: Partial<Config> = {},
+): Promise<{ app: FastifyInstance; routes: RouteSchemas[] }> {
   const routes: RouteSchemas[] = []
   const onRoute = (route: RouteOptions) => {
     const schema = (route.schema ?? {}) as Partial<Record<RequestPart, Schema>>
@@ -35,7 +38,7 @@ export async function buildWithRoutes(): Promise<{ app: FastifyInstance; routes:
       })
     }
   }
-  return { app: await build({}, { onRoute }), routes }
+  return { app: await build(overrides, { onRoute }), routes }
 }
 
 const typesOf = (schema: Schema): string[] => [schema.type ?? []].flat() as string[]
