@@ -297,7 +297,13 @@ export const updateTaskItemSchema = {
     taskValue,
   },
 } as const
-export const updateTaskBodySchema = { type: 'array', minItems: 1, maxItems: 100, items: updateTaskItemSchema } as const
+/** One edited task, or the to-dos of one AI placement: no screen saves more at once. */
+export const updateTaskBodySchema = {
+  type: 'array',
+  minItems: 1,
+  maxItems: ALLOCATION_MAX_TASKS,
+  items: updateTaskItemSchema,
+} as const
 export type UpdateTaskBody = FromSchema<typeof updateTaskBodySchema>
 
 /** The task to break down: the add screen's AI-mode request. */

@@ -16,6 +16,8 @@ const TEXT_PATTERNS: unknown[] = [TEXT_PATTERN, MULTILINE_TEXT_PATTERN]
 /** The service's validator runs verbose, so each error carries the value it refused and that value's schema. */
 export type ValidationError = FastifySchemaValidationError & { parentSchema?: Record<string, unknown>; data?: unknown }
 
+const limitOf = (error: ValidationError) => Number((error.params as Record<string, unknown>).limit)
+
 /** The last field named by the error: "/tasks/0/name" → "name"; a missing one by its own name. */
 function fieldName(error: ValidationError): string | undefined {
   const params = error.params as Record<string, unknown>
@@ -47,7 +49,7 @@ function numberReason({ label, numberReason: ownReason }: FieldLabel, error: Val
 /** What is wrong with a value the user typed, in the words of its screen. */
 function typedReason(field: FieldLabel, error: ValidationError): string {
   const { label } = field
-  const limit = Number((error.params as Record<string, unknown>).limit)
+  const limit = limitOf(error)
   const isNumber = ['integer', 'number'].some((type) => [error.parentSchema?.type].flat().includes(type))
   switch (error.keyword) {
     case 'required':
@@ -72,6 +74,7 @@ function typedReason(field: FieldLabel, error: ValidationError): string {
 
 /** The whole body or query is wrong, not one of its fields. */
 function wholeReason(error: ValidationError): string {
+  if (error.keyword === 'maxItems') return tooManyItemsMsg(limitOf(error))
   if (error.keyword === 'additionalProperties') return UNRECOGNISED_MSG
   return INCOMPLETE_MSG
 }
@@ -89,7 +92,6 @@ export function validationMessage(errors: ValidationError[]): string {
   if (name === undefined) return wholeReason(error)
   const field = fieldLabel(name)
   if (!field) return UNRECOGNISED_MSG
-  if (error.keyword === 'maxItems')
-    return tooManyOfMsg(field.label, Number((error.params as Record<string, unknown>).limit))
+  if (error.keyword === 'maxItems') return tooManyOfMsg(field.label, limitOf(error))
   return field.typed ? typedReason(field, error) : staleFieldMsg(field.label)
 }
