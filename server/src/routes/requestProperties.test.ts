@@ -9,6 +9,12 @@ import { asText, requestText, withHostile } from '../test/schemaArbitrary'
 const NOW = localInstant('2026-03-11 09:05:00')
 /** Runs per route: enough to reach every field with a hostile value a few times, quick enough for every test run. */
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40)
+/** A route that takes a password hashes it (a quarter second of scrypt), which tests running beside this one feel. */
+const HASHING_RUNS = 6
+const runsOf = (route: RouteSchemas) => {
+  const fields = (route.parts.body?.properties ?? {}) as Record<string, unknown>
+  return 'password' in fields ? Math.min(RUNS, HASHING_RUNS) : RUNS
+}
 
 let app: FastifyInstance
 let routes: RouteSchemas[]
@@ -67,7 +73,7 @@ describe('every route, on requests drawn from its own schema with hostile values
             if (reply.statusCode >= 500) failures.push(`${route.method} ${route.path} ${JSON.stringify(request)}`)
             return reply.statusCode < 500
           }),
-          { numRuns: RUNS, endOnFailure: true },
+          { numRuns: runsOf(route), endOnFailure: true },
         )
         .catch(() => undefined)
     }
