@@ -16,7 +16,8 @@ import {
 
 /*
  * The lock page's tab bar takes no taps, so a refused period would keep the user on the page: every period that is
- * well formed is recorded, a zero-length one too. The app sends a period again when it did not see the answer (the
+ * well formed and could have been spent is recorded, a zero-length one too; one that ends in the future or outlasts
+ * a showing of the page (below) is refused, as it would count time never spent. The app sends a period again when it did not see the answer (the
  * page went away with the app, the connection broke), so one already recorded is accepted and not recorded twice.
  */
 
