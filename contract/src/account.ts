@@ -1,13 +1,14 @@
 import type { FromSchema } from 'json-schema-to-ts'
-import { ACCOUNT_NAME_PATTERN, NICK_NAME_MAX_LENGTH, SIGNATURE_MAX_LENGTH, SMS_PURPOSE } from './constants'
+import { ACCOUNT_NAME_PATTERN, ID_MAX, NICK_NAME_MAX_LENGTH, SIGNATURE_MAX_LENGTH, SMS_PURPOSE } from './constants'
+import { multilineTextField, textField } from './fields'
 
 /** Generous bounds on what a client may send; the rules of each field are checked by the service's own code. */
-const PHONE_FIELD = { type: 'string', maxLength: 32 } as const
-const SMS_KEY_FIELD = { type: 'string', maxLength: 16 } as const
-const PASSWORD_FIELD = { type: 'string', maxLength: 256 } as const
-const CLIENT_ID_FIELD = { type: 'string', maxLength: 256 } as const
+const PHONE_FIELD = { ...textField, maxLength: 32 } as const
+const SMS_KEY_FIELD = { ...textField, maxLength: 16 } as const
+const PASSWORD_FIELD = { ...textField, maxLength: 256 } as const
+const CLIENT_ID_FIELD = { ...textField, maxLength: 256 } as const
 /** The phone's IANA zone, `Intl.DateTimeFormat().resolvedOptions().timeZone`; the service ignores one it cannot use. */
-const TIME_ZONE_FIELD = { type: 'string', maxLength: 256 } as const
+const TIME_ZONE_FIELD = { ...textField, maxLength: 256 } as const
 
 export const userRecordSchema = {
   type: 'object',
@@ -29,8 +30,8 @@ export const loginBodySchema = {
   additionalProperties: false,
   required: ['username', 'password'],
   properties: {
-    username: { type: 'string', minLength: 1, pattern: ACCOUNT_NAME_PATTERN },
-    password: { type: 'string', minLength: 1, maxLength: 256 },
+    username: { type: 'string', minLength: 1, maxLength: 32, pattern: ACCOUNT_NAME_PATTERN },
+    password: { ...PASSWORD_FIELD, minLength: 1 },
     cid: CLIENT_ID_FIELD,
     timeZone: TIME_ZONE_FIELD,
   },
@@ -58,7 +59,7 @@ export const wxLoginQuerySchema = {
   additionalProperties: false,
   required: ['code'],
   properties: {
-    code: { type: 'string', minLength: 1, maxLength: 256 },
+    code: { ...textField, minLength: 1, maxLength: 256 },
     cid: CLIENT_ID_FIELD,
     timeZone: TIME_ZONE_FIELD,
   },
@@ -81,7 +82,7 @@ export type WxLoginReply = FromSchema<typeof wxLoginReplySchema>
 export const wechatDevCodeQuerySchema = {
   type: 'object',
   additionalProperties: false,
-  properties: { user: { type: 'string', minLength: 1, maxLength: 64 } },
+  properties: { user: { ...textField, minLength: 1, maxLength: 64 } },
 } as const
 
 /** A one-time authorisation code from the development stand-in for the WeChat client. */
@@ -113,7 +114,7 @@ export const wxBindPhoneBodySchema = {
   additionalProperties: false,
   required: ['openId', 'phone', 'key', 'password'],
   properties: {
-    openId: { type: 'string', maxLength: 128 },
+    openId: { ...textField, maxLength: 128 },
     phone: PHONE_FIELD,
     key: SMS_KEY_FIELD,
     password: PASSWORD_FIELD,
@@ -137,9 +138,9 @@ export const saveUserInfoBodySchema = {
   required: ['userName'],
   properties: {
     userName: PHONE_FIELD,
-    nickName: { type: 'string', maxLength: NICK_NAME_MAX_LENGTH },
-    personalizedSignature: { type: 'string', maxLength: SIGNATURE_MAX_LENGTH },
-    avatar: { type: 'string', maxLength: 256 },
+    nickName: { ...textField, maxLength: NICK_NAME_MAX_LENGTH },
+    personalizedSignature: { ...multilineTextField, maxLength: SIGNATURE_MAX_LENGTH },
+    avatar: { ...textField, maxLength: 256 },
   },
 } as const
 export type SaveUserInfoBody = FromSchema<typeof saveUserInfoBodySchema>
@@ -148,7 +149,7 @@ export const deleteUserQuerySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['userId'],
-  properties: { userId: { type: 'integer' } },
+  properties: { userId: { type: 'integer', minimum: 0, maximum: ID_MAX } },
 } as const
 export type DeleteUserQuery = FromSchema<typeof deleteUserQuerySchema>
 
@@ -159,8 +160,8 @@ export const sendPhoneCodeBodySchema = {
   properties: {
     phoneNumber: PHONE_FIELD,
     type: { type: 'integer', enum: [SMS_PURPOSE.register, SMS_PURPOSE.resetPassword, SMS_PURPOSE.bindPhone] },
-    code: { type: 'string', minLength: 1, maxLength: 16 },
-    uuid: { type: 'string', minLength: 1, maxLength: 64 },
+    code: { ...textField, minLength: 1, maxLength: 16 },
+    uuid: { ...textField, minLength: 1, maxLength: 64 },
   },
 } as const
 export type SendPhoneCodeBody = FromSchema<typeof sendPhoneCodeBodySchema>

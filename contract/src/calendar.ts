@@ -14,7 +14,7 @@ export const calendarFileParamsSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['file'],
-  properties: { file: { type: 'string', pattern: '^[A-Za-z0-9_-]{43}\\.ics$' } },
+  properties: { file: { type: 'string', maxLength: 47, pattern: '^[A-Za-z0-9_-]{43}\\.ics$' } },
 } as const
 
 /** `feed=records` reads the recorded time instead of the plan, under the same address. */

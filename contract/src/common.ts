@@ -1,16 +1,21 @@
 import type { FromSchema } from 'json-schema-to-ts'
-import { GUIDE_NUMBERS } from './constants'
+import { FEEDBACK_MESSAGE_MAX_LENGTH, GUIDE_NUMBERS } from './constants'
+import { multilineTextField, textField } from './fields'
+
+/** The feedback screen's image list: at most nine addresses of this service's uploads, as JSON text. */
+const FEEDBACK_IMAGE_TEXT_MAX_LENGTH = 4096
 
 export const feedbackBodySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['sceneName', 'message', 'phone'],
   properties: {
-    sceneName: { type: 'string' },
-    message: { type: 'string' },
-    phone: { type: 'string' },
+    sceneName: { ...textField, maxLength: 64 },
+    // Twice the limit bounds the work; the service counts the characters and refuses in the screen's own words.
+    message: { ...multilineTextField, maxLength: 2 * FEEDBACK_MESSAGE_MAX_LENGTH },
+    phone: { ...textField, maxLength: 32 },
     /** JSON text of the list of uploaded image addresses; absent without images. */
-    image: { type: 'string' },
+    image: { ...textField, maxLength: FEEDBACK_IMAGE_TEXT_MAX_LENGTH },
   },
 } as const
 export type FeedbackBody = FromSchema<typeof feedbackBodySchema>
@@ -71,7 +76,7 @@ export const uploadNameParamsSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['name'],
-  properties: { name: { type: 'string', maxLength: 64 } },
+  properties: { name: { ...textField, maxLength: 64 } },
 } as const
 
 /**
@@ -83,8 +88,15 @@ export const testClockBodySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['now'],
-  // The service's validator coerces types: the number and null come first so that neither turns into a text.
-  properties: { now: { anyOf: [{ type: 'null' }, { type: 'integer' }, { type: 'string', maxLength: 40 }] } },
+  properties: {
+    now: {
+      anyOf: [
+        { type: 'null' },
+        { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+        { ...textField, maxLength: 40 },
+      ],
+    },
+  },
 } as const
 export type TestClockBody = FromSchema<typeof testClockBodySchema>
 

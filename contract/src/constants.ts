@@ -76,3 +76,20 @@ export const HABIT_NAME_MAX_LENGTH = 20
 /** Planned check-ins a week, and the number of check-ins the habit page counts a habit's progress against. */
 export const HABIT_FREQUENCY_MAX = 28
 export const HABIT_TARGET_COUNT = 28
+
+/** The largest id or count a request may name: the id columns are 32-bit integers on either database. */
+export const ID_MAX = 2 ** 31 - 1
+/**
+ * A text of one line: no control character (C0, DEL, C1: no screen lets a user type one, and PostgreSQL cannot
+ * store NUL), but for tabs and line breaks at either end, which a paste brings along and the service trims. The
+ * three parts take disjoint characters, so matching stays linear. As `new RegExp(TEXT_PATTERN, 'u')`.
+ */
+export const TEXT_PATTERN = '^[\\t\\n\\r]*[^\\u0000-\\u001f\\u007f-\\u009f]*[\\t\\n\\r]*$'
+/** A text typed in a box of several lines: tab, line feed and carriage return are its only control characters. */
+export const MULTILINE_TEXT_PATTERN = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$'
+/** At most this many spans of the week go with one AI placement as times to keep free. */
+export const ALLOCATION_MAX_EXCLUSIONS = 200
+/** The most level-4 tasks a week holds: its 7 × 144 slots of 10 minutes, none overlapping. */
+export const WEEK_SLOTS = 7 * 144
+/** The most tasks one proposal tree may hold, its root's children and all below them. */
+export const PROPOSAL_MAX_NODES = 300

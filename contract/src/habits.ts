@@ -1,12 +1,11 @@
 import type { FromSchema } from 'json-schema-to-ts'
 import { HABIT_FREQUENCY_MAX, HABIT_NAME_MAX_LENGTH, HABIT_TYPE } from './constants'
+import { dateTimeField, idField as id, textField } from './fields'
 import { MONTH_KEY_PATTERN } from './records'
-import { DATE_TIME_PATTERN } from './settings'
 
-const id = { type: 'integer', minimum: 1 } as const
 const habitType = { type: 'integer', enum: [HABIT_TYPE.build, HABIT_TYPE.quit] } as const
 /** Stored without the blanks around it; the service refuses a name of blanks. */
-const habitName = { type: 'string', minLength: 1, maxLength: HABIT_NAME_MAX_LENGTH } as const
+const habitName = { ...textField, minLength: 1, maxLength: HABIT_NAME_MAX_LENGTH } as const
 const frequency = { type: 'integer', minimum: 1, maximum: HABIT_FREQUENCY_MAX } as const
 
 export const habitRecordSchema = {
@@ -72,7 +71,7 @@ export const checkInBodySchema = {
   properties: {
     habitId: id,
     /** The moment of the tap, local "YYYY-MM-DD HH:mm:ss"; the check-in counts for its day. */
-    checkInTime: { type: 'string', pattern: DATE_TIME_PATTERN },
+    checkInTime: dateTimeField,
   },
 } as const
 export type CheckInBody = FromSchema<typeof checkInBodySchema>
@@ -104,7 +103,7 @@ export const checkInDaysQuerySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['habitId', 'month'],
-  properties: { habitId: id, month: { type: 'string', pattern: MONTH_KEY_PATTERN } },
+  properties: { habitId: id, month: { type: 'string', maxLength: 6, pattern: MONTH_KEY_PATTERN } },
 } as const
 export type CheckInDaysQuery = FromSchema<typeof checkInDaysQuerySchema>
 

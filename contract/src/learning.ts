@@ -1,7 +1,8 @@
 import type { FromSchema } from 'json-schema-to-ts'
+import { idField } from './fields'
 import { JUMP_TYPES } from './constants'
 
-const id = { type: 'integer', minimum: 1 } as const
+const id = idField
 
 /** One daily method of the learning plan; it travels unchanged to the confirm-learning screen. */
 export const learningMethodSchema = {

@@ -1,7 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts'
-import { DATE_TIME_PATTERN } from './settings'
-
-const dateTime = { type: 'string', pattern: DATE_TIME_PATTERN } as const
+import { dateTimeField as dateTime, optionalIdField } from './fields'
 
 /** A focus period as the lock page ends it. */
 export const focusPeriodBodySchema = {
@@ -14,7 +12,7 @@ export const focusPeriodBodySchema = {
     /** End, the same form; equal to the start for a zero-length period. */
     deadline: dateTime,
     /** The caller's level-4 task the period was spent on; absent or null for none. */
-    taskId: { type: ['integer', 'null'], minimum: 1 },
+    taskId: optionalIdField,
   },
 } as const
 export type FocusPeriodBody = FromSchema<typeof focusPeriodBodySchema>

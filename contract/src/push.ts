@@ -32,7 +32,8 @@ export const pushSubscribeBodySchema = {
   required: ['endpoint', 'keys'],
   properties: {
     endpoint,
-    expirationTime: { type: ['number', 'null'] },
+    // Milliseconds since 1970, when the browser gives one; the service does not read it.
+    expirationTime: { type: ['number', 'null'], minimum: 0, maximum: 8_640_000_000_000 },
     keys: {
       type: 'object',
       additionalProperties: false,

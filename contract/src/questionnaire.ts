@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts'
 import { QUESTION_TYPE } from './constants'
+import { idField } from './fields'
 
 const questionType = {
   type: 'integer',
@@ -39,7 +40,13 @@ export const questionListReplySchema = {
   properties: { rows: { type: 'array', items: questionRecordSchema }, total: { type: 'integer' } },
 } as const
 
-const answerNumbers = { type: 'array', maxItems: MAX_ANSWER_NUMBERS, items: { type: 'integer' } } as const
+/** An answer's position among a question's answers. */
+const ANSWER_NUMBER_MAX = 100
+const answerNumbers = {
+  type: 'array',
+  maxItems: MAX_ANSWER_NUMBERS,
+  items: { type: 'integer', minimum: 0, maximum: ANSWER_NUMBER_MAX },
+} as const
 
 export const storedAnswerSchema = {
   type: 'object',
@@ -69,7 +76,7 @@ export const answerEntriesBodySchema = {
     type: 'object',
     additionalProperties: false,
     required: ['problemId', 'answerNumbers', 'questionType'],
-    properties: { problemId: { type: 'integer' }, answerNumbers, questionType },
+    properties: { problemId: idField, answerNumbers, questionType },
   },
 } as const
 export type AnswerEntry = FromSchema<typeof answerEntriesBodySchema>[number]

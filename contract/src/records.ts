@@ -1,26 +1,27 @@
 import type { FromSchema } from 'json-schema-to-ts'
-import { RECORD_CONTENT_MAX_LENGTH, RECORD_NOTE_MAX_LENGTH } from './constants'
+import { ID_MAX, RECORD_CONTENT_MAX_LENGTH, RECORD_NOTE_MAX_LENGTH, RECORD_STATUS } from './constants'
+import { dateField, idField as id, multilineTextField, textField } from './fields'
 
 /** A local date-time on the minute: "YYYY-MM-DD HH:mm:00". Whether it is a real calendar value the service checks. */
 export const RECORD_TIME_PATTERN = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:00$'
 /** A calendar month as the four-digit year and the two-digit month, "202603". */
 export const MONTH_KEY_PATTERN = '^\\d{4}(0[1-9]|1[0-2])$'
 
-const recordTime = { type: 'string', pattern: RECORD_TIME_PATTERN } as const
-const id = { type: 'integer', minimum: 1 } as const
+const recordTime = { type: 'string', maxLength: 19, pattern: RECORD_TIME_PATTERN } as const
+const monthKey = { type: 'string', maxLength: 6, pattern: MONTH_KEY_PATTERN } as const
 
 const timeCostFields = {
   /** The task the span was spent on; 0 for none. */
-  taskId: { type: 'integer', minimum: 0 },
+  taskId: { type: 'integer', minimum: 0, maximum: ID_MAX },
   taskTypeId: id,
   /** Start and end on the same day, the end later than the start. */
   startTime: recordTime,
   endTime: recordTime,
   /** The form always sends 2. */
-  status: { type: 'integer' },
-  note: { type: 'string', maxLength: RECORD_NOTE_MAX_LENGTH },
+  status: { type: 'integer', minimum: 0, maximum: RECORD_STATUS },
+  note: { ...multilineTextField, maxLength: RECORD_NOTE_MAX_LENGTH },
   /** The event text, stored without the blanks around it; it must not be blank. */
-  content: { type: 'string', minLength: 1, maxLength: RECORD_CONTENT_MAX_LENGTH },
+  content: { ...textField, minLength: 1, maxLength: RECORD_CONTENT_MAX_LENGTH },
 } as const
 
 /** A time-cost record as the recording form sends it. */
@@ -60,7 +61,7 @@ export const timeCostRecordSchema = {
   ],
   properties: {
     recordId: id,
-    taskId: { type: 'integer', minimum: 0 },
+    taskId: { type: 'integer', minimum: 0, maximum: ID_MAX },
     /** The linked task's name, else the event text: the record's title. */
     taskName: { type: 'string' },
     content: { type: 'string' },
@@ -85,7 +86,7 @@ export const dailyRecordCostQuerySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['date'],
-  properties: { date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } },
+  properties: { date: dateField },
 } as const
 export type DailyRecordCostQuery = FromSchema<typeof dailyRecordCostQuerySchema>
 
@@ -96,7 +97,7 @@ export const monthKeyParamsSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['month'],
-  properties: { month: { type: 'string', pattern: MONTH_KEY_PATTERN } },
+  properties: { month: monthKey },
 } as const
 export type MonthKeyParams = FromSchema<typeof monthKeyParamsSchema>
 

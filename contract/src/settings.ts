@@ -4,7 +4,7 @@ import { LANGUAGE_KEY, LANGUAGES } from './constants'
 /** Local date and time, "YYYY-MM-DD HH:mm:ss". */
 export const DATE_TIME_PATTERN = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
 
-const settingTime = { type: 'string', pattern: DATE_TIME_PATTERN } as const
+const settingTime = { type: 'string', maxLength: 19, pattern: DATE_TIME_PATTERN } as const
 const settingValue = { type: 'string', enum: LANGUAGES } as const
 const isPersonalizedRecommend = { type: 'integer', enum: [0, 1] } as const
 

@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts'
+import { idField } from './fields'
 
 const text = { type: 'string' } as const
 
@@ -55,5 +56,5 @@ export const selectSkinParamsSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['themeId'],
-  properties: { themeId: { type: 'integer', minimum: 1 } },
+  properties: { themeId: idField },
 } as const

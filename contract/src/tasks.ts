@@ -1,13 +1,28 @@
 import type { FromSchema } from 'json-schema-to-ts'
-import { AI_REMARK_MAX_LENGTH, TASK_NAME_MAX_LENGTH } from './constants'
+import {
+  AI_REMARK_MAX_LENGTH,
+  ALLOCATION_MAX_EXCLUSIONS,
+  ALLOCATION_MAX_TASKS,
+  ID_MAX,
+  PROPOSAL_MAX_NODES,
+  TASK_NAME_MAX_LENGTH,
+  WEEK_SLOTS,
+} from './constants'
+import {
+  dateField,
+  dateTimeField as dateTime,
+  idField as id,
+  multilineTextField,
+  optionalDateTimeField as optionalDateTime,
+  textField,
+} from './fields'
 import { DURATION_MAX_MINUTES, DURATION_STEP_MINUTES } from './refusals'
-import { DATE_TIME_PATTERN } from './settings'
 
-const dateTime = { type: 'string', pattern: DATE_TIME_PATTERN } as const
-const optionalDateTime = { type: ['string', 'null'], pattern: DATE_TIME_PATTERN } as const
-const id = { type: 'integer', minimum: 1 } as const
 const level = { type: 'integer', minimum: 1, maximum: 4 } as const
-const color = { type: 'string', pattern: '^#[0-9A-Fa-f]{6}$' } as const
+const color = { type: 'string', maxLength: 7, pattern: '^#[0-9A-Fa-f]{6}$' } as const
+/** A field of a record the app sends back and the service does not read: any id, 0 or null. */
+const idHint = { type: ['integer', 'null'], minimum: 0, maximum: ID_MAX } as const
+const taskValue = { type: 'string', maxLength: 11, pattern: '^\\d{1,3},\\d{1,3},\\d{1,3}$' } as const
 /** A duration as a request sends it: whole steps up to a day; 0 for a task above level 4, which lasts nothing. */
 const minutes = {
   type: 'integer',
@@ -149,8 +164,8 @@ export const weekPlanQuerySchema = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    isDefault: { type: 'string' },
-    startTime: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    isDefault: { ...textField, maxLength: 8 },
+    startTime: dateField,
   },
 } as const
 export type WeekPlanQuery = FromSchema<typeof weekPlanQuerySchema>
@@ -174,12 +189,15 @@ export type ChildTasksQuery = FromSchema<typeof childTasksQuerySchema>
 export const taskTypesQuerySchema = {
   type: 'object',
   additionalProperties: false,
-  properties: { pageNum: { type: 'integer', minimum: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100 } },
+  properties: {
+    pageNum: { type: 'integer', minimum: 1, maximum: ID_MAX },
+    pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+  },
 } as const
 export type TaskTypesQuery = FromSchema<typeof taskTypesQuerySchema>
 
-const taskName = { type: 'string', minLength: 1, maxLength: TASK_NAME_MAX_LENGTH } as const
-const aiRemark = { type: 'string', maxLength: AI_REMARK_MAX_LENGTH } as const
+const taskName = { ...textField, minLength: 1, maxLength: TASK_NAME_MAX_LENGTH } as const
+const aiRemark = { ...multilineTextField, maxLength: AI_REMARK_MAX_LENGTH } as const
 
 /** A new task, as the add screen sends it; the parent fields other than its id are hints the service ignores. */
 export const addTaskBodySchema = {
@@ -191,16 +209,16 @@ export const addTaskBodySchema = {
     tentativeDate: optionalDateTime,
     deadline: optionalDateTime,
     minutes: optionalMinutes,
-    parentTaskId: { type: ['integer', 'null'] },
+    parentTaskId: idHint,
     taskTypeId: id,
     /** Ignored: a task's colour is always its type's. */
-    color: { type: 'string' },
+    color: { ...textField, maxLength: 32 },
     taskLevel: level,
-    taskValue: { type: 'string', pattern: '^\\d{1,3},\\d{1,3},\\d{1,3}$' },
+    taskValue,
     aiRemark,
-    parentTaskLevel: { type: ['integer', 'null'] },
-    parentDeadline: { type: ['string', 'null'] },
-    parentTaskName: { type: 'string' },
+    parentTaskLevel: { type: ['integer', 'null'], minimum: 0, maximum: 4 },
+    parentDeadline: { ...textField, type: ['string', 'null'], maxLength: 19 },
+    parentTaskName: { ...textField, maxLength: TASK_NAME_MAX_LENGTH },
   },
 } as const
 export type AddTaskBody = FromSchema<typeof addTaskBodySchema>
@@ -210,7 +228,7 @@ export const commitTaskBodySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['taskId'],
-  properties: { taskId: id, parentTaskId: { type: ['integer', 'null'] }, taskLevel: level },
+  properties: { taskId: id, parentTaskId: idHint, taskLevel: level },
 } as const
 export type CommitTaskBody = FromSchema<typeof commitTaskBodySchema>
 
@@ -218,7 +236,7 @@ export const removeTaskQuerySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['taskId'],
-  properties: { taskId: id, taskLevel: { type: 'string' }, patentId: { type: 'string' } },
+  properties: { taskId: id, taskLevel: { ...textField, maxLength: 16 }, patentId: { ...textField, maxLength: 16 } },
 } as const
 export type RemoveTaskQuery = FromSchema<typeof removeTaskQuerySchema>
 
@@ -234,7 +252,7 @@ export const isDragBodySchema = {
   additionalProperties: false,
   required: ['tentativeDate', 'minutes'],
   properties: {
-    smartTasks: { type: 'array', items: span },
+    smartTasks: { type: 'array', maxItems: WEEK_SLOTS, items: span },
     tentativeDate: dateTime,
     minutes,
     taskId: id,
@@ -254,10 +272,10 @@ export const dragBodySchema = {
     taskId: id,
     tentativeDate: dateTime,
     deadline: dateTime,
-    minutes: { type: 'integer' },
-    isbackups: {},
-    rootId: {},
-    parentTaskId: {},
+    minutes: { type: 'integer', minimum: 0, maximum: DURATION_MAX_MINUTES },
+    isbackups: idHint,
+    rootId: idHint,
+    parentTaskId: idHint,
     completed: { enum: [false, true, 0, 1] },
   },
 } as const
@@ -271,15 +289,21 @@ export const updateTaskItemSchema = {
     taskId: id,
     taskName,
     taskLevel: level,
-    parentTaskId: { type: ['integer', 'null'] },
+    parentTaskId: idHint,
     tentativeDate: optionalDateTime,
     deadline: optionalDateTime,
     minutes: optionalMinutes,
     taskTypeId: id,
-    taskValue: { type: 'string', pattern: '^\\d{1,3},\\d{1,3},\\d{1,3}$' },
+    taskValue,
   },
 } as const
-export const updateTaskBodySchema = { type: 'array', minItems: 1, maxItems: 100, items: updateTaskItemSchema } as const
+/** One edited task, or the to-dos of one AI placement: no screen saves more at once. */
+export const updateTaskBodySchema = {
+  type: 'array',
+  minItems: 1,
+  maxItems: ALLOCATION_MAX_TASKS,
+  items: updateTaskItemSchema,
+} as const
 export type UpdateTaskBody = FromSchema<typeof updateTaskBodySchema>
 
 /** The task to break down: the add screen's AI-mode request. */
@@ -291,12 +315,13 @@ export const saveSmartLayeringBodySchema = {
   type: 'object',
   required: ['taskName', 'taskLevel', 'childrenList'],
   properties: {
-    proposalId: { type: 'string', minLength: 1, maxLength: 64 },
+    proposalId: { ...textField, minLength: 1, maxLength: 64 },
     taskName,
     taskLevel: level,
-    parentTaskId: { type: ['integer', 'null'] },
+    parentTaskId: idHint,
     aiRemark,
-    childrenList: { type: 'array' },
+    // The service reads the nodes below, counting them against its own limits as it goes.
+    childrenList: { type: 'array', maxItems: PROPOSAL_MAX_NODES, items: { type: 'object', maxProperties: 64 } },
   },
 } as const
 /** The tree as it arrives, its nodes below the root still unchecked. */
@@ -338,6 +363,7 @@ export const smartAllocationBodySchema = {
   properties: {
     exclusionDates: {
       type: 'array',
+      maxItems: ALLOCATION_MAX_EXCLUSIONS,
       items: {
         type: 'object',
         properties: { tentative_date: optionalDateTime, deadline: optionalDateTime },
@@ -345,10 +371,16 @@ export const smartAllocationBodySchema = {
     },
     smartTasks: {
       type: 'array',
+      maxItems: ALLOCATION_MAX_TASKS,
       items: {
         type: 'object',
         required: ['taskId'],
-        properties: { taskId: id, taskName: { type: 'string' }, taskTypeId: {}, taskLevel: {} },
+        properties: {
+          taskId: id,
+          taskName: { ...textField, maxLength: TASK_NAME_MAX_LENGTH },
+          taskTypeId: idHint,
+          taskLevel: idHint,
+        },
       },
     },
   },

@@ -7,6 +7,7 @@ import { RequestLog } from '../plugins/logger'
 import { failure } from './envelope'
 import { errorHandler } from './error-handler'
 import { REPLY_HEADERS } from './security-headers'
+import { schemaController } from './validation'
 
 /** The headers of a request must all arrive this soon after its first byte. */
 const HEADERS_TIMEOUT_MS = 10_000
@@ -89,8 +90,7 @@ export function serverOptions(config: Config, logger: FastifyServerOptions['logg
     trustProxy: config.trustProxy,
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply.headers(REPLY_HEADERS)),
     clientErrorHandler: onClientError,
-    // Each validation error then carries the schema it failed, whose bounds the refusal states.
-    ajv: { customOptions: { verbose: true } },
+    schemaController,
     // Slow clients must not hold connections open: every phase of a connection has a time-out.
     serverFactory: (handler) => {
       const server = http.createServer(

@@ -1,4 +1,6 @@
 import {
+  MULTILINE_TEXT_PATTERN,
+  TEXT_PATTERN,
   DURATION_NEGATIVE_TEXT,
   DURATION_NOT_TENS_TEXT,
   DURATION_OVER_DAY_TEXT,
@@ -32,6 +34,12 @@ describe('validationMessage', () => {
     [error('pattern', '/username', { pattern: '^1' }), '手机号格式不正确'],
     [error('type', '/password', { type: 'string' }, { type: 'string' }), '密码格式不正确'],
     [error('required', '/3', { missingProperty: 'taskName' }), '任务名称不能为空'],
+    [error('pattern', '/taskName', { pattern: TEXT_PATTERN }, { pattern: TEXT_PATTERN }), '任务名称含有无法识别的字符'],
+    [
+      error('pattern', '/note', { pattern: MULTILINE_TEXT_PATTERN }, { pattern: MULTILINE_TEXT_PATTERN }),
+      '备注含有无法识别的字符',
+    ],
+    [error('maxItems', '/smartTasks', { limit: 15 }), '待办事项一次最多提交15项'],
   ])('names a field the user types by its label, with the limit (%#)', (failure, msg) => {
     expect(validationMessage([failure])).toBe(msg)
   })

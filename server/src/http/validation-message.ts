@@ -1,4 +1,4 @@
-import { blankText, integerRangeText, tooLongText } from '@orvel/contract'
+import { blankText, integerRangeText, MULTILINE_TEXT_PATTERN, TEXT_PATTERN, tooLongText } from '@orvel/contract'
 import type { FastifySchemaValidationError } from 'fastify'
 import { fieldLabel, type FieldLabel } from '../services/fieldLabels'
 
@@ -7,10 +7,16 @@ export const INCOMPLETE_MSG = '提交的内容不完整，请刷新后重试'
 /** A field the service does not know: only an outdated or foreign client sends one. */
 export const UNRECOGNISED_MSG = '提交的内容有误，请刷新后重试'
 const tooManyItemsMsg = (max: number) => `一次最多提交${max}项`
+const tooManyOfMsg = (label: string, max: number) => `${label}一次最多提交${max}项`
 const staleFieldMsg = (label: string) => `${label}无效，请刷新后重试`
+/** A control character, which no keyboard types: a paste from elsewhere brought it. */
+const strayCharacterMsg = (label: string) => `${label}含有无法识别的字符`
+const TEXT_PATTERNS: unknown[] = [TEXT_PATTERN, MULTILINE_TEXT_PATTERN]
 
 /** The service's validator runs verbose, so each error carries the value it refused and that value's schema. */
 export type ValidationError = FastifySchemaValidationError & { parentSchema?: Record<string, unknown>; data?: unknown }
+
+const limitOf = (error: ValidationError) => Number((error.params as Record<string, unknown>).limit)
 
 /** The last field named by the error: "/tasks/0/name" → "name"; a missing one by its own name. */
 function fieldName(error: ValidationError): string | undefined {
@@ -43,7 +49,7 @@ function numberReason({ label, numberReason: ownReason }: FieldLabel, error: Val
 /** What is wrong with a value the user typed, in the words of its screen. */
 function typedReason(field: FieldLabel, error: ValidationError): string {
   const { label } = field
-  const limit = Number((error.params as Record<string, unknown>).limit)
+  const limit = limitOf(error)
   const isNumber = ['integer', 'number'].some((type) => [error.parentSchema?.type].flat().includes(type))
   switch (error.keyword) {
     case 'required':
@@ -57,6 +63,8 @@ function typedReason(field: FieldLabel, error: ValidationError): string {
     case 'maximum':
     case 'multipleOf':
       return numberReason(field, error)
+    case 'pattern':
+      return TEXT_PATTERNS.includes(error.parentSchema?.pattern) ? strayCharacterMsg(label) : `${label}格式不正确`
     case 'type':
       return isNumber ? numberReason(field, error) : `${label}格式不正确`
     default:
@@ -66,7 +74,7 @@ function typedReason(field: FieldLabel, error: ValidationError): string {
 
 /** The whole body or query is wrong, not one of its fields. */
 function wholeReason(error: ValidationError): string {
-  if (error.keyword === 'maxItems') return tooManyItemsMsg(Number((error.params as Record<string, unknown>).limit))
+  if (error.keyword === 'maxItems') return tooManyItemsMsg(limitOf(error))
   if (error.keyword === 'additionalProperties') return UNRECOGNISED_MSG
   return INCOMPLETE_MSG
 }
@@ -84,5 +92,6 @@ export function validationMessage(errors: ValidationError[]): string {
   if (name === undefined) return wholeReason(error)
   const field = fieldLabel(name)
   if (!field) return UNRECOGNISED_MSG
+  if (error.keyword === 'maxItems') return tooManyOfMsg(field.label, limitOf(error))
   return field.typed ? typedReason(field, error) : staleFieldMsg(field.label)
 }

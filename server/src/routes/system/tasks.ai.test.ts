@@ -350,14 +350,17 @@ describe('AI breakdown and placement', () => {
       expect(placed(week.planList[2])).toEqual(placed(records))
     })
 
-    it('takes the first fifteen items and their minutes from the store', async () => {
+    it('takes fifteen items at most and their minutes from the store', async () => {
       const token = await newUser()
-      const items = await todos(token, Array(20).fill(10))
+      const items = await todos(token, Array(16).fill(10))
       const sent = smartTasks(items).map((item) => ({ ...item, minutes: 600 }))
-      const records = await allocate(token, { smartTasks: sent })
+      const records = await allocate(token, { smartTasks: sent.slice(0, 15) })
       const names = (list: { taskName: string }[]) => list.map((item) => item.taskName).sort()
       expect(names(records)).toEqual(names(items.slice(0, 15)))
       expect(records.every((record) => record.minutes === 10)).toBe(true)
+      expect(await refusal(post(token, 'system/tasks/smartAllocation', { smartTasks: sent }))).toMatch(
+        /一次最多提交15项$/,
+      )
     })
 
     it('places only the caller’s open to-do items', async () => {

@@ -17,6 +17,7 @@ import { task } from '../../test/factories'
 const API = '/prod-api/'
 const NOW = '2026-03-11 09:05:00'
 const LONG_TERM = '2099-01-01 23:59:00'
+const OFF_GRID = '开始时间应为整10分钟，如09:10'
 /** A dated goal's span, and one inside it. */
 const MARCH = { tentativeDate: '2026-03-11 09:00:00', deadline: '2026-03-31 23:59:00' }
 const MID_MARCH = { tentativeDate: '2026-03-12 09:00:00', deadline: '2026-03-20 18:00:00' }
@@ -366,6 +367,17 @@ describe('planning routes', () => {
         move(token, other.taskId, '2026-03-11 16:10:00'),
       ])
       expect(answers.map((reply) => reply.json().code).sort()).toEqual([200, 500])
+    })
+
+    it('refuses a start off the 10-minute grid, when checked, moved or saved', async () => {
+      const token = await newUser()
+      const { mover } = await scheduled(token)
+      const offGrid = '2026-03-11 15:05:37'
+      const edit = { ...mover, tentativeDate: '2026-03-11 15:05:00' }
+      expect(await refusal(check(token, offGrid, 30, mover.taskId))).toBe(OFF_GRID)
+      expect(await refusal(move(token, mover.taskId, offGrid))).toBe(OFF_GRID)
+      expect(await refusal(post(token, 'system/tasks/updateTask', [edit]))).toBe(OFF_GRID)
+      expect((await todos(token)).map((task) => task.tentativeDate)).toEqual([null])
     })
 
     it('schedules only level-4 tasks', async () => {

@@ -55,11 +55,12 @@ describe("the week's focus time", () => {
     await user.commit('2026-02-25 09:00:00', '2026-02-25 10:00:00')
     await user.commit('2026-03-04 09:00:00', '2026-03-04 09:05:30')
     expect(await user.week()).toBe('1,35')
-    // Sunday night into the next Monday counts up to midnight.
-    await user.commit('2026-03-08 23:50:00', '2026-03-09 00:40:00')
+    // Sunday night into the next Monday (on a phone a few minutes ahead) counts up to midnight.
+    setNow('2026-03-08 23:59:00')
+    await user.commit('2026-03-08 23:50:00', '2026-03-09 00:03:00')
     expect(await user.week()).toBe('1,45')
     setNow('2026-03-09 08:00:00')
-    expect(await user.week()).toBe('0,40')
+    expect(await user.week()).toBe('0,3')
   })
 
   it("counts only the caller's periods", async () => {
@@ -127,6 +128,24 @@ describe('recording a focus period', () => {
   ])('refuses %s', async (_case, start, end, msg) => {
     const user = await newUser()
     expect(await user.commit(start, end)).toEqual({ code: 500, msg })
+  })
+
+  it.each([
+    ['a period a year long', '2025-03-04 11:00:00', '2026-03-04 11:00:00', '一次锁机不能超过12小时'],
+    ['a period a minute over 12 hours', '2026-03-03 23:59:00', '2026-03-04 12:00:00', '一次锁机不能超过12小时'],
+    ['a period that ends in the future', '2026-03-04 12:00:00', '2026-03-04 13:00:00', '锁机结束时间不能晚于当前时间'],
+  ])('refuses %s, which would count time never spent', async (_case, start, end, msg) => {
+    const user = await newUser()
+    setNow('2026-03-04 12:00:00')
+    expect(await user.commit(start, end)).toEqual({ code: 500, msg })
+    expect(await periodsOf(user.userId)).toEqual([])
+  })
+
+  it('takes 12 hours ending on a phone clock a few minutes ahead', async () => {
+    const user = await newUser()
+    setNow('2026-03-04 12:00:00')
+    expect((await user.commit('2026-03-04 00:03:00', '2026-03-04 12:03:00')).code).toBe(200)
+    expect(await periodsOf(user.userId)).toEqual([{ task_id: null, seconds: 12 * 3600 }])
   })
 
   it("refuses another user's task", async () => {

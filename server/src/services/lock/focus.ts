@@ -8,13 +8,28 @@ import type { ZonedClock } from '../clock'
 import { lockUser } from '../../db/locks'
 import { DomainError } from '../errors'
 import { ensureRoom, ROW_CAPS } from '../rowCaps'
-import { BAD_FOCUS_TIME_MSG, FOCUS_END_BEFORE_START_MSG, FOCUS_TASK_NOT_FOUND_MSG } from './messages'
+import {
+  BAD_FOCUS_TIME_MSG,
+  FOCUS_END_BEFORE_START_MSG,
+  FOCUS_IN_FUTURE_MSG,
+  FOCUS_TASK_NOT_FOUND_MSG,
+  FOCUS_TOO_LONG_MSG,
+} from './messages'
 
 /*
  * The lock page's tab bar takes no taps, so a refused period would keep the user on the page: every period that is
- * well formed is recorded, a zero-length one too. The app sends a period again when it did not see the answer (the
+ * well formed and could have been spent is recorded, a zero-length one too; one that ends in the future or outlasts
+ * a showing of the page (below) is refused, as it would count time never spent. The app sends a period again when it did not see the answer (the
  * page went away with the app, the connection broke), so one already recorded is accepted and not recorded twice.
  */
+
+/**
+ * A period is one showing of the lock page, which no one keeps in front of them for half a day: a longer one is a
+ * phone's clock that jumped, or no phone at all, and would hand out medals for time never spent.
+ */
+export const MAX_FOCUS_MS = 12 * 60 * 60_000
+/** The phone's clock, which stamps the period, may run this far ahead of the service's. */
+export const FOCUS_CLOCK_SKEW_MS = 5 * 60_000
 
 /** The period's texts are the user's local times, so its length is read in the user's zone. */
 export async function recordFocusPeriod(
@@ -27,6 +42,8 @@ export async function recordFocusPeriod(
   const end = clock.parse(body.deadline)
   if (start === undefined || end === undefined) throw new DomainError('invalid', BAD_FOCUS_TIME_MSG)
   if (end < start) throw new DomainError('invalid', FOCUS_END_BEFORE_START_MSG)
+  if (end > clock.now() + FOCUS_CLOCK_SKEW_MS) throw new DomainError('invalid', FOCUS_IN_FUTURE_MSG)
+  if (end - start > MAX_FOCUS_MS) throw new DomainError('invalid', FOCUS_TOO_LONG_MSG)
   const taskId = body.taskId ?? null
   if (taskId !== null && !(await isOwnTask(db, userId, taskId))) {
     throw new DomainError('notFound', FOCUS_TASK_NOT_FOUND_MSG)

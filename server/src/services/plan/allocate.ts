@@ -1,4 +1,4 @@
-import { ALLOCATION_MAX_TASKS, type AllocatedTask, type SmartAllocationBody } from '@orvel/contract'
+import type { AllocatedTask, SmartAllocationBody } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { findTakenDates, findTasks, toTaskRecord } from '../../repositories/tasks'
@@ -32,7 +32,7 @@ export async function allocateTodos(
   userId: number,
   body: SmartAllocationBody,
 ): Promise<AllocatedTask[]> {
-  const ids = [...new Set(body.smartTasks.slice(0, ALLOCATION_MAX_TASKS).map((item) => item.taskId))]
+  const ids = [...new Set(body.smartTasks.map((item) => item.taskId))]
   const rows = new Map((await findTasks(db, userId, ids)).map((row) => [row.id, row]))
   const todos = ids.flatMap((id) => {
     const row = rows.get(id)

@@ -5,7 +5,7 @@ import { findTask, setCompleted, updateTask, type TaskRow } from '../../reposito
 import type { Clock } from '../clock'
 import { changeTasks } from './changeTasks'
 import { ONLY_SMALLEST_SCHEDULED_MSG, TASK_NOT_FOUND_MSG } from './messages'
-import { checkDateTime, checkSmallestMinutes, LEVEL_SMALLEST, refuse, takenOnDayOf } from './rules'
+import { checkScheduledStart, checkSmallestMinutes, LEVEL_SMALLEST, refuse, takenOnDayOf } from './rules'
 import { checkSpan, type Span } from './schedule'
 
 async function requireSmallestTask(db: Kysely<Database>, userId: number, taskId: number): Promise<TaskRow> {
@@ -23,7 +23,7 @@ async function freeSpan(
   minutes: number,
   except: number[],
 ): Promise<Span> {
-  checkDateTime(start)
+  checkScheduledStart(start)
   const result = checkSpan(start, minutes, await takenOnDayOf(db, userId, start, except))
   return 'refusal' in result ? refuse(result.refusal) : result.span
 }

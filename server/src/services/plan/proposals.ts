@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import {
+  PROPOSAL_MAX_NODES,
   TASK_NAME_MAX_LENGTH,
   type AddTaskBody,
   type ProposalNode,
@@ -30,7 +31,7 @@ import { overlaps, spanFrom, spansOf, type Span } from './schedule'
 
 /** Caps on a tree that comes back from the app to be stored. */
 export const MAX_PROPOSAL_CHILDREN = 20
-export const MAX_PROPOSAL_NODES = 300
+export const MAX_PROPOSAL_NODES = PROPOSAL_MAX_NODES
 
 /** A proposal node as it will be stored. */
 export interface CheckedNode {

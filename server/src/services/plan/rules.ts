@@ -10,11 +10,12 @@ import {
   BAD_DATE_MSG,
   DEADLINE_BEFORE_START_MSG,
   DEADLINE_REQUIRED_MSG,
+  OFF_GRID_MSG,
   START_REQUIRED_MSG,
   TASK_VALUE_MSG,
   TYPE_NOT_FOUND_MSG,
 } from './messages'
-import { spansOf, type Span } from './schedule'
+import { isOnGrid, spansOf, type Span } from './schedule'
 
 /** The smallest tasks, the only ones the week schedules. */
 export const LEVEL_SMALLEST = 4
@@ -47,6 +48,13 @@ export function checkTaskValue(taskValue: string): string {
 /** A date-time that exists (the schema's pattern admits 2025-02-30 and 24:00:00). */
 export function checkDateTime(text: string): string {
   if (!isDateTimeText(text)) refuse(BAD_DATE_MSG)
+  return text
+}
+
+/** A scheduled start: a time that exists, on the week's 10-minute grid. */
+export function checkScheduledStart(text: string): string {
+  checkDateTime(text)
+  if (!isOnGrid(text)) refuse(OFF_GRID_MSG)
   return text
 }
 

@@ -29,6 +29,9 @@ export function spanFrom(start: string, minutes: number): Span | undefined {
 
 export const overlaps = (a: Span, b: Span) => a.start < b.end && b.start < a.end
 
+/** Whether a start lies on the grid: a whole slot, with no seconds ("09:10:00", not "09:05:37"). */
+export const isOnGrid = (start: string) => Number(start.slice(14, 16)) % SLOT_MINUTES === 0 && start.endsWith(':00')
+
 /**
  * Why a task of `minutes` may not start at `start` among the `taken` spans, or undefined when it may; the span it
  * would take comes with the answer.

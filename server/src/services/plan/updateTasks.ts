@@ -17,6 +17,7 @@ import {
   checkDateTime,
   checkOptionalDates,
   checkOtherMinutes,
+  checkScheduledStart,
   checkSmallestMinutes,
   checkTaskValue,
   LEVEL_SMALLEST,
@@ -70,7 +71,9 @@ async function editedFields(
   if (task.level === LEVEL_SMALLEST && item.taskLevel === LEVEL_SMALLEST) {
     const minutes = checkSmallestMinutes(item.minutes ?? task.minutes)
     if (start === null) return { ...changes, minutes, tentative_date: null, deadline: null }
-    checkDateTime(start)
+    // A start kept as stored is not refused for lying off the grid: the task may be older than the rule.
+    if (start === task.tentative_date) checkDateTime(start)
+    else checkScheduledStart(start)
     // The other tasks of the list are checked where they stand after the change, not where they stood before it.
     const taken = [...(await takenOnDayOf(trx, userId, start, batch)), ...placed]
     const result = checkSpan(start, minutes, taken)

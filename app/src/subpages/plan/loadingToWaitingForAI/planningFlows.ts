@@ -1,4 +1,5 @@
 import {
+  ALLOCATION_MAX_EXCLUSIONS,
   ALLOCATION_MAX_TASKS,
   type AllocatedTask,
   type SmartAllocationBody,
@@ -14,9 +15,15 @@ export function runTaskFlow(request: SmartLayeringBody, onTop: () => boolean): P
   })
 }
 
-/** The first to-dos of the list, as many as one placement takes; the rest wait for the next one. */
-export function allocationRequestOf({ exclusionDates, smartTasks }: SmartAllocationBody): SmartAllocationBody {
-  return { exclusionDates: exclusionDates ?? [], smartTasks: smartTasks.slice(0, ALLOCATION_MAX_TASKS) }
+/**
+ * The first to-dos of the list, as many as one placement takes; the rest wait for the next one. The service reads
+ * the stored week itself, so the spans beyond those one placement takes are left out without loss.
+ */
+export function allocationRequestOf({ exclusionDates = [], smartTasks }: SmartAllocationBody): SmartAllocationBody {
+  return {
+    exclusionDates: exclusionDates.slice(0, ALLOCATION_MAX_EXCLUSIONS),
+    smartTasks: smartTasks.slice(0, ALLOCATION_MAX_TASKS),
+  }
 }
 
 /**
