@@ -15,17 +15,19 @@ import { captchaId, lastCode, smsCode, TEST_CAPTCHA } from './test/verification'
 /**
  * Two instances of the service on one database, as several processes behind a load balancer share one
  * database: whatever one of them issued or counted must hold at the other. Both are given the settings that
- * instances must share (the pepper, the WeChat secret); the data folder is shared too, for the text-message outbox.
+ * instances must share (the pepper, the WeChat secret), and each a data folder of its own: they share nothing on disk.
  */
 const PASSWORD = 'secret-pass-1'
 const MINUTE_MS = 60_000
 
-let dataDir: string
+const dataDirs: string[] = []
 let database: SharedTestDatabase
 let one: FastifyInstance
 let other: FastifyInstance
 
 async function instance(db: Kysely<Database>): Promise<FastifyInstance> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-instances-'))
+  dataDirs.push(dataDir)
   const config: Config = {
     ...loadConfig({}),
     dataDir,
@@ -42,7 +44,6 @@ async function instance(db: Kysely<Database>): Promise<FastifyInstance> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-instances-'))
   database = await sharedTestDatabase()
   one = await instance(database.handles[0])
   other = await instance(database.handles[1])
@@ -50,7 +51,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([one.close(), other.close()])
   await database.destroy()
-  rmSync(dataDir, { recursive: true, force: true })
+  for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true })
 })
 
 const login = (at: FastifyInstance, username: string, password: string) =>

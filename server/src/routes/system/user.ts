@@ -48,10 +48,7 @@ export default async function userRoutes(instance: FastifyInstance) {
     '/system/user/deleteUser',
     { schema: { querystring: deleteUserQuerySchema, response: envelopeOf() }, exposeHeadRoute: false },
     async (request) => {
-      // The rows are gone already; a file that cannot be removed now is left to the sweep at the next start.
-      const removeFiles = (names: string[]) =>
-        uploads.removeFiles(names).catch((error: unknown) => request.log.warn({ err: error }, 'uploads left behind'))
-      await deleteAccount(db, { removeFiles }, request.user, request.query.userId)
+      await deleteAccount(db, request.user, request.query.userId)
       return ok(undefined, DELETED_MSG)
     },
   )
