@@ -20,7 +20,7 @@ const EARLIER_UPLOADS_FOLDER = 'uploads'
 const UPLOAD_CACHE_CONTROL = 'public, max-age=31536000, immutable'
 
 /** Whether an If-None-Match header names the version (weakly compared, as a GET may). */
-export function matchesVersion(ifNoneMatch: string | undefined, etag: string): boolean {
+function matchesVersion(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false
   return ifNoneMatch.split(',').some((tag) => {
     const trimmed = tag.trim()
