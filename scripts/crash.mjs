@@ -180,13 +180,25 @@ async function settle(write) {
   }
 }
 
+/** Hands fresh accounts to `write` one after the other until the run stops. */
+async function eachAccount(run, write) {
+  while (!run.stopping()) await write(run.accounts.take())
+}
+
+/** Makes `count` writes with a short pause after each, fewer when the run stops. */
+async function writes(run, count, write) {
+  for (let index = 0; index < count && !run.stopping(); index++) {
+    await write(index)
+    await sleep(between(PAUSE_MS))
+  }
+}
+
 const GOAL_DATES = { tentativeDate: '2026-03-11 09:00:00', deadline: '2099-01-01 23:59:00' }
 
 async function taskWriter(run, w) {
-  const { client, accounts, ledger, stopping } = run
+  const { client, ledger, stopping } = run
   let n = 0
-  while (!stopping()) {
-    const { userId, token } = accounts.take()
+  await eachAccount(run, async ({ userId, token }) => {
     const add = async (fields, level, parentTaskId) => {
       const name = `t${w}-${n++}`
       const body = { taskName: name, taskLevel: level, parentTaskId, taskTypeId: 2, taskValue: '0,0,0', ...fields }
@@ -208,7 +220,7 @@ async function taskWriter(run, w) {
     const step = stage && (await parent(3, stage))
     if (!step) return
     const smallest = []
-    for (let writes = 3; writes < WRITES_PER_ACCOUNT && !stopping(); writes++) {
+    await writes(run, WRITES_PER_ACCOUNT - 3, async () => {
       if (smallest.length < 3) {
         const { reply, attempt } = await add({ ...GOAL_DATES, minutes: 10 }, 4, step)
         attempt.fields.span = ['null|null']
@@ -223,39 +235,36 @@ async function taskWriter(run, w) {
         if (reply.status === 'ok') task.attempt.fields.span = [span]
         else if (reply.status === 'unknown') task.attempt.fields.span.push(span)
       }
-      await sleep(between(PAUSE_MS))
-    }
-  }
+    })
+  })
 }
 
 async function recordWriter(run, w) {
-  const { client, accounts, ledger, stopping } = run
+  const { client, ledger } = run
   let n = 0
-  while (!stopping()) {
-    const { userId, token } = accounts.take()
-    for (let writes = 0; writes < WRITES_PER_ACCOUNT && !stopping(); writes++) {
+  await eachAccount(run, ({ userId, token }) =>
+    writes(run, WRITES_PER_ACCOUNT, async () => {
       const content = `r${w}-${n}`
       const { start, end } = slotTime(w, n++, 2031)
       const body = { taskTypeId: 2, startTime: start, endTime: end, content, status: 2 }
       const reply = await client.send('records', 'POST', 'system/tasks_records/addTimeCost', { token, body })
       const fields = { user_id: userId, start_time: start, end_time: end, type_id: 2 }
       ledger.records.push({ key: content, acked: reply.status === 'ok', fields })
-      await sleep(between(PAUSE_MS))
-    }
-  }
+    }),
+  )
 }
 
+/** A habit and its check-in for today: two writes. */
 async function habitWriter(run, w) {
-  const { client, accounts, ledger, stopping, today } = run
+  const { client, ledger, today } = run
   let n = 0
-  while (!stopping()) {
-    const { userId, token } = accounts.take()
-    for (let writes = 0; writes < WRITES_PER_ACCOUNT && !stopping(); writes += 2) {
+  await eachAccount(run, ({ userId, token }) =>
+    writes(run, WRITES_PER_ACCOUNT / 2, async () => {
       const name = `h${w}-${n++}`
       const body = { habitName: name, habitType: 1, frequency: 3 }
       const added = await client.send('habits', 'POST', 'system/smartHabit', { token, body })
       ledger.habits.push({ key: name, acked: added.status === 'ok', fields: { user_id: userId, habit_type: 1 } })
-      if (added.status !== 'ok') continue
+      if (added.status !== 'ok') return
       const list = await settle(() => client.send('habits', 'GET', 'system/smartHabit/list?habitType=1', { token }))
       const habit = list.data?.rows.find((row) => row.habitName === name)
       if (!habit) throw new Error(`the acknowledged habit ${name} is not listed`)
@@ -271,47 +280,42 @@ async function habitWriter(run, w) {
       const reply = first.status === 'unknown' ? await settle(checkIn) : first
       const acked = reply.status === 'ok' || (first.status === 'unknown' && reply.httpStatus === 400)
       ledger.checkIns.push({ key: `${name}|${today}`, acked, fields: { user_id: userId, check_in_time: time } })
-      await sleep(between(PAUSE_MS))
-    }
-  }
+    }),
+  )
 }
 
 async function focusWriter(run, w) {
-  const { client, accounts, ledger, stopping } = run
+  const { client, ledger } = run
   let n = 0
-  while (!stopping()) {
-    const { userId, token } = accounts.take()
-    for (let writes = 0; writes < WRITES_PER_ACCOUNT && !stopping(); writes++) {
+  await eachAccount(run, ({ userId, token }) =>
+    writes(run, WRITES_PER_ACCOUNT, async () => {
       const { start, end } = slotTime(w, n++, 2032)
       const body = { tentativeDate: start, deadline: end, taskId: null }
       const reply = await client.send('focus', 'POST', 'system/tasks_records/commitFourLevelTask', { token, body })
       ledger.focus.push({ key: `${userId}|${start}|${end}`, acked: reply.status === 'ok', fields: { seconds: 600 } })
-      await sleep(between(PAUSE_MS))
-    }
-  }
+    }),
+  )
 }
 
 /** One study a day: each account records its first, asked again until the service answers. */
 async function studyWriter(run) {
-  const { client, accounts, ledger, stopping, today, firstMethod } = run
-  while (!stopping()) {
-    const { userId, token } = accounts.take()
+  const { client, ledger, today, firstMethod } = run
+  await eachAccount(run, async ({ userId, token }) => {
     const body = { learningMethodId: firstMethod }
     const reply = await settle(() => client.send('studies', 'POST', 'system/learningMethodRecord', { token, body }))
     const fields = { method_day: firstMethod, study_date: today }
     ledger.studies.push({ key: String(userId), acked: reply.status === 'ok', fields })
     await sleep(between(PAUSE_MS))
-  }
+  })
 }
 
 async function settingsWriter(run, w) {
-  const { client, accounts, ledger, stopping } = run
+  const { client, ledger } = run
   let n = 0
-  while (!stopping()) {
-    const { userId, token } = accounts.take()
+  await eachAccount(run, async ({ userId, token }) => {
     const attempt = { key: String(userId), acked: false, fields: { setting_time: [] } }
     ledger.settings.push(attempt)
-    for (let writes = 0; writes < WRITES_PER_ACCOUNT && !stopping(); writes++) {
+    await writes(run, WRITES_PER_ACCOUNT, async () => {
       const { start } = slotTime(w, n++, 2033)
       const reply = await client.send('settings', 'POST', 'system/settings/update', {
         token,
@@ -321,9 +325,8 @@ async function settingsWriter(run, w) {
       if (reply.status === 'ok') attempt.fields.setting_time = [start]
       else if (reply.status === 'unknown') attempt.fields.setting_time.push(start)
       attempt.acked ||= reply.status === 'ok'
-      await sleep(between(PAUSE_MS))
-    }
-  }
+    })
+  })
 }
 
 /** A small picture of random pixels, and the hash of its pixels, which survive the service's lossless re-encoding. */
@@ -335,19 +338,17 @@ async function picture() {
 }
 
 async function uploadWriter(run) {
-  const { client, accounts, ledger, stopping } = run
-  while (!stopping()) {
-    const { userId, token } = accounts.take()
-    for (let writes = 0; writes < WRITES_PER_ACCOUNT && !stopping(); writes++) {
+  const { client, ledger } = run
+  await eachAccount(run, ({ userId, token }) =>
+    writes(run, WRITES_PER_ACCOUNT, async () => {
       const { png, pixels } = await picture()
       const form = new FormData()
       form.append('file', new Blob([png], { type: 'image/png' }), 'picture.png')
       const reply = await client.send('uploads', 'POST', 'file/upload', { token, form })
       const name = reply.status === 'ok' ? reply.data.url.split('/').at(-1) : undefined
       ledger.uploads.push({ userId, name, pixels })
-      await sleep(between(PAUSE_MS))
-    }
-  }
+    }),
+  )
 }
 
 function tsx(args, env) {
