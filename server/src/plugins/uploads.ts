@@ -13,6 +13,7 @@ import { moveEarlierUploads } from '../services/uploads/earlierFolder'
 import { perUser, RATE_LIMITS } from '../http/rate-limits'
 
 export const NO_FILE_MSG = '请选择要上传的图片'
+const MISSING_MSG = '图片不存在'
 
 /** Where earlier versions kept the pictures, in the data folder; moved into the database at start. */
 const EARLIER_UPLOADS_FOLDER = 'uploads'
@@ -77,15 +78,21 @@ async function uploads(instance: FastifyInstance) {
     { schema: { params: uploadNameParamsSchema }, config: { public: true } },
     async (request, reply) => {
       const image = await service.open(request.params.name)
-      if (!image) throw httpError(404, '图片不存在')
-      reply.header('etag', image.etag).header('cache-control', UPLOAD_CACHE_CONTROL)
-      if (matchesVersion(request.headers['if-none-match'], image.etag)) return reply.code(304).send()
+      if (!image) throw httpError(404, MISSING_MSG)
+      if (matchesVersion(request.headers['if-none-match'], image.etag)) {
+        return reply.code(304).header('etag', image.etag).header('cache-control', UPLOAD_CACHE_CONTROL).send()
+      }
+      // Removed by the sweep or its account between the two reads.
+      const body = await image.body()
+      if (!body) throw httpError(404, MISSING_MSG)
       // The type was read from the bytes when they came in, and nosniff (set on every reply) keeps the browser to it.
       return reply
         .type(image.mime)
+        .header('etag', image.etag)
+        .header('cache-control', UPLOAD_CACHE_CONTROL)
         .header('content-length', image.size)
         .header('content-security-policy', UPLOAD_CONTENT_SECURITY_POLICY)
-        .send(await image.body())
+        .send(body)
     },
   )
 

@@ -19,13 +19,13 @@ export const UPLOAD_READ_CHUNK_BYTES = 256 * 1024
 /** What a use case needs of the uploads to check that pictures it is given are the user's own. */
 export type UploadOwnership = Pick<UploadService, 'ownsAll'>
 
-/** A stored picture, ready to be sent: its bytes are read only when `body` is called. */
+/** A stored picture, ready to be sent: its bytes are read only when `body` is called, undefined if it went since. */
 export interface OpenedUpload {
   mime: string
   size: number
   /** Names are random and a picture never changes, so its name tells its version. */
   etag: string
-  body(): Promise<Buffer | Readable>
+  body(): Promise<Buffer | Readable | undefined>
 }
 
 /**
@@ -77,10 +77,9 @@ export class UploadService {
   }
 
   /** One read for a picture of one chunk, the usual avatar; a stream of chunks for a larger one. */
-  private async read(name: string, size: number): Promise<Buffer | Readable> {
+  private async read(name: string, size: number): Promise<Buffer | Readable | undefined> {
     const first = await uploadBytes(this.db, name, 0, UPLOAD_READ_CHUNK_BYTES)
-    if (!first) throw new Error(`upload ${name} went away while it was being read`)
-    if (size <= UPLOAD_READ_CHUNK_BYTES) return first
+    if (!first || size <= UPLOAD_READ_CHUNK_BYTES) return first
     const { db } = this
     return Readable.from(
       (async function* chunks() {
