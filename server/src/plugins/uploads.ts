@@ -82,7 +82,7 @@ async function uploads(instance: FastifyInstance) {
       if (matchesVersion(request.headers['if-none-match'], image.etag)) {
         return reply.code(304).header('etag', image.etag).header('cache-control', UPLOAD_CACHE_CONTROL).send()
       }
-      // Removed by the sweep or its account between the two reads.
+      // Gone between the two reads: swept away, or its account deleted.
       const body = await image.body()
       if (!body) throw httpError(404, MISSING_MSG)
       // The type was read from the bytes when they came in, and nosniff (set on every reply) keeps the browser to it.
