@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
@@ -23,14 +23,16 @@ import { SMS_CODE_MSG } from './services/accounts/messages'
 import { TOO_MANY_MSG } from './services/errors'
 import { hashPassword } from './services/passwords'
 import { newVapidKeys } from './services/push/vapidKeys'
-import { OUTBOX_FILE, readOutbox } from './services/sms/outbox'
+import { readOutbox } from './services/sms/outbox'
 import { issueSession } from './services/tokens'
 import { onPostgres, testDatabase } from './test/database'
+import sharp from 'sharp'
+import { UPLOAD_READ_CHUNK_BYTES } from './services/uploads/service'
 
 /**
  * Two real service processes on one PostgreSQL database, run as an operator runs them behind a load balancer: the
- * same pepper, one shared data folder (the text-message outbox is in it), and any request may reach either. What one
- * of them stored, issued or counted must hold at the other. The in-process pair of instances.test.ts covers more
+ * same pepper, a data folder each (they share nothing on disk), and any request may reach either. What one of them
+ * stored, issued or counted must hold at the other. The in-process pair of instances.test.ts covers more
  * cases; this one proves the processes, their start-up and their settings.
  */
 const TSX = path.join(REPO_ROOT, 'node_modules/.bin/tsx')
@@ -113,14 +115,13 @@ async function inLanes<T>(tasks: (() => Promise<T>)[], lanes = LANES): Promise<T
 }
 
 describe.skipIf(!onPostgres)('two service processes on one PostgreSQL database', () => {
-  let dataDir: string
+  const dataDirs: string[] = []
   let db: Kysely<Database>
   let one: Instance
   let other: Instance
   let phoneSeq = 13700000000
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-instances-'))
     // Empty: the two start on it together, and the start-up lock has one migrate it while the other waits.
     db = await testDatabase({ empty: true })
     const { rows } = await sql<{ name: string }>`select current_database() as name`.execute(db)
@@ -133,7 +134,6 @@ describe.skipIf(!onPostgres)('two service processes on one PostgreSQL database',
       PORT: '0',
       HOST: '127.0.0.1',
       ORVEL_MODE: 'test',
-      ORVEL_DATA_DIR: dataDir,
       ORVEL_DATABASE_URL: url.href,
       ORVEL_DATABASE_POOL_SIZE: '4',
       ORVEL_VERIFICATION_PEPPER: randomBytes(32).toString('hex'),
@@ -143,13 +143,18 @@ describe.skipIf(!onPostgres)('two service processes on one PostgreSQL database',
       ORVEL_SMS_PROVIDER: 'outbox',
       ORVEL_LOGIN_RATE_LIMIT: String(LOGIN_RATE_LIMIT),
     }
-    ;[one, other] = await Promise.all([startInstance(env), startInstance(env)])
+    const ownFolder = () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-instances-'))
+      dataDirs.push(dataDir)
+      return { ...env, ORVEL_DATA_DIR: dataDir }
+    }
+    ;[one, other] = await Promise.all([startInstance(ownFolder()), startInstance(ownFolder())])
   }, START_TIMEOUT_MS)
 
   afterAll(async () => {
     await Promise.all(stops.map((stop) => stop()))
     await db?.destroy()
-    rmSync(dataDir, { recursive: true, force: true })
+    for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true })
   })
 
   const newPhone = () => String(++phoneSeq)
@@ -162,14 +167,14 @@ describe.skipIf(!onPostgres)('two service processes on one PostgreSQL database',
     return { phone, token: await issueSession(db, userId, now) }
   }
 
-  /** Asks `at` for a text-message code past the captcha, as the screens do, and reads it from the shared outbox. */
+  /** Asks `at` for a text-message code past the captcha, as the screens do, and reads it from the outbox. */
   async function textedCode(at: Instance, phone: string, purpose: SmsPurpose): Promise<string> {
     const { uuid } = (await call<CaptchaEnvelope>(at, 'GET', 'code')).body
     const sent = await call(at, 'POST', 'auth/sms/send', {
       body: { phoneNumber: phone, type: purpose, code: CAPTCHA, uuid },
     })
     expect(sent.status).toBe(200)
-    const entries = await readOutbox(path.join(dataDir, OUTBOX_FILE))
+    const entries = await readOutbox(db)
     const code = entries.filter((entry) => entry.phone === phone && entry.type === purpose).at(-1)?.code
     if (!code) throw new Error(`no text message for ${phone} in the outbox`)
     return code
@@ -215,6 +220,36 @@ describe.skipIf(!onPostgres)('two service processes on one PostgreSQL database',
       const refused = await login(at, phone)
       expect([refused.status, refused.body.msg]).toEqual([429, TOO_MANY_MSG])
     }
+  })
+
+  it.each([
+    ['a small picture', 4, 2],
+    ['a picture of several read chunks', 400, 300],
+  ])('serve %s uploaded through one from the other, with nothing on either disk', async (_, width, height) => {
+    const { token } = await account()
+    // Noise, which no encoder can make smaller than its pixels.
+    const raw = { width, height, channels: 3 } as const
+    const picture = await sharp(randomBytes(width * height * 3), { raw })
+      .png()
+      .toBuffer()
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'picture.png')
+    const uploaded = await fetch(`${one.origin}/prod-api/file/upload`, {
+      method: 'POST',
+      headers: { authorization: token },
+      body: form,
+    })
+    const { url } = ((await uploaded.json()) as Envelope<{ url: string }>).data!
+    const served = await fetch(`${other.origin}${url}`)
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png'])
+    const bytes = Buffer.from(await served.arrayBuffer())
+    expect(bytes.length > UPLOAD_READ_CHUNK_BYTES).toBe(width > 100)
+    const name = url.split('/').at(-1)!
+    const stored = await db.selectFrom('upload_blobs').select('data').where('name', '=', name).executeTakeFirstOrThrow()
+    expect(bytes).toEqual(stored.data)
+    const again = await fetch(`${one.origin}${url}`, { headers: { 'if-none-match': served.headers.get('etag')! } })
+    expect(again.status).toBe(304)
+    for (const dataDir of dataDirs) expect(existsSync(path.join(dataDir, 'uploads'))).toBe(false)
   })
 
   it('keep every settings change of many written through both at once', async () => {

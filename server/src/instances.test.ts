@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -10,22 +10,25 @@ import { serverOptions } from './http/server-options'
 import { loadConfig, type Config } from './config'
 import { as, signUp } from './test/build'
 import { sharedTestDatabase, type SharedTestDatabase } from './test/database'
-import { captchaId, lastCode, smsCode, TEST_CAPTCHA } from './test/verification'
+import { photo } from './test/photos'
+import { captchaId, lastCode, multipart, smsCode, TEST_CAPTCHA } from './test/verification'
 
 /**
  * Two instances of the service on one database, as several processes behind a load balancer share one
  * database: whatever one of them issued or counted must hold at the other. Both are given the settings that
- * instances must share (the pepper, the WeChat secret); the data folder is shared too, for the text-message outbox.
+ * instances must share (the pepper, the WeChat secret), and each a data folder of its own: they share nothing on disk.
  */
 const PASSWORD = 'secret-pass-1'
 const MINUTE_MS = 60_000
 
-let dataDir: string
+const dataDirs: string[] = []
 let database: SharedTestDatabase
 let one: FastifyInstance
 let other: FastifyInstance
 
 async function instance(db: Kysely<Database>): Promise<FastifyInstance> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-instances-'))
+  dataDirs.push(dataDir)
   const config: Config = {
     ...loadConfig({}),
     dataDir,
@@ -42,7 +45,6 @@ async function instance(db: Kysely<Database>): Promise<FastifyInstance> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-instances-'))
   database = await sharedTestDatabase()
   one = await instance(database.handles[0])
   other = await instance(database.handles[1])
@@ -50,7 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([one.close(), other.close()])
   await database.destroy()
-  rmSync(dataDir, { recursive: true, force: true })
+  for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true })
 })
 
 const login = (at: FastifyInstance, username: string, password: string) =>
@@ -79,6 +81,21 @@ describe('two instances on one database', () => {
     expect((await login(other, '13800000102', 'wrong-pass')).statusCode).toBe(400)
     expect((await login(one, '13800000102', PASSWORD)).statusCode).toBe(429)
     expect((await login(other, '13800000102', PASSWORD)).statusCode).toBe(429)
+  })
+
+  it('share pictures: one takes an upload, the other serves it, and neither keeps it in its data folder', async () => {
+    const token = await signUp(one, { phone: '13800000109', password: PASSWORD })
+    const data = await photo('png')
+    const body = multipart({ data, filename: 'picture.png', contentType: 'image/png' })
+    const uploaded = await one.inject({
+      method: 'POST',
+      url: '/prod-api/file/upload',
+      payload: body.payload,
+      headers: { ...body.headers, ...as(token) },
+    })
+    const served = await other.inject({ url: uploaded.json().data.url })
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(dataDirs.map((dataDir) => readdirSync(dataDir))).toEqual([[], []])
   })
 
   it('share captchas: one issues it, the other spends it, and it is spent at both', async () => {

@@ -15,6 +15,8 @@ export interface Database {
   wechat_dev_codes: WechatDevCodesTable
   rate_limits: RateLimitsTable
   uploads: UploadsTable
+  upload_blobs: UploadBlobsTable
+  sms_outbox: SmsOutboxTable
   user_settings: UserSettingsTable
   feedback_scenes: FeedbackScenesTable
   feedback: FeedbackTable
@@ -196,11 +198,27 @@ export interface RateLimitsTable {
 }
 
 export interface UploadsTable {
-  /** The stored file's name in the uploads folder. */
+  /** The stored picture's name, the last part of its address. */
   name: string
   user_id: number
-  /** Bytes on disk; 0 for files stored before sizes were kept. */
+  /** Bytes stored; 0 for pictures stored before sizes were kept. */
   size: Generated<number>
+  created_at: number
+}
+
+/** The bytes of each upload and the type read from them; a picture stored before they were kept may have none. */
+export interface UploadBlobsTable {
+  name: string
+  mime: string
+  data: Buffer
+}
+
+/** Text messages the outbox provider keeps for the operator instead of sending them. */
+export interface SmsOutboxTable {
+  id: Generated<number>
+  phone: string
+  purpose: number
+  code: string
   created_at: number
 }
 

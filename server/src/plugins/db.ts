@@ -67,10 +67,10 @@ const OWNER_ONLY_DIR = 0o700
 const OWNER_ONLY_FILE = 0o600
 
 /**
- * The data folder holds every account's data, the password hashes and the text-message outbox: only the service's
- * own user may read it. Makes the folder if needed and takes every other user's access away from it and from what
- * it already holds (the folder's own mode already bars them from anything deeper), then sets the process's umask, so
- * that what the service makes later (the database's log files, uploads, the outbox) is the owner's alone as well.
+ * The data folder holds every account's data, the password hashes and the text-message outbox (in the SQLite file),
+ * and the files an earlier version kept there: only the service's own user may read it. Makes the folder if needed
+ * and takes every other user's access away from it and from what it already holds (the folder's own mode already bars them from anything deeper), then sets the process's umask, so
+ * that what the service makes later (the database's log files) is the owner's alone as well.
  */
 export function secureDataFolder(dir: string): void {
   process.umask(0o077)

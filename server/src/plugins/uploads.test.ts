@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { readdir } from 'node:fs/promises'
-import path from 'node:path'
 import sharp from 'sharp'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TOO_MANY_MSG } from '../services/errors'
@@ -31,7 +29,7 @@ function upload(data: Buffer, asToken = token) {
   })
 }
 
-const storedFiles = () => readdir(path.join(app.config.dataDir, 'uploads')).catch(() => [])
+const storedFiles = () => app.db.selectFrom('upload_blobs').select('name').execute()
 const storedRows = () => app.db.selectFrom('uploads').select(['name', 'size']).execute()
 
 describe('POST file/upload: what is stored', () => {
@@ -47,6 +45,21 @@ describe('POST file/upload: what is stored', () => {
     expect(stored).toMatchObject({ format: 'jpeg', width: 4, height: 8 })
     expect(stored.exif).toBeUndefined()
     expect(await storedRows()).toEqual([{ name: url.split('/').at(-1), size: served.rawPayload.length }])
+  })
+
+  it('serves a picture with its version, and answers 304 to a viewer that has it', async () => {
+    await start()
+    const { url } = (await upload(await photo('png'))).json().data
+    const served = await app.inject({ url })
+    const etag = served.headers.etag as string
+    expect(etag).toBe(`"${url.split('/').at(-1).split('.')[0]}"`)
+    expect(served.headers['content-length']).toBe(String(served.rawPayload.length))
+    for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await app.inject({ url, headers: { 'if-none-match': ifNoneMatch } })
+      expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, etag])
+    }
+    const changed = await app.inject({ url, headers: { 'if-none-match': '"other"' } })
+    expect(changed.rawPayload).toEqual(served.rawPayload)
   })
 
   it('refuses a picture that does not decode whole, and stores nothing', async () => {

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely'
-import { lockUser } from '../db/locks'
 import type { Database } from '../db/schema'
 
 export async function updateProfileText(
@@ -18,15 +17,7 @@ export async function updateAvatar(db: Kysely<Database>, userId: number, avatar:
   await db.updateTable('users').set({ avatar }).where('id', '=', userId).execute()
 }
 
-/**
- * Deletes the account; its rows go with it by cascade. Answers the names of its uploaded files: the user's lock keeps
- * an upload from arriving between the listing and the deletion, which would leave its file behind.
- */
-export async function deleteAccount(db: Kysely<Database>, userId: number): Promise<string[]> {
-  return db.transaction().execute(async (trx) => {
-    await lockUser(trx, userId)
-    const uploads = await trx.selectFrom('uploads').select('name').where('user_id', '=', userId).execute()
-    await trx.deleteFrom('users').where('id', '=', userId).execute()
-    return uploads.map((upload) => upload.name)
-  })
+/** Deletes the account; its rows, its uploaded pictures among them, go with it by cascade. */
+export async function deleteAccount(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', userId).execute()
 }

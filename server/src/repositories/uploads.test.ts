@@ -14,7 +14,13 @@ describe('insertUploadWithinQuota', () => {
   })
   afterEach(() => db.destroy())
 
-  const upload = (n: number, size = 100) => ({ name: `${n}.png`, userId, size, now: 0 })
+  const upload = (n: number, size = 100) => ({
+    name: `${n}.png`,
+    userId,
+    mime: 'image/png',
+    data: Buffer.alloc(size),
+    now: 0,
+  })
 
   it('counts the uploads of one moment against each other, so together they cannot pass the quota', async () => {
     const checks = await Promise.all(
@@ -22,6 +28,7 @@ describe('insertUploadWithinQuota', () => {
     )
     expect(checks.sort()).toEqual(['files', 'files', 'files', 'ok', 'ok', 'ok'])
     expect(await db.selectFrom('uploads').select('name').execute()).toHaveLength(3)
+    expect(await db.selectFrom('upload_blobs').select('name').execute()).toHaveLength(3)
   })
 
   it('refuses the upload that would pass the bytes, and takes one that fits exactly', async () => {

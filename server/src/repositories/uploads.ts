@@ -5,7 +5,8 @@ import type { Database } from '../db/schema'
 export interface NewUpload {
   name: string
   userId: number
-  size: number
+  mime: string
+  data: Buffer
   now: number
 }
 
@@ -17,9 +18,9 @@ export interface UploadQuota {
 export type QuotaCheck = 'ok' | 'files' | 'bytes'
 
 /**
- * Records an upload unless it would take the user over the quota; answers which limit refused it. Uploads sent side by
- * side, to one instance or several, must not all pass the check before any is counted: the use is read and the row
- * inserted in one transaction that holds the user's lock.
+ * Keeps an upload, row and bytes together, unless it would take the user over the quota; answers which limit refused
+ * it. Uploads sent side by side, to one instance or several, must not all pass the check before any is counted: the
+ * use is read and the rows inserted in one transaction that holds the user's lock.
  */
 export async function insertUploadWithinQuota(
   db: Kysely<Database>,
@@ -37,20 +38,67 @@ export async function insertUploadWithinQuota(
       .where('user_id', '=', upload.userId)
       .executeTakeFirstOrThrow()
     if (Number(use.files) >= quota.files) return 'files'
-    if (Number(use.bytes) + upload.size > quota.bytes) return 'bytes'
+    const size = upload.data.length
+    if (Number(use.bytes) + size > quota.bytes) return 'bytes'
     await trx
       .insertInto('uploads')
-      .values({ name: upload.name, user_id: upload.userId, size: upload.size, created_at: upload.now })
+      .values({ name: upload.name, user_id: upload.userId, size, created_at: upload.now })
       .execute()
+    await trx.insertInto('upload_blobs').values({ name: upload.name, mime: upload.mime, data: upload.data }).execute()
     return 'ok'
   })
 }
 
-export async function deleteUpload(db: Kysely<Database>, name: string): Promise<void> {
-  await db.deleteFrom('uploads').where('name', '=', name).execute()
+export interface StoredUpload {
+  mime: string
+  /** Bytes in all. */
+  size: number
 }
 
-/** Whether the user uploaded every one of these stored files: another account's go away when that account does. */
+/** The type and length of a stored picture's bytes; undefined when there are none. */
+export async function storedUpload(db: Kysely<Database>, name: string): Promise<StoredUpload | undefined> {
+  return db
+    .selectFrom('upload_blobs')
+    .select((eb) => ['mime', eb.fn<number>('length', ['data']).as('size')])
+    .where('name', '=', name)
+    .executeTakeFirst()
+}
+
+/** `length` bytes of a stored picture from `offset` on (fewer at its end); undefined once it is gone. */
+export async function uploadBytes(
+  db: Kysely<Database>,
+  name: string,
+  offset: number,
+  length: number,
+): Promise<Buffer | undefined> {
+  // substr counts from 1, on a blob or a bytea alike.
+  const row = await db
+    .selectFrom('upload_blobs')
+    .select(sql<Buffer>`substr(data, ${offset + 1}, ${length})`.as('part'))
+    .where('name', '=', name)
+    .executeTakeFirst()
+  return row?.part
+}
+
+/**
+ * Keeps the bytes of a picture an earlier version stored as a file, where its row is still there and has none yet;
+ * answers whether they were kept.
+ */
+export async function keepEarlierUpload(
+  db: Kysely<Database>,
+  { name, mime, data }: { name: string; mime: string; data: Buffer },
+): Promise<boolean> {
+  const row = await db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst()
+  if (!row) return false
+  const kept = await db
+    .insertInto('upload_blobs')
+    .values({ name, mime, data })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .executeTakeFirst()
+  return Number(kept.numInsertedOrUpdatedRows ?? 0) > 0
+}
+
+/** Whether the user uploaded every one of these stored pictures: another account's go away when that account does. */
 export async function ownsUploads(db: Kysely<Database>, userId: number, names: string[]): Promise<boolean> {
   const wanted = [...new Set(names)]
   if (wanted.length === 0) return true
@@ -102,18 +150,4 @@ export async function deleteUnreferencedUploads(db: Kysely<Database>, before: nu
     .returning('name')
     .execute()
   return rows.map((row) => row.name)
-}
-
-/** Names per query, well under SQLite's limit of bound values. */
-const NAMES_PER_QUERY = 500
-
-/** Which of these names have an upload row. */
-export async function recordedUploads(db: Kysely<Database>, names: string[]): Promise<Set<string>> {
-  const recorded = new Set<string>()
-  for (let start = 0; start < names.length; start += NAMES_PER_QUERY) {
-    const chunk = names.slice(start, start + NAMES_PER_QUERY)
-    const rows = await db.selectFrom('uploads').select('name').where('name', 'in', chunk).execute()
-    for (const row of rows) recorded.add(row.name)
-  }
-  return recorded
 }

@@ -84,13 +84,14 @@ describe('POST auth/login: failed sign-ins', () => {
     limited.clock.set(limited.clock.now() + 60_000)
     expect((await from('10.0.0.1', PHONE, PASSWORD)).statusCode).toBe(200)
     limited.clock.set(null)
-  })
+    // Real password checks, one after the other: seconds on a machine busy with other work.
+  }, 30_000)
 
   it('never counts a sign-in that succeeds', async () => {
     for (let i = 0; i < 5; i++) expect((await from('10.0.0.3', PHONE, PASSWORD)).statusCode).toBe(200)
     expect((await from('10.0.0.3', PHONE, 'wrong-pass')).statusCode).toBe(400)
     expect((await from('10.0.0.3', PHONE, PASSWORD)).statusCode).toBe(200)
-  })
+  }, 30_000)
 
   it('locks out an address that fails across many accounts', async () => {
     for (let i = 0; i < 20; i++) await from('10.0.0.4', `1390000${String(i).padStart(4, '0')}`, 'wrong-pass')

@@ -36,7 +36,7 @@ export default async function authRoutes(instance: FastifyInstance) {
   const failures = new SignInFailures(db, signInFailureLimits(config), clock)
   const deps: AccountDeps = { clock, verification: { pepper: config.verificationPepper } }
   const wechat = createWechatProvider(config.wechat, { db, clock })
-  const sms = createSmsProvider(config.sms, config.dataDir, clock)
+  const sms = createSmsProvider(config.sms, { db, clock })
   const settings = { pepper: config.verificationPepper, testCaptcha: config.testCaptcha }
   const phoneProof = { public: true, rateLimit: RATE_LIMITS.phoneProofPerClient }
 

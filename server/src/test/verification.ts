@@ -1,7 +1,6 @@
 import type { SmsPurpose } from '@orvel/contract'
 import type { FastifyInstance } from 'fastify'
-import path from 'node:path'
-import { readOutbox, OUTBOX_FILE } from '../services/sms/outbox'
+import { readOutbox } from '../services/sms/outbox'
 
 /** The answer of every captcha in the tests that build with `{ testCaptcha: TEST_CAPTCHA }`. */
 export const TEST_CAPTCHA = 'AB12'
@@ -18,7 +17,7 @@ export function sendCode(app: FastifyInstance, phoneNumber: string, type: SmsPur
 
 /** The newest code the outbox holds for the phone. */
 export async function lastCode(app: FastifyInstance, phone: string): Promise<string | undefined> {
-  const entries = await readOutbox(path.join(app.config.dataDir, OUTBOX_FILE))
+  const entries = await readOutbox(app.db)
   return entries.filter((entry) => entry.phone === phone).at(-1)?.code
 }
 

@@ -26,6 +26,11 @@ export function millis(db: Kysely<any>): ColumnDataType {
   return isPostgres(db) ? 'bigint' : 'integer'
 }
 
+/** Raw bytes: SQLite's blob, PostgreSQL's bytea; both read back as a Buffer. */
+export function bytes(db: Kysely<any>): ColumnDataType {
+  return isPostgres(db) ? 'bytea' : 'blob'
+}
+
 /**
  * The name of the unique constraint on one column: PostgreSQL's own default, given explicitly so that a refusal can be
  * told apart by the constraint it names (`db/errors.ts`).

@@ -15,6 +15,7 @@ import * as m012 from './012_time_zone'
 import * as m013 from './013_proposal_owner'
 import * as m014 from './014_calendar_feeds'
 import * as m015 from './015_push'
+import * as m016 from './016_uploads_in_database'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '013_proposal_owner': m013,
   '014_calendar_feeds': m014,
   '015_push': m015,
+  '016_uploads_in_database': m016,
 }
 
 /**

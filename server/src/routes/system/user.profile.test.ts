@@ -1,6 +1,4 @@
 import { createECDH, randomBytes } from 'node:crypto'
-import { readdir } from 'node:fs/promises'
-import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { sql } from 'kysely'
 import sharp from 'sharp'
@@ -49,7 +47,7 @@ async function me(asToken = token) {
   return (await app.inject({ method: 'GET', url: '/prod-api/system/user/getInfo', headers: as(asToken) })).json().user
 }
 
-const storedFiles = () => readdir(path.join(app.config.dataDir, 'uploads')).catch(() => [])
+const storedFiles = () => app.db.selectFrom('upload_blobs').select('name').execute()
 
 describe('POST file/upload', () => {
   it('stores an image and serves it back with its sniffed type and nosniff', async () => {

@@ -59,10 +59,7 @@ export default async function userRoutes(instance: FastifyInstance) {
       config: { rateLimit: perUser(RATE_LIMITS.accountEnd) },
     },
     async (request) => {
-      // The rows are gone already; a file that cannot be removed now is left to the sweep at the next start.
-      const removeFiles = (names: string[]) =>
-        uploads.removeFiles(names).catch((error: unknown) => request.log.warn({ err: error }, 'uploads left behind'))
-      await deleteAccount(db, { removeFiles }, request.user, request.query.userId)
+      await deleteAccount(db, request.user, request.query.userId)
       return ok(undefined, DELETED_MSG)
     },
   )

@@ -1,63 +1,41 @@
-import { appendFile, mkdir, readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { insertOutboxMessage, outboxMessages } from '../../repositories/smsOutbox'
 import type { Clock } from '../clock'
 import type { SmsMessage, SmsProvider } from './types'
-
-export const OUTBOX_FILE = 'sms-outbox.jsonl'
 
 export interface OutboxEntry {
   phone: string
   type: number
   code: string
+  /** ISO 8601. */
   at: string
 }
 
-/** Writes each message as one JSON line for the operator, who reads them with `npm run sms`. */
+/**
+ * Keeps each message in the database for the operator, who reads them with `npm run sms`: in the database rather than
+ * a file, so that every instance on one database writes to the one outbox.
+ */
 export class OutboxSmsProvider implements SmsProvider {
-  readonly path: string
-
   constructor(
-    private readonly dataDir: string,
+    private readonly db: Kysely<Database>,
     private readonly clock: Clock,
-  ) {
-    this.path = join(dataDir, OUTBOX_FILE)
-  }
+  ) {}
 
   async send({ phone, purpose, code }: SmsMessage): Promise<void> {
-    const entry: OutboxEntry = { phone, type: purpose, code, at: new Date(this.clock.now()).toISOString() }
-    await mkdir(this.dataDir, { recursive: true })
-    // Live codes: readable by the service's own user only.
-    await appendFile(this.path, `${JSON.stringify(entry)}\n`, { mode: 0o600 })
+    await insertOutboxMessage(this.db, { phone, purpose, code, createdAt: this.clock.now() })
   }
 }
 
-export async function readOutbox(path: string): Promise<OutboxEntry[]> {
-  let text: string
-  try {
-    text = await readFile(path, 'utf8')
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return []
-    throw error
-  }
-  return text.split('\n').flatMap((line) => {
-    const entry = parseEntry(line)
-    return entry ? [entry] : []
-  })
-}
-
-function parseEntry(line: string): OutboxEntry | undefined {
-  if (!line.trim()) return undefined
-  try {
-    const value = JSON.parse(line) as Partial<OutboxEntry>
-    const valid =
-      typeof value.phone === 'string' &&
-      typeof value.type === 'number' &&
-      typeof value.code === 'string' &&
-      typeof value.at === 'string'
-    return valid ? (value as OutboxEntry) : undefined
-  } catch {
-    return undefined
-  }
+/** The kept messages, oldest first. */
+export async function readOutbox(db: Kysely<Database>): Promise<OutboxEntry[]> {
+  const rows = await outboxMessages(db)
+  return rows.map(({ phone, purpose, code, createdAt }) => ({
+    phone,
+    type: purpose,
+    code,
+    at: new Date(createdAt).toISOString(),
+  }))
 }
 
 const PURPOSE_NAMES: Record<number, string> = { 1: '注册', 2: '重置密码', 3: '绑定手机' }

@@ -1,13 +1,13 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import type { Kysely } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Database } from '../../db/schema'
+import { testDatabase } from '../../test/database'
 import { hashSmsCode, newSmsCode } from './code'
 import { createClock } from '../clock'
 import { createSmsProvider } from './index'
-import { formatOutboxEntry, OUTBOX_FILE, readOutbox } from './outbox'
+import { formatOutboxEntry, readOutbox } from './outbox'
 
 describe('sms codes', () => {
   it('are always six digits', () => {
@@ -24,35 +24,21 @@ describe('sms codes', () => {
 })
 
 describe('outbox provider', () => {
-  let dataDir: string
+  let db: Kysely<Database>
   beforeEach(async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'orvel-sms-'))
+    db = await testDatabase()
   })
-  afterEach(() => rm(dataDir, { recursive: true, force: true }))
+  afterEach(() => db.destroy())
 
-  it('appends one JSON line per message, readable only by its owner', async () => {
-    const sms = createSmsProvider({ provider: 'outbox' }, join(dataDir, 'new'), createClock())
-    await sms.send({ phone: '13800000000', purpose: 1, code: '012345' })
+  it('keeps the messages in the database and reads them back oldest first, dated by the service clock', async () => {
+    const clock = createClock(() => Date.parse('2026-03-01T08:05:09.000Z'))
+    const sms = createSmsProvider({ provider: 'outbox' }, { db, clock })
     await sms.send({ phone: '13900000000', purpose: 3, code: '999999' })
-    const path = join(dataDir, 'new', OUTBOX_FILE)
-    const lines = (await readFile(path, 'utf8'))
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line))
-    expect(lines).toMatchObject([
-      { phone: '13800000000', type: 1, code: '012345' },
-      { phone: '13900000000', type: 3, code: '999999' },
+    await sms.send({ phone: '13800000000', purpose: 1, code: '012345' })
+    expect(await readOutbox(db)).toEqual([
+      { phone: '13900000000', type: 3, code: '999999', at: '2026-03-01T08:05:09.000Z' },
+      { phone: '13800000000', type: 1, code: '012345', at: '2026-03-01T08:05:09.000Z' },
     ])
-    expect(Number.isNaN(Date.parse(lines[0].at))).toBe(false)
-    expect((await stat(path)).mode & 0o077).toBe(0)
-  })
-
-  it('reads back the entries, skipping damaged lines, and an absent file as empty', async () => {
-    const path = join(dataDir, OUTBOX_FILE)
-    expect(await readOutbox(path)).toEqual([])
-    const good = { phone: '13800000000', type: 2, code: '000001', at: '2026-03-01T08:05:09.000Z' }
-    await writeFile(path, `${JSON.stringify(good)}\n{"phone":\nnot json\n{"phone":"1","type":"x"}\n\n`)
-    expect(await readOutbox(path)).toEqual([good])
   })
 
   it('lists time, phone, purpose and code', () => {
@@ -64,6 +50,7 @@ describe('outbox provider', () => {
 })
 
 describe('webhook provider', () => {
+  let db: Kysely<Database>
   let received: { headers: IncomingMessage['headers']; body: string }[]
   let status: number
   let url: string
@@ -77,12 +64,16 @@ describe('webhook provider', () => {
   })
 
   beforeEach(async () => {
+    db = await testDatabase()
     received = []
     status = 200
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/send`
   })
-  afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())))
+  afterEach(async () => {
+    await db.destroy()
+    await new Promise<void>((resolve) => server.close(() => resolve()))
+  })
 
   it.each([
     ['with a token', 'secret-token', 'Bearer secret-token'],
@@ -90,19 +81,19 @@ describe('webhook provider', () => {
   ])('posts the message as JSON %s', async (_, token, authorization) => {
     const sms = createSmsProvider(
       { provider: 'webhook', webhookUrl: url, webhookToken: token },
-      '/nowhere',
-      createClock(),
+      { db, clock: createClock() },
     )
     await sms.send({ phone: '13800000000', purpose: 2, code: '654321' })
     expect(received).toHaveLength(1)
     expect(JSON.parse(received[0].body)).toEqual({ phone: '13800000000', type: 2, code: '654321' })
     expect(received[0].headers['content-type']).toBe('application/json')
     expect(received[0].headers.authorization).toBe(authorization)
+    expect(await readOutbox(db)).toEqual([])
   })
 
   it('fails when the gateway refuses, without the code in the error', async () => {
     status = 503
-    const sms = createSmsProvider({ provider: 'webhook', webhookUrl: url }, '/nowhere', createClock())
+    const sms = createSmsProvider({ provider: 'webhook', webhookUrl: url }, { db, clock: createClock() })
     const sending = sms.send({ phone: '13800000000', purpose: 1, code: '654321' })
     await expect(sending).rejects.toThrow('503')
     await expect(sending).rejects.not.toThrow('654321')

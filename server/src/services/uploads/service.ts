@@ -1,27 +1,42 @@
 import type { Kysely } from 'kysely'
+import { Readable } from 'node:stream'
 import type { Database } from '../../db/schema'
 import {
   deleteUnreferencedUploads,
-  deleteUpload,
   insertUploadWithinQuota,
   ownsUploads,
-  recordedUploads,
+  storedUpload,
+  uploadBytes,
 } from '../../repositories/uploads'
 import { cleanImage } from './clean'
 import { UNREFERENCED_UPLOAD_GRACE_MS, type UploadLimits } from './limits'
 import { QUOTA_BYTES_FULL, QUOTA_FILES_FULL, tooLargeMessage, UploadRefused } from './refusals'
-import { newStoredName, STORED_NAME, type StoredImage, type UploadStore } from './store'
+import { MIME, newStoredName, STORED_NAME } from './store'
+
+/** Bytes read from the database at a time: a large picture is sent on while the rest is still being read. */
+export const UPLOAD_READ_CHUNK_BYTES = 256 * 1024
 
 /** What a use case needs of the uploads to check that pictures it is given are the user's own. */
 export type UploadOwnership = Pick<UploadService, 'ownsAll'>
 
-/** The users' pictures: checked and cleaned on the way in, served by name, removed once nothing names them. */
+/** A stored picture, ready to be sent: its bytes are read only when `body` is called, undefined if it went since. */
+export interface OpenedUpload {
+  mime: string
+  size: number
+  /** Names are random and a picture never changes, so its name tells its version. */
+  etag: string
+  body(): Promise<Buffer | Readable | undefined>
+}
+
+/**
+ * The users' pictures: checked and cleaned on the way in, kept in the database (so that every instance serves every
+ * picture), served by name, removed once nothing names them.
+ */
 export class UploadService {
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly store: UploadStore,
     private readonly limits: UploadLimits,
-    /** Where the stored files are served: an upload's address is this followed by its name. */
+    /** Where the pictures are served: an upload's address is this followed by its name. */
     readonly basePath: string,
   ) {}
 
@@ -31,21 +46,14 @@ export class UploadService {
     if (data.length > maxBytes) throw new UploadRefused(tooLargeMessage(maxBytes), 413)
     const image = await cleanImage(data)
     const name = newStoredName(image.kind)
-    // The row goes in before the file is written, so every file on disk has one while it is being kept.
-    const upload = { name, userId, size: image.data.length, now }
+    const upload = { name, userId, mime: MIME[image.kind], data: image.data, now }
     const quota = await insertUploadWithinQuota(this.db, upload, { bytes: quotaBytes, files: quotaFiles })
     if (quota === 'files') throw new UploadRefused(QUOTA_FILES_FULL, 403)
     if (quota === 'bytes') throw new UploadRefused(QUOTA_BYTES_FULL, 403)
-    try {
-      await this.store.write(name, image.data)
-    } catch (error) {
-      await deleteUpload(this.db, name)
-      throw error
-    }
     return `${this.basePath}${name}`
   }
 
-  /** The stored file an address names; undefined for any other address. */
+  /** The stored picture an address names; undefined for any other address. */
   nameOf(address: string): string | undefined {
     const name = address.startsWith(this.basePath) ? address.slice(this.basePath.length) : ''
     return STORED_NAME.test(name) ? name : undefined
@@ -58,31 +66,36 @@ export class UploadService {
     return ownsUploads(this.db, userId, names)
   }
 
-  open(name: string): Promise<StoredImage | undefined> {
-    return this.store.open(name)
+  /** The stored picture of the name; undefined for any other name. */
+  async open(name: string): Promise<OpenedUpload | undefined> {
+    if (!STORED_NAME.test(name)) return undefined
+    const stored = await storedUpload(this.db, name)
+    if (!stored) return undefined
+    const { mime, size } = stored
+    const etag = `"${name.slice(0, name.indexOf('.'))}"`
+    return { mime, size, etag, body: () => this.read(name, size) }
   }
 
-  /** Removes the files of uploads whose rows are gone already, as a deleted account's are. */
-  removeFiles(names: string[]): Promise<void> {
-    return this.store.remove(names)
+  /** One read for a picture of one chunk, the usual avatar; a stream of chunks for a larger one. */
+  private async read(name: string, size: number): Promise<Buffer | Readable | undefined> {
+    const first = await uploadBytes(this.db, name, 0, UPLOAD_READ_CHUNK_BYTES)
+    if (!first || size <= UPLOAD_READ_CHUNK_BYTES) return first
+    const { db } = this
+    return Readable.from(
+      (async function* chunks() {
+        yield first
+        for (let offset = first.length; offset < size; offset += UPLOAD_READ_CHUNK_BYTES) {
+          const chunk = await uploadBytes(db, name, offset, UPLOAD_READ_CHUNK_BYTES)
+          // Removed by the sweep or its account meanwhile: the reply breaks off short rather than ending as if whole.
+          if (!chunk?.length) throw new Error(`upload ${name} went away while it was being read`)
+          yield chunk
+        }
+      })(),
+    )
   }
 
-  /** Removes the uploads that nothing named within the grace period, row and file; answers their names. */
+  /** Removes the uploads that nothing named within the grace period, row and bytes; answers their names. */
   async sweep(now: number): Promise<string[]> {
-    const names = await deleteUnreferencedUploads(this.db, now - UNREFERENCED_UPLOAD_GRACE_MS)
-    await this.store.remove(names)
-    return names
-  }
-
-  /**
-   * Removes files left without a row (a removal that failed, a stop between deleting the row and the file); answers
-   * their names. Only files older than the grace period, so an upload on its way in is never taken.
-   */
-  async sweepLeftovers(now: number): Promise<string[]> {
-    const old = await this.store.writtenBefore(now - UNREFERENCED_UPLOAD_GRACE_MS)
-    const recorded = await recordedUploads(this.db, old)
-    const leftovers = old.filter((name) => !recorded.has(name))
-    await this.store.remove(leftovers)
-    return leftovers
+    return deleteUnreferencedUploads(this.db, now - UNREFERENCED_UPLOAD_GRACE_MS)
   }
 }
