@@ -2,18 +2,21 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressAssets } from './build/compressAssets'
+import { iconFontFile } from './build/iconFontFile'
 import { preloadFirstScreen } from './build/preloadFirstScreen'
 import { stripRemoteFonts } from './build/stripRemoteFonts'
 
-/** The route the app always opens on (the route table's first). */
+/** The route the app opens on without a stored token (the route table's first), and the picture it shows. */
 const FIRST_SCREEN = 'src/subpages/loginAndRegister/login/index.vue'
+const FIRST_SCREEN_PICTURES = ['./static/login/illustration.webp']
 
 export default defineConfig({
   plugins: [
     // Every component, Vant's included, is written with setup(): Vue's Options API is left out of the bundle.
     vue({ features: { optionsAPI: false } }),
     stripRemoteFonts(),
-    preloadFirstScreen(FIRST_SCREEN),
+    iconFontFile(),
+    preloadFirstScreen(FIRST_SCREEN, FIRST_SCREEN_PICTURES),
     compressAssets(),
   ],
   base: './',

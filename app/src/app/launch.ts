@@ -1,8 +1,12 @@
+import { ENVELOPE_UNAUTHORISED } from '@orvel/contract'
+import { ServiceRefusal } from '@/api/request'
 import { loginRecord } from '@/api/user'
 import { fetchSignedInUser } from '@/composables/signedInUser'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { getStorage } from '@/platform/storage'
+import { whenIdle } from '@/platform/idle'
+import { loadOverlays } from '@/platform/ui'
 import { storeSkinInBackground } from '@/skin/storeSkin'
 import { goHome } from './goHome'
 import { registerPushReceiver } from './pushReceiver'
@@ -13,27 +17,38 @@ function settled(what: string) {
 }
 
 /**
- * Moves a signed-in user on from the sign-in screen. The three calls run side by side: only the user
- * record decides where to go, the login record and the skin are never waited for.
+ * Checks a stored token while its home tab is already opening. The three calls run side by side: only the user
+ * record can send the user elsewhere, the login record and the skin are never waited for.
  */
 export function runLaunchSequence(): void {
-  // There is no platform tab bar to hide in the web build: the app draws its own.
-  const token = getStorage('token')
-  if (token) {
-    fetchSignedInUser()
-      .then((user) => {
-        if (user.problemCompleted) goHome()
-        else navigateTo('subpages/loginAndRegister/questions')
-      })
-      .catch(settled('user record'))
-    loginRecord().catch(settled('login record'))
-    storeSkinInBackground()
-  }
-  registerPushReceiver()
+  fetchSignedInUser()
+    .then((user) => {
+      if (user.problemCompleted) return
+      // The questionnaire opens above the sign-in screen, as it does after a sign-in.
+      reLaunch(ENTRY_ROUTE)
+      navigateTo('subpages/loginAndRegister/questions')
+    })
+    .catch((error: unknown) => {
+      // A refused token signs out: the home tab, already open, is dropped with everything it read.
+      if (error instanceof ServiceRefusal && error.code === ENVELOPE_UNAUTHORISED) reLaunch(ENTRY_ROUTE)
+      settled('user record')(error)
+    })
+  loginRecord().catch(settled('login record'))
+  storeSkinInBackground()
 }
 
-/** The app always opens on the sign-in screen; the launch sequence takes it from there. */
+/**
+ * With a stored token the app opens straight on the home tab, whose chunk and first read start beside the check of
+ * the token; without one it opens on the sign-in screen.
+ */
 export function startApp(): void {
-  reLaunch(ENTRY_ROUTE)
-  runLaunchSequence()
+  if (getStorage('token')) {
+    goHome()
+    runLaunchSequence()
+  } else {
+    reLaunch(ENTRY_ROUTE)
+  }
+  // There is no platform tab bar to hide in the web build: the app draws its own.
+  registerPushReceiver()
+  whenIdle(() => void loadOverlays())
 }
