@@ -4,7 +4,7 @@ import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { compressDir } from '../app/build/compressAssets.ts'
-import { preloadFirstScreen } from '../app/build/preloadFirstScreen.ts'
+import { firstScreenLinks, firstScreenScript, TOKEN_KEY } from '../app/build/preloadFirstScreen.ts'
 
 // The app's own build plugins (app/build), run on small made-up builds.
 
@@ -46,7 +46,7 @@ describe('compressDir', () => {
   })
 })
 
-describe('preloadFirstScreen', () => {
+describe('firstScreenLinks', () => {
   const chunk = (fileName, extra = {}) => ({
     type: 'chunk',
     fileName,
@@ -56,14 +56,9 @@ describe('preloadFirstScreen', () => {
     viteMetadata: { importedCss: new Set() },
     ...extra,
   })
+  const links = (bundle) => firstScreenLinks(bundle, '/app/src/login/index.vue', './', ['./static/login/picture.webp'])
 
-  function tags(bundle) {
-    const plugin = preloadFirstScreen('src/login/index.vue')
-    plugin.configResolved({ root: '/app', base: './' })
-    return plugin.transformIndexHtml.handler('', { bundle })
-  }
-
-  it('links the first screen’s chunks and styles from the page, each once, the entry left to its script tag', () => {
+  it('links the first screen’s chunks, styles and pictures, each once, the entry left to its script tag', () => {
     const bundle = {
       'assets/index-a1.js': chunk('assets/index-a1.js', { isEntry: true }),
       'assets/login-b2.js': chunk('assets/login-b2.js', {
@@ -78,18 +73,50 @@ describe('preloadFirstScreen', () => {
       'assets/button-d4.js': chunk('assets/button-d4.js'),
       'assets/plan-g7.js': chunk('assets/plan-g7.js', { facadeModuleId: '/app/src/plan/index.vue' }),
     }
-    expect(tags(bundle).map(({ attrs }) => [attrs.rel, attrs.href])).toEqual([
+    expect(links(bundle).map(({ rel, href }) => [rel, href])).toEqual([
       ['modulepreload', './assets/login-b2.js'],
       ['modulepreload', './assets/form-c3.js'],
       ['modulepreload', './assets/button-d4.js'],
       ['stylesheet', './assets/login-e5.css'],
       ['stylesheet', './assets/form-f6.css'],
+      ['preload', './static/login/picture.webp'],
     ])
   })
 
   it('stops the build when the first screen has no chunk', () => {
-    expect(() => tags({ 'assets/index-a1.js': chunk('assets/index-a1.js', { isEntry: true }) })).toThrow(
+    expect(() => links({ 'assets/index-a1.js': chunk('assets/index-a1.js', { isEntry: true }) })).toThrow(
       /no chunk of the first screen/,
     )
+  })
+})
+
+describe('firstScreenScript', () => {
+  const LINKS = [
+    { rel: 'modulepreload', href: './assets/login-b2.js' },
+    { rel: 'preload', as: 'image', href: './static/login/picture.webp' },
+  ]
+
+  /** Runs the script against a store holding `token` (raw text, or null for none); answers the links it added. */
+  function linksAdded(token) {
+    const added = []
+    const storage = { getItem: (key) => (key === TOKEN_KEY ? token : null) }
+    const document = { createElement: () => ({}), head: { appendChild: (link) => added.push(link) } }
+    new Function('localStorage', 'document', firstScreenScript(LINKS))(storage, document)
+    return added
+  }
+
+  it.each([
+    ['no token', null],
+    ['an empty token', '""'],
+    ['a token that is not JSON', '{'],
+  ])('links the sign-in screen’s files with %s', (_, token) => {
+    expect(linksAdded(token)).toEqual([
+      { rel: 'modulepreload', href: './assets/login-b2.js', crossOrigin: '' },
+      { rel: 'preload', as: 'image', href: './static/login/picture.webp' },
+    ])
+  })
+
+  it('links nothing with a stored token: the app opens on the home tab', () => {
+    expect(linksAdded('"a-token"')).toEqual([])
   })
 })
