@@ -1,7 +1,7 @@
 // A page for scripts/bench-statistics.mjs: the statistics panel alone, its calls answered at once from
 // statisticsReplies.ts (the build points `@/api/replay` there), so that what is timed is building and drawing.
 import { createApp, h, ref } from 'vue'
-import { loadChartLibrary } from '@/components/chart/chartLibrary'
+import { prefetchCharts } from '@/components/chart/chartLibrary'
 import StatisticsPanel from '@/pages/replay/statistics/StatisticsPanel.vue'
 import '@/app/global.css'
 
@@ -19,7 +19,7 @@ interface Showing {
 
 declare global {
   interface Window {
-    /** Loads the charts chunk, as the review tab does once it is left alone, before the statistics are shown. */
+    /** Prefetches the charts, as the review tab does once it is left alone, before the statistics are shown. */
     preload(): Promise<void>
     /** Shows the panel and times it. */
     showPanel(): Promise<Showing>
@@ -45,9 +45,7 @@ const onScreen = (element: HTMLElement) => {
 const longTasks: PerformanceEntry[] = []
 new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' })
 
-window.preload = async () => {
-  await loadChartLibrary()
-}
+window.preload = prefetchCharts
 
 window.draws = () =>
   Object.fromEntries(charts().map((chart) => [chart.getAttribute('aria-label') ?? '', Number(chart.dataset.draws)]))

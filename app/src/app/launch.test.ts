@@ -64,7 +64,7 @@ describe('startApp', () => {
   it.each([
     ['a refused token returns to the sign-in screen', new ServiceRefusal(401, '登录状态已过期'), [[SIGN_IN]]],
     ['another refusal stays home', new ServiceRefusal(500, '服务异常'), []],
-    ['a failure in transit stays home', new NetworkFailure('offline'), []],
+    ['a failure in transit stays home', new NetworkFailure('offline', new Error('offline')), []],
   ])('when the user record fails, %s', async (_, failure, relaunches) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     setStorage('token', 'tok')

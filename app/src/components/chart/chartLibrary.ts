@@ -12,14 +12,25 @@ export function loadChartLibrary(): Promise<ChartLibrary> {
   return library
 }
 
-let turn: Promise<void> = Promise.resolve()
-
 /**
- * Runs the first drawing of a chart in a task of its own, after those asked before it: charts coming into view
- * together would otherwise draw in one long task, which holds up every tap meanwhile.
+ * Loads the charts chunk ahead of a screen of charts and, in the browser's quiet moments, has the library draw one
+ * small chart of each kind off screen, so the screen's first charts find its drawing code compiled.
  */
-export function drawInTurn(draw: () => void): void {
-  turn = turn.then(() => new Promise<void>((resolve) => setTimeout(resolve))).then(draw)
+export async function prefetchCharts(): Promise<void> {
+  const { warmUpStep } = await loadChartLibrary()
+  let step = 0
+  await new Promise<void>((resolve, reject) => {
+    const next = () =>
+      whenIdle(() => {
+        try {
+          if (warmUpStep(step++)) next()
+          else resolve()
+        } catch (error) {
+          reject(error)
+        }
+      })
+    next()
+  })
 }
 
 const waiting: (() => void)[] = []

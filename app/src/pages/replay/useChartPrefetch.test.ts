@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref, type EffectScope } from 'vue'
-import { loadChartLibrary } from '@/components/chart/chartLibrary'
+import { prefetchCharts } from '@/components/chart/chartLibrary'
 import { PREFETCH_QUIET_MS, useChartPrefetch } from './useChartPrefetch'
 
 const lifecycle = vi.hoisted(() => ({ show: [] as (() => void)[], hide: [] as (() => void)[] }))
@@ -9,7 +9,7 @@ vi.mock('@/platform/lifecycle', () => ({
   onHide: (hook: () => void) => lifecycle.hide.push(hook),
 }))
 vi.mock('@/platform/idle', () => ({ whenIdle: (task: () => void) => (task(), () => {}) }))
-vi.mock('@/components/chart/chartLibrary', () => ({ loadChartLibrary: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/components/chart/chartLibrary', () => ({ prefetchCharts: vi.fn(() => Promise.resolve()) }))
 vi.mock('vue', async (original) => ({ ...(await original<typeof import('vue')>()), onBeforeUnmount: () => {} }))
 
 let innerTab = ref(0)
@@ -35,9 +35,9 @@ describe('useChartPrefetch', () => {
   it('loads the charts once the tab has been left alone for a while', () => {
     show()
     vi.advanceTimersByTime(PREFETCH_QUIET_MS - 1)
-    expect(loadChartLibrary).not.toHaveBeenCalled()
+    expect(prefetchCharts).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(loadChartLibrary).toHaveBeenCalledOnce()
+    expect(prefetchCharts).toHaveBeenCalledOnce()
   })
 
   it('waits again from a switch of inner tab', async () => {
@@ -46,15 +46,15 @@ describe('useChartPrefetch', () => {
     innerTab.value += 1
     await nextTick()
     vi.advanceTimersByTime(PREFETCH_QUIET_MS - 10)
-    expect(loadChartLibrary).not.toHaveBeenCalled()
+    expect(prefetchCharts).not.toHaveBeenCalled()
     vi.advanceTimersByTime(10)
-    expect(loadChartLibrary).toHaveBeenCalledOnce()
+    expect(prefetchCharts).toHaveBeenCalledOnce()
   })
 
   it('loads nothing once the tab is left', () => {
     show()
     hide()
     vi.advanceTimersByTime(PREFETCH_QUIET_MS * 2)
-    expect(loadChartLibrary).not.toHaveBeenCalled()
+    expect(prefetchCharts).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue'
-import { loadChartLibrary } from '@/components/chart/chartLibrary'
+import { prefetchCharts } from '@/components/chart/chartLibrary'
 import { whenIdle } from '@/platform/idle'
 import { onHide, onShow } from '@/platform/lifecycle'
 
@@ -22,7 +22,7 @@ export function useChartPrefetch(innerTab: Ref<unknown>): void {
     cancel()
     timer = setTimeout(() => {
       // A failed load is simply tried again by the first chart.
-      cancelIdle = whenIdle(() => void loadChartLibrary().catch(() => {}))
+      cancelIdle = whenIdle(() => void prefetchCharts().catch(() => {}))
     }, PREFETCH_QUIET_MS)
   }
   onShow(schedule)
