@@ -6,9 +6,13 @@ import { iconFontFile } from './build/iconFontFile'
 import { preloadFirstScreen } from './build/preloadFirstScreen'
 import { stripRemoteFonts } from './build/stripRemoteFonts'
 
-/** The route the app opens on without a stored token (the route table's first), and the picture it shows. */
-const FIRST_SCREEN = 'src/subpages/loginAndRegister/login/index.vue'
-const FIRST_SCREEN_PICTURES = ['./static/login/illustration.webp']
+/** The screen the app opens on without a stored token (the route table's first), and the picture it shows. */
+const SIGN_IN_SCREEN = {
+  source: 'src/subpages/loginAndRegister/login/index.vue',
+  pictures: ['./static/login/illustration.webp'],
+}
+/** The home tab a stored token opens unless the stored module list starts with another module. */
+const HOME_SCREEN = { source: 'src/pages/plan/index.vue', module: '规划' }
 
 export default defineConfig({
   plugins: [
@@ -16,7 +20,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     stripRemoteFonts(),
     iconFontFile(),
-    preloadFirstScreen(FIRST_SCREEN, FIRST_SCREEN_PICTURES),
+    preloadFirstScreen(SIGN_IN_SCREEN, HOME_SCREEN),
     compressAssets(),
   ],
   base: './',

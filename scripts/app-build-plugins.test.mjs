@@ -4,7 +4,7 @@ import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { compressDir } from '../app/build/compressAssets.ts'
-import { firstScreenLinks, firstScreenScript, TOKEN_KEY } from '../app/build/preloadFirstScreen.ts'
+import { firstScreenLinks, firstScreenScript, MODULES_KEY, TOKEN_KEY } from '../app/build/preloadFirstScreen.ts'
 
 // The app's own build plugins (app/build), run on small made-up builds.
 
@@ -91,32 +91,44 @@ describe('firstScreenLinks', () => {
 })
 
 describe('firstScreenScript', () => {
-  const LINKS = [
+  const SIGN_IN = [
     { rel: 'modulepreload', href: './assets/login-b2.js' },
     { rel: 'preload', as: 'image', href: './static/login/picture.webp' },
   ]
+  const HOME = [{ rel: 'stylesheet', href: './assets/plan-g7.css' }]
 
-  /** Runs the script against a store holding `token` (raw text, or null for none); answers the links it added. */
-  function linksAdded(token) {
+  /** Runs the script against a store of raw texts by key; answers the links it added. */
+  function linksAdded(store) {
     const added = []
-    const storage = { getItem: (key) => (key === TOKEN_KEY ? token : null) }
+    const storage = { getItem: (key) => store[key] ?? null }
     const document = { createElement: () => ({}), head: { appendChild: (link) => added.push(link) } }
-    new Function('localStorage', 'document', firstScreenScript(LINKS))(storage, document)
+    new Function('localStorage', 'document', firstScreenScript(SIGN_IN, HOME, '规划'))(storage, document)
     return added
   }
+  const modules = (...names) => JSON.stringify(JSON.stringify(names.map((name) => ({ name, isSelected: true }))))
 
   it.each([
-    ['no token', null],
-    ['an empty token', '""'],
-    ['a token that is not JSON', '{'],
-  ])('links the sign-in screen’s files with %s', (_, token) => {
-    expect(linksAdded(token)).toEqual([
+    ['no token', {}],
+    ['an empty token', { [TOKEN_KEY]: '""' }],
+    ['a token that is not JSON', { [TOKEN_KEY]: '{' }],
+  ])('links the sign-in screen’s files with %s', (_, store) => {
+    expect(linksAdded(store)).toEqual([
       { rel: 'modulepreload', href: './assets/login-b2.js', crossOrigin: '' },
       { rel: 'preload', as: 'image', href: './static/login/picture.webp' },
     ])
   })
 
-  it('links nothing with a stored token: the app opens on the home tab', () => {
-    expect(linksAdded('"a-token"')).toEqual([])
+  it.each([
+    ['no module list', {}],
+    ['a list that opens on the home module', { [MODULES_KEY]: modules('规划', '复盘') }],
+    ['a list that cannot be read', { [MODULES_KEY]: '"["' }],
+  ])('links the home tab’s files with a token and %s', (_, store) => {
+    expect(linksAdded({ [TOKEN_KEY]: '"a-token"', ...store })).toEqual([
+      { rel: 'stylesheet', href: './assets/plan-g7.css', crossOrigin: '' },
+    ])
+  })
+
+  it('links nothing with a token and a list that opens on another module', () => {
+    expect(linksAdded({ [TOKEN_KEY]: '"a-token"', [MODULES_KEY]: modules('锁机', '规划') })).toEqual([])
   })
 })

@@ -11,6 +11,8 @@ export const MANIFEST_FILE = path.join(DIST_DIR, '.vite', 'manifest.json')
 export const SIGN_IN_SOURCE = 'src/subpages/loginAndRegister/login/index.vue'
 /** The first screen's JavaScript and CSS together, as sent, may weigh this many times the one-button floor's. */
 export const FLOOR_FACTOR = 2
+/** The first screen's JavaScript, gzipped as it goes over the wire, in bytes: the service benchmark's budget for it. */
+export const FIRST_SCREEN_JS_BUDGET = 60_000
 const FLOOR_CONFIG = 'app/bench/oneButton.vite.config.ts'
 
 /** The manifest keys of the entry, the screen (when named) and everything they import statically, entry first. */

@@ -44,26 +44,40 @@ export function firstScreenLinks(
   ]
 }
 
-/** The key the device store keeps the token under (app/src/platform/storage.ts), its value JSON text. */
+/** The keys the device store keeps the token and the module list under (app/src/platform/storage.ts), as JSON. */
 export const TOKEN_KEY = 'orvel.store.token'
+export const MODULES_KEY = 'orvel.store.tabBarList'
 
 /**
- * A classic script for the page's head: without a stored token it links the sign-in screen's files, so they load
- * beside the entry; with one the app opens on the home tab, whose chunk the entry asks for as it starts.
+ * A classic script for the page's head. Without a stored token it links the sign-in screen's files, so they load
+ * beside the entry; with one, the default home tab's, unless the stored module list (JSON text of the modules, in
+ * tab order) opens on another module, whose chunk the entry then asks for as it starts.
  */
-export function firstScreenScript(links: readonly PreloadLink[]): string {
-  return `(function(){var t="";try{t=JSON.parse(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})||'""')}catch(e){}
-if(t)return;${JSON.stringify(links)}.forEach(function(l){var e=document.createElement("link");e.rel=l.rel;e.href=l.href;
-if(l.as)e.as=l.as;if(l.rel!=="preload")e.crossOrigin="";document.head.appendChild(e)})})()
+export function firstScreenScript(
+  signIn: readonly PreloadLink[],
+  home: readonly PreloadLink[],
+  homeModule: string,
+): string {
+  return `(function(){function r(k){try{return JSON.parse(localStorage.getItem(k)||'""')}catch(e){return""}}
+var l=${JSON.stringify(signIn)};if(r(${JSON.stringify(TOKEN_KEY)})){l=${JSON.stringify(home)};
+try{var m=JSON.parse(r(${JSON.stringify(MODULES_KEY)})||"[]");if(m[0]&&m[0].name!==${JSON.stringify(homeModule)})return}catch(e){}}
+l.forEach(function(k){var e=document.createElement("link");e.rel=k.rel;e.href=k.href;
+if(k.as)e.as=k.as;if(k.rel!=="preload")e.crossOrigin="";document.head.appendChild(e)})})()
 `
 }
 
+/** The screen shown first for a way of opening the app, and the pictures it shows at once. */
+export interface FirstScreen {
+  source: string
+  pictures?: readonly string[]
+}
+
 /**
- * The app opens on the sign-in screen without a token, loaded lazily by the route table; the browser would find its
- * chunks (and the picture they show) only after the entry has run. A small script of the page links them first,
- * and only when there is no token.
+ * The app opens on the sign-in screen without a token and on the home tab with one, each loaded lazily by the route
+ * table; the browser would find their chunks (and the pictures they show) only after the entry has run. A small
+ * script of the page links those of the screen about to open first.
  */
-export function preloadFirstScreen(screenSource: string, pictures: readonly string[] = []): Plugin {
+export function preloadFirstScreen(signIn: FirstScreen, home: FirstScreen & { module: string }): Plugin {
   let config: ResolvedConfig
   let scriptFile = ''
   return {
@@ -75,8 +89,9 @@ export function preloadFirstScreen(screenSource: string, pictures: readonly stri
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        const links = firstScreenLinks(bundle, path.resolve(config.root, screenSource), config.base, pictures)
-        const source = firstScreenScript(links)
+        const links = ({ source, pictures }: FirstScreen) =>
+          firstScreenLinks(bundle, path.resolve(config.root, source), config.base, pictures)
+        const source = firstScreenScript(links(signIn), links(home), home.module)
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
         scriptFile = `${config.build.assetsDir}/first-screen-${hash}.js`
         this.emitFile({ type: 'asset', fileName: scriptFile, source })
