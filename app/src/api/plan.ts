@@ -13,9 +13,7 @@ import type {
 } from '@orvel/contract'
 import { request } from './request'
 
-/** The whole tree: level-1 tasks with their branches, `childrenList` on every node. */
-export const taskListLevelToSecond = () =>
-  request<TaskTreeNode[]>({ url: 'system/tasks/queryList', method: 'get', data: {}, isToken: true })
+export { taskListLevelToSecond } from './taskTree'
 
 export const taskList = (query: { taskLevel: number }) =>
   request<Page<TaskRecord>>({ url: 'system/tasks/list', method: 'get', data: query, isToken: true })

@@ -8,11 +8,13 @@ import { skin, user } from '@/test/factories'
 import { goHome } from './goHome'
 import { startApp } from './launch'
 import { registerPushReceiver } from './pushReceiver'
+import { readTreeAhead, takeTreeAhead } from './treeAhead'
 
 vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), loginRecord: vi.fn(), getSkin: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ loadOverlays: vi.fn(() => Promise.resolve()) }))
-vi.mock('./goHome', () => ({ goHome: vi.fn() }))
+vi.mock('./goHome', async (original) => ({ ...(await original<typeof import('./goHome')>()), goHome: vi.fn() }))
+vi.mock('./treeAhead', () => ({ readTreeAhead: vi.fn(), takeTreeAhead: vi.fn() }))
 vi.mock('./pushReceiver', () => ({ registerPushReceiver: vi.fn() }))
 
 const storedSkin = skin({ buttonSolidColor: '#FF8800' })
@@ -49,6 +51,18 @@ describe('startApp', () => {
     expect(registerPushReceiver).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['the plan tab', '', 1],
+    ['another tab', JSON.stringify([{ name: '锁机', isSelected: true }]), 0],
+  ])('with a token and %s for home reads the tree ahead only for the plan tab', (_, modules, reads) => {
+    setStorage('token', 'tok')
+    setStorage('tabBarList', modules)
+    vi.mocked(getUserInfo).mockReturnValue(never())
+    startApp()
+    expect(readTreeAhead).toHaveBeenCalledTimes(reads)
+    expect(goHome).toHaveBeenCalledOnce()
+  })
+
   it('opens the questionnaire, without parameters, above the sign-in screen while it is not answered', async () => {
     setStorage('token', 'tok')
     vi.mocked(getUserInfo).mockResolvedValue(user({ problemCompleted: false }))
@@ -59,6 +73,8 @@ describe('startApp', () => {
     expect(vi.mocked(reLaunch).mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(navigateTo).mock.invocationCallOrder[0],
     )
+    // The plan tab is dropped before it shows, and the tree read for it with it.
+    expect(takeTreeAhead).toHaveBeenCalledOnce()
   })
 
   it.each([

@@ -3,13 +3,16 @@ import { ServiceRefusal } from '@/api/request'
 import { loginRecord } from '@/api/user'
 import { fetchSignedInUser } from '@/composables/signedInUser'
 import { navigateTo, reLaunch } from '@/platform/router'
-import { ENTRY_ROUTE } from '@/platform/routes'
+import { ENTRY_ROUTE, tabPathOf } from '@/platform/routes'
 import { getStorage } from '@/platform/storage'
 import { whenIdle } from '@/platform/idle'
 import { loadOverlays } from '@/platform/ui'
 import { storeSkinInBackground } from '@/skin/storeSkin'
-import { goHome } from './goHome'
+import { goHome, homeTab } from './goHome'
 import { registerPushReceiver } from './pushReceiver'
+import { readTreeAhead, takeTreeAhead } from './treeAhead'
+
+const PLAN_TAB = tabPathOf('规划')
 
 // The service client has already told the user about a failed call; the sequence simply goes no further.
 function settled(what: string) {
@@ -25,12 +28,16 @@ export function runLaunchSequence(): void {
     .then((user) => {
       if (user.problemCompleted) return
       // The questionnaire opens above the sign-in screen, as it does after a sign-in.
+      takeTreeAhead()
       reLaunch(ENTRY_ROUTE)
       navigateTo('subpages/loginAndRegister/questions')
     })
     .catch((error: unknown) => {
       // A refused token signs out: the home tab, already open, is dropped with everything it read.
-      if (error instanceof ServiceRefusal && error.code === ENVELOPE_UNAUTHORISED) reLaunch(ENTRY_ROUTE)
+      if (error instanceof ServiceRefusal && error.code === ENVELOPE_UNAUTHORISED) {
+        takeTreeAhead()
+        reLaunch(ENTRY_ROUTE)
+      }
       settled('user record')(error)
     })
   loginRecord().catch(settled('login record'))
@@ -43,6 +50,7 @@ export function runLaunchSequence(): void {
  */
 export function startApp(): void {
   if (getStorage('token')) {
+    if (homeTab(getStorage('tabBarList')) === PLAN_TAB) readTreeAhead()
     goHome()
     runLaunchSequence()
   } else {
