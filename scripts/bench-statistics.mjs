@@ -107,8 +107,7 @@ async function main() {
 
     const missed = [firsts, laters].some(
       (showings) =>
-        worst(field(showings, 'inView')) > IN_VIEW_BUDGET_MS ||
-        worst(field(showings, 'blocking')) > BLOCKING_BUDGET_MS,
+        worst(field(showings, 'inView')) > IN_VIEW_BUDGET_MS || worst(field(showings, 'blocking')) > BLOCKING_BUDGET_MS,
     )
     console.log(
       `statistics tab, replies at hand, charts chunk prefetched, ${CPU_THROTTLING}× CPU throttling, ` +

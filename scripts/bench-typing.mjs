@@ -9,7 +9,7 @@ import { requireChromium } from './find-chromium.mjs'
 
 const TYPED_CHARACTERS = 400
 const TYPING_INTERVAL_MS = 30
-export const WORK_PER_CHARACTER_BUDGET_MS = 4
+export const WORK_PER_CHARACTER_BUDGET_MS = 3
 export const LONGEST_TASK_BUDGET_MS = 50
 
 /** A suggestion as the advisor writes them: headings, a table, lists and bold figures, about `length` characters. */

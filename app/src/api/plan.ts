@@ -6,7 +6,6 @@ import type {
   IsDragBody,
   Page,
   TaskRecord,
-  TaskTreeNode,
   TaskTypeRecord,
   WeekPlanQuery,
   WeekPlanReply,
