@@ -1,20 +1,17 @@
 /**
- * Calls `onVisible` once, when `element` comes within `margin` of the screen; answers a function that stops
- * watching. Where the browser cannot tell, the element counts as seen at once.
+ * Calls `onVisible` once, when `element` comes on screen; answers a function that stops watching. Where the browser
+ * cannot tell, the element counts as seen at once.
  */
-export function whenVisible(element: Element, onVisible: () => void, margin = '0px'): () => void {
+export function whenVisible(element: Element, onVisible: () => void): () => void {
   if (typeof IntersectionObserver !== 'function') {
     onVisible()
     return () => {}
   }
-  const observer = new IntersectionObserver(
-    (entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return
-      observer.disconnect()
-      onVisible()
-    },
-    { rootMargin: margin },
-  )
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries.some((entry) => entry.isIntersecting)) return
+    observer.disconnect()
+    onVisible()
+  })
   observer.observe(element)
   return () => observer.disconnect()
 }
