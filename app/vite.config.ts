@@ -2,18 +2,25 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressAssets } from './build/compressAssets'
+import { iconFontFile } from './build/iconFontFile'
 import { preloadFirstScreen } from './build/preloadFirstScreen'
 import { stripRemoteFonts } from './build/stripRemoteFonts'
 
-/** The route the app always opens on (the route table's first). */
-const FIRST_SCREEN = 'src/subpages/loginAndRegister/login/index.vue'
+/** The screen the app opens on without a stored token (the route table's first), and the picture it shows. */
+const SIGN_IN_SCREEN = {
+  source: 'src/subpages/loginAndRegister/login/index.vue',
+  pictures: ['./static/login/illustration.webp'],
+}
+/** The home tab a stored token opens unless the stored module list starts with another module. */
+const HOME_SCREEN = { source: 'src/pages/plan/index.vue', module: '规划' }
 
 export default defineConfig({
   plugins: [
     // Every component, Vant's included, is written with setup(): Vue's Options API is left out of the bundle.
     vue({ features: { optionsAPI: false } }),
     stripRemoteFonts(),
-    preloadFirstScreen(FIRST_SCREEN),
+    iconFontFile(),
+    preloadFirstScreen(SIGN_IN_SCREEN, HOME_SCREEN),
     compressAssets(),
   ],
   base: './',

@@ -66,6 +66,43 @@ test.describe('launch with a stored token', () => {
     await expect(tabBar(page).getByRole('button', { name: '规划' })).toHaveAttribute('aria-current', 'page')
   })
 
+  test('goes straight home: the tree is read beside the user record, the sign-in screen never drawn', async ({
+    page,
+    api,
+    seedStore,
+  }) => {
+    const user = await api.createUser()
+    await seedStore({ token: user.token })
+    await page.addInitScript((signIn) => {
+      const flags = window as unknown as { signInDrawn?: boolean }
+      new MutationObserver(() => {
+        if (document.querySelector(`[data-route="${signIn}"]`)) flags.signInDrawn = true
+      }).observe(document, { childList: true, subtree: true })
+    }, SIGN_IN)
+    // The user record is held until the tree has been asked for: only a launch that asks for both at once goes on.
+    let treeAsked: () => void = () => {}
+    const treeAskedFirst = new Promise<boolean>((resolve) => {
+      treeAsked = () => resolve(true)
+      setTimeout(() => resolve(false), 10_000)
+    })
+    page.on('request', (request) => {
+      if (request.url().includes('/prod-api/system/tasks/queryList')) treeAsked()
+    })
+    let heldUserRecord = false
+    await page.route('**/prod-api/system/user/getInfo', async (route) => {
+      heldUserRecord = await treeAskedFirst
+      await route.continue()
+    })
+    await page.goto('/')
+
+    await expectRoute(page, 'pages/plan/index')
+    await expect(tabBar(page).getByRole('button', { name: '规划' })).toHaveAttribute('aria-current', 'page')
+    await page.waitForLoadState('networkidle')
+    expect(heldUserRecord).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { signInDrawn?: boolean }).signInDrawn)).toBeUndefined()
+    await expectRoute(page, 'pages/plan/index')
+  })
+
   test('the first saved module decides the home tab', async ({ page, api, seedStore }) => {
     const user = await api.createUser()
     const modules = ['锁机', '规划', '复盘'].map((name) => ({ name, isSelected: true }))

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { compressDir } from '../app/build/compressAssets.ts'
-import { preloadFirstScreen } from '../app/build/preloadFirstScreen.ts'
+import { firstScreenLinks, firstScreenScript, MODULES_KEY, TOKEN_KEY } from '../app/build/preloadFirstScreen.ts'
 
 // The app's own build plugins (app/build), run on small made-up builds.
 
@@ -46,7 +46,7 @@ describe('compressDir', () => {
   })
 })
 
-describe('preloadFirstScreen', () => {
+describe('firstScreenLinks', () => {
   const chunk = (fileName, extra = {}) => ({
     type: 'chunk',
     fileName,
@@ -56,14 +56,9 @@ describe('preloadFirstScreen', () => {
     viteMetadata: { importedCss: new Set() },
     ...extra,
   })
+  const links = (bundle) => firstScreenLinks(bundle, '/app/src/login/index.vue', './', ['./static/login/picture.webp'])
 
-  function tags(bundle) {
-    const plugin = preloadFirstScreen('src/login/index.vue')
-    plugin.configResolved({ root: '/app', base: './' })
-    return plugin.transformIndexHtml.handler('', { bundle })
-  }
-
-  it('links the first screen’s chunks and styles from the page, each once, the entry left to its script tag', () => {
+  it('links the first screen’s chunks, styles and pictures, each once, the entry left to its script tag', () => {
     const bundle = {
       'assets/index-a1.js': chunk('assets/index-a1.js', { isEntry: true }),
       'assets/login-b2.js': chunk('assets/login-b2.js', {
@@ -78,18 +73,62 @@ describe('preloadFirstScreen', () => {
       'assets/button-d4.js': chunk('assets/button-d4.js'),
       'assets/plan-g7.js': chunk('assets/plan-g7.js', { facadeModuleId: '/app/src/plan/index.vue' }),
     }
-    expect(tags(bundle).map(({ attrs }) => [attrs.rel, attrs.href])).toEqual([
+    expect(links(bundle).map(({ rel, href }) => [rel, href])).toEqual([
       ['modulepreload', './assets/login-b2.js'],
       ['modulepreload', './assets/form-c3.js'],
       ['modulepreload', './assets/button-d4.js'],
       ['stylesheet', './assets/login-e5.css'],
       ['stylesheet', './assets/form-f6.css'],
+      ['preload', './static/login/picture.webp'],
     ])
   })
 
   it('stops the build when the first screen has no chunk', () => {
-    expect(() => tags({ 'assets/index-a1.js': chunk('assets/index-a1.js', { isEntry: true }) })).toThrow(
+    expect(() => links({ 'assets/index-a1.js': chunk('assets/index-a1.js', { isEntry: true }) })).toThrow(
       /no chunk of the first screen/,
     )
+  })
+})
+
+describe('firstScreenScript', () => {
+  const SIGN_IN = [
+    { rel: 'modulepreload', href: './assets/login-b2.js' },
+    { rel: 'preload', as: 'image', href: './static/login/picture.webp' },
+  ]
+  const HOME = [{ rel: 'stylesheet', href: './assets/plan-g7.css' }]
+
+  /** Runs the script against a store of raw texts by key; answers the links it added. */
+  function linksAdded(store) {
+    const added = []
+    const storage = { getItem: (key) => store[key] ?? null }
+    const document = { createElement: () => ({}), head: { appendChild: (link) => added.push(link) } }
+    new Function('localStorage', 'document', firstScreenScript(SIGN_IN, HOME, '规划'))(storage, document)
+    return added
+  }
+  const modules = (...names) => JSON.stringify(JSON.stringify(names.map((name) => ({ name, isSelected: true }))))
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { [TOKEN_KEY]: '""' }],
+    ['a token that is not JSON', { [TOKEN_KEY]: '{' }],
+  ])('links the sign-in screen’s files with %s', (_, store) => {
+    expect(linksAdded(store)).toEqual([
+      { rel: 'modulepreload', href: './assets/login-b2.js', crossOrigin: '' },
+      { rel: 'preload', as: 'image', href: './static/login/picture.webp' },
+    ])
+  })
+
+  it.each([
+    ['no module list', {}],
+    ['a list that opens on the home module', { [MODULES_KEY]: modules('规划', '复盘') }],
+    ['a list that cannot be read', { [MODULES_KEY]: '"["' }],
+  ])('links the home tab’s files with a token and %s', (_, store) => {
+    expect(linksAdded({ [TOKEN_KEY]: '"a-token"', ...store })).toEqual([
+      { rel: 'stylesheet', href: './assets/plan-g7.css', crossOrigin: '' },
+    ])
+  })
+
+  it('links nothing with a token and a list that opens on another module', () => {
+    expect(linksAdded({ [TOKEN_KEY]: '"a-token"', [MODULES_KEY]: modules('锁机', '规划') })).toEqual([])
   })
 })

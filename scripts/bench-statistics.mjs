@@ -1,8 +1,10 @@
 /* global window, requestAnimationFrame -- functions handed to page.evaluate run in the browser page */
-// The statistics tab at 4× CPU throttling on a phone's screen: the time from showing the panel until the board and
-// all eight charts are drawn and painted, with every reply at hand, against its budget; the first showing in a page
-// is reported beside it, as it also compiles the chart library's drawing code. And that a period switch draws only
-// the chart it concerns, once.
+// The statistics tab at 4× CPU throttling on a phone's screen, every reply at hand and the charts chunk prefetched
+// (as the review tab prefetches it once left alone): the time from showing the panel until the board and the charts
+// on screen are drawn and painted, and the blocking time until all eight are (those off screen drawn in the
+// browser's quiet moments), on the first showing in a fresh page and on later ones, against their budgets. Beside
+// them, the yardstick of the same run: the same first showing on a screen tall enough to hold all eight charts, so
+// that every one is drawn at once. And that a period switch draws only the chart it concerns, once.
 //   npm run bench:statistics
 import path from 'node:path'
 import { chromium } from 'playwright-core'
@@ -10,15 +12,17 @@ import { serveBenchPage, throttleCpu } from './bench-page.mjs'
 import { ROOT, runMain } from './command.mjs'
 import { requireChromium } from './find-chromium.mjs'
 
-export const DRAW_BUDGET_MS = 400
+export const IN_VIEW_BUDGET_MS = 300
+export const BLOCKING_BUDGET_MS = 150
 const RUNS = 5
 const CPU_THROTTLING = 4
 const DEVICE_SCALE = 3
 const SHOWINGS = 3
+const PHONE = { width: 375, height: 812 }
 
-/** A phone's page with the charts chunk loaded; `first` is the first showing of the panel, `later` the next ones. */
-async function openPanel(browser, address, showings = 1) {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: DEVICE_SCALE })
+/** A phone's page with the charts chunk prefetched; `first` is the first showing of the panel, `later` the next. */
+async function openPanel(browser, address, { showings = 1, height = PHONE.height } = {}) {
+  const page = await browser.newPage({ viewport: { ...PHONE, height }, deviceScaleFactor: DEVICE_SCALE })
   await page.goto(address)
   await page.evaluate(() => window.preload())
   await throttleCpu(page, CPU_THROTTLING)
@@ -42,6 +46,25 @@ async function switchPeriod(page, card, label) {
     .map(([name, count]) => `${name} ×${count - before[name]}`)
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const worst = (values) => Math.max(...values)
+const ms = (values) => `${median(values).toFixed(0)} ms (median), ${worst(values).toFixed(0)} ms at worst`
+const field = (showings, name) => showings.map((showing) => showing[name])
+const verdict = (values, budget) => (worst(values) <= budget ? 'within' : 'OVER')
+
+function printShowings(name, showings) {
+  console.log(`  ${name} (${showings[0].chartsInView} charts on screen):`)
+  console.log(
+    `    board and charts on screen drawn: ${ms(field(showings, 'inView'))} ` +
+      `(${verdict(field(showings, 'inView'), IN_VIEW_BUDGET_MS)} the budget of ${IN_VIEW_BUDGET_MS} ms)`,
+  )
+  console.log(`    all eight drawn: ${ms(field(showings, 'all'))}`)
+  console.log(
+    `    blocking time until then: ${ms(field(showings, 'blocking'))} ` +
+      `(${verdict(field(showings, 'blocking'), BLOCKING_BUDGET_MS)} the budget of ${BLOCKING_BUDGET_MS} ms)`,
+  )
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: requireChromium() })
   let served
@@ -53,14 +76,16 @@ async function main() {
 
     const firsts = []
     const laters = []
+    const yardsticks = []
     for (let run = 0; run < RUNS; run += 1) {
-      const { page, first, later } = await openPanel(browser, address, SHOWINGS)
+      const { page, first, later } = await openPanel(browser, address, { showings: SHOWINGS })
       firsts.push(first)
       laters.push(...later)
       await page.close()
+      const tall = await openPanel(browser, address, { height: 4000 })
+      yardsticks.push(tall.first)
+      await tall.page.close()
     }
-    const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]
-    const worst = (times) => Math.max(...times)
 
     const { page } = await openPanel(browser, address)
     const switches = [
@@ -72,25 +97,30 @@ async function main() {
     let stray = false
     const switchLines = []
     for (const [card, label] of switches) {
+      // The chart in view, as a finger reaching the switch sees it.
+      await page.locator(`section[aria-label="${card}"]`).scrollIntoViewIfNeeded()
       const drew = await switchPeriod(page, card, label)
       if (drew.length !== 1 || drew[0] !== `${card} ×1`) stray = true
       switchLines.push(`  ${card} → ${label}: drew ${drew.join(', ') || 'nothing'}`)
     }
     await page.close()
 
-    const verdict = (value) => (value <= DRAW_BUDGET_MS ? 'within' : 'OVER')
-    const figures = (times) => `${median(times).toFixed(0)} ms (median), ${worst(times).toFixed(0)} ms at worst`
-    console.log(
-      `statistics tab, board and eight charts drawn, replies at hand, ${CPU_THROTTLING}× CPU throttling, ` +
-        `${DEVICE_SCALE}× pixels, ${RUNS} pages:`,
+    const missed = [firsts, laters].some(
+      (showings) =>
+        worst(field(showings, 'inView')) > IN_VIEW_BUDGET_MS || worst(field(showings, 'blocking')) > BLOCKING_BUDGET_MS,
     )
     console.log(
-      `  showings after the first: ${figures(laters)} (${verdict(median(laters))} the budget of ${DRAW_BUDGET_MS} ms)`,
+      `statistics tab, replies at hand, charts chunk prefetched, ${CPU_THROTTLING}× CPU throttling, ` +
+        `${DEVICE_SCALE}× pixels, ${PHONE.width}×${PHONE.height}, ${RUNS} pages:`,
     )
-    console.log(`  first showing in a fresh page, the library's code not yet compiled: ${figures(firsts)}`)
+    printShowings('first showing in a fresh page', firsts)
+    printShowings('showings after the first', laters)
+    console.log('  yardstick, the first showing on a screen 4 000 px tall, all eight charts on it:')
+    console.log(`    board and eight charts drawn: ${ms(field(yardsticks, 'inView'))}`)
+    console.log(`    blocking time: ${ms(field(yardsticks, 'blocking'))}`)
     console.log('period switches, each should draw its own chart once:')
     console.log(switchLines.join('\n'))
-    return median(laters) > DRAW_BUDGET_MS || stray ? 1 : 0
+    return missed || stray ? 1 : 0
   } finally {
     await served?.close()
     await browser.close()

@@ -9,7 +9,7 @@ import { requireChromium } from './find-chromium.mjs'
 
 const TYPED_CHARACTERS = 400
 const TYPING_INTERVAL_MS = 30
-export const WORK_PER_CHARACTER_BUDGET_MS = 4
+export const WORK_PER_CHARACTER_BUDGET_MS = 3
 export const LONGEST_TASK_BUDGET_MS = 50
 
 /** A suggestion as the advisor writes them: headings, a table, lists and bold figures, about `length` characters. */
@@ -92,6 +92,7 @@ async function main() {
     console.log(
       `  yardstick, the same typing shown as 50 characters of plain text: ${bare.perCharacter.toFixed(2)} ms per character`,
     )
+    console.log(`    of which script ${bare.script.toFixed(2)} ms, style and layout ${bare.layout.toFixed(2)} ms`)
     console.log(
       `  longest task: ${rendered.longest.toFixed(0)} ms ` +
         `(${verdict(rendered.longest, LONGEST_TASK_BUDGET_MS)} the budget of ${LONGEST_TASK_BUDGET_MS} ms)`,

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { firstScreenChunks, measureFirstScreen, SIGN_IN_SOURCE } from './measure-first-screen.mjs'
+import { compareWithFloor, firstScreenChunks, measureFirstScreen, SIGN_IN_SOURCE } from './measure-first-screen.mjs'
 
 /** The entry and the sign-in screen share a chunk; the plan screen is only imported dynamically. */
 const manifest = {
@@ -27,6 +27,10 @@ const manifest = {
 describe('firstScreenChunks', () => {
   it('follows static imports of the entry and the sign-in screen once each, never dynamic ones', () => {
     expect(firstScreenChunks(manifest)).toEqual(['index.html', '_vue-b2.js', SIGN_IN_SOURCE, '_form-d4.js'])
+  })
+
+  it('follows the entry alone for a page without a screen of its own', () => {
+    expect(firstScreenChunks(manifest, null)).toEqual(['index.html', '_vue-b2.js'])
   })
 
   it.each([
@@ -69,5 +73,23 @@ describe('measureFirstScreen', () => {
     ])
     expect(js).toMatchObject({ bytes: 4000, gzipBytes: 2200, brotliBytes: 2160 })
     expect(css).toMatchObject({ bytes: 2000, gzipBytes: 1100, brotliBytes: 1080 })
+  })
+})
+
+describe('compareWithFloor', () => {
+  const sizes = (js, css) => ({ js: { gzipBytes: js, brotliBytes: js }, css: { gzipBytes: css, brotliBytes: css } })
+
+  it.each([
+    ['at twice the floor', sizes(50, 10), true],
+    ['a byte over twice the floor, counting the CSS', sizes(50, 11), false],
+  ])('holds JavaScript and CSS together against the floor: %s', (_, screen, within) => {
+    const [gzip, brotli] = compareWithFloor(screen, sizes(25, 5))
+    expect(gzip).toEqual({
+      field: 'gzipBytes',
+      bytes: screen.js.gzipBytes + screen.css.gzipBytes,
+      floorBytes: 30,
+      within,
+    })
+    expect(brotli.within).toBe(within)
   })
 })

@@ -6,16 +6,13 @@ import type {
   IsDragBody,
   Page,
   TaskRecord,
-  TaskTreeNode,
   TaskTypeRecord,
   WeekPlanQuery,
   WeekPlanReply,
 } from '@orvel/contract'
 import { request } from './request'
 
-/** The whole tree: level-1 tasks with their branches, `childrenList` on every node. */
-export const taskListLevelToSecond = () =>
-  request<TaskTreeNode[]>({ url: 'system/tasks/queryList', method: 'get', data: {}, isToken: true })
+export { taskListLevelToSecond } from './taskTree'
 
 export const taskList = (query: { taskLevel: number }) =>
   request<Page<TaskRecord>>({ url: 'system/tasks/list', method: 'get', data: query, isToken: true })

@@ -1,13 +1,20 @@
+import { ENVELOPE_UNAUTHORISED } from '@orvel/contract'
+import { ServiceRefusal } from '@/api/request'
 import { loginRecord } from '@/api/user'
 import { fetchSignedInUser } from '@/composables/signedInUser'
 import { navigateTo, reLaunch } from '@/platform/router'
-import { ENTRY_ROUTE } from '@/platform/routes'
+import { ENTRY_ROUTE, tabPathOf } from '@/platform/routes'
 import { getStorage } from '@/platform/storage'
+import { whenIdle } from '@/platform/idle'
+import { loadOverlays } from '@/platform/ui'
 import { takeOpenWeekLaunch } from '@/platform/webPush'
 import { storeSkinInBackground } from '@/skin/storeSkin'
-import { goHome } from './goHome'
+import { goHome, homeTab } from './goHome'
 import { registerPushReceiver } from './pushReceiver'
 import { openWeek, startReminders } from './reminders'
+import { readTreeAhead, takeTreeAhead } from './treeAhead'
+
+const PLAN_TAB = tabPathOf('规划')
 
 // The service client has already told the user about a failed call; the sequence simply goes no further.
 function settled(what: string) {
@@ -15,31 +22,47 @@ function settled(what: string) {
 }
 
 /**
- * Moves a signed-in user on from the sign-in screen. The three calls run side by side: only the user
- * record decides where to go, the login record and the skin are never waited for.
+ * Checks a stored token while its home tab is already opening. The three calls run side by side: only the user
+ * record can send the user elsewhere, the login record and the skin are never waited for.
  */
 export function runLaunchSequence(): void {
-  // There is no platform tab bar to hide in the web build: the app draws its own.
-  const token = getStorage('token')
-  // A tapped reminder opened this window: the week, once the user may see it.
-  const toWeek = takeOpenWeekLaunch()
-  if (token) {
-    fetchSignedInUser()
-      .then((user) => {
-        if (!user.problemCompleted) navigateTo('subpages/loginAndRegister/questions')
-        else if (toWeek) openWeek()
-        else goHome()
-      })
-      .catch(settled('user record'))
-    loginRecord().catch(settled('login record'))
-    storeSkinInBackground()
-    void startReminders()
-  }
-  registerPushReceiver()
+  fetchSignedInUser()
+    .then((user) => {
+      if (user.problemCompleted) return
+      // The questionnaire opens above the sign-in screen, as it does after a sign-in.
+      takeTreeAhead()
+      reLaunch(ENTRY_ROUTE)
+      navigateTo('subpages/loginAndRegister/questions')
+    })
+    .catch((error: unknown) => {
+      // A refused token signs out: the home tab, already open, is dropped with everything it read.
+      if (error instanceof ServiceRefusal && error.code === ENVELOPE_UNAUTHORISED) {
+        takeTreeAhead()
+        reLaunch(ENTRY_ROUTE)
+      }
+      settled('user record')(error)
+    })
+  loginRecord().catch(settled('login record'))
+  storeSkinInBackground()
 }
 
-/** The app always opens on the sign-in screen; the launch sequence takes it from there. */
+/**
+ * With a stored token the app opens straight on the home tab, whose chunk and first read start beside the check of
+ * the token; without one it opens on the sign-in screen.
+ */
 export function startApp(): void {
-  reLaunch(ENTRY_ROUTE)
-  runLaunchSequence()
+  // A tapped reminder opened this window: the week instead of the home tab.
+  const toWeek = takeOpenWeekLaunch()
+  if (getStorage('token')) {
+    if (toWeek || homeTab(getStorage('tabBarList')) === PLAN_TAB) readTreeAhead()
+    if (toWeek) openWeek()
+    else goHome()
+    runLaunchSequence()
+    void startReminders()
+  } else {
+    reLaunch(ENTRY_ROUTE)
+  }
+  // There is no platform tab bar to hide in the web build: the app draws its own.
+  registerPushReceiver()
+  whenIdle(() => void loadOverlays())
 }

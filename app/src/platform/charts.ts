@@ -78,3 +78,42 @@ export function createChart(element: HTMLElement, onTap: (tap: ChartTap) => void
     },
   }
 }
+
+/** One small chart of each kind the screens draw, with their axes, styles and text, for `warmUpStep`. */
+const WARM_UP_OPTIONS: ChartOption[] = (
+  [
+    { type: 'line', stack: 'hours', smooth: true, symbol: 'emptyCircle', areaStyle: { opacity: 0.8 }, data: [1, 2, 3] },
+    { type: 'bar', barWidth: 20, label: { show: true, position: 'top' }, data: [1, 2, 3] },
+    {
+      type: 'candlestick',
+      data: [
+        [1, 2, 1, 2],
+        [2, 3, 1, 3],
+        [1, 3, 1, 3],
+      ],
+    },
+    { type: 'pictorialBar', symbol: 'rect', data: [1, 2, 3] },
+  ] satisfies ChartOption['series']
+)
+  .map((series): ChartOption => ({
+    grid: { left: 20, right: 4, top: 4, bottom: 16 },
+    xAxis: { type: 'category', data: ['一', '二', '三'], axisLabel: { fontSize: 10 } },
+    yAxis: { type: 'value', splitLine: { lineStyle: { type: 'dashed' } } },
+    series: [series],
+  }))
+  .concat({ series: [{ type: 'pie', radius: ['40%', '60%'], data: [{ value: 1 }, { value: 2 }] }] })
+
+/**
+ * Draws the small chart of kind `step` off screen and throws it away, so that the library's drawing code is compiled
+ * before a screen's first charts need it; one kind a call keeps each step short. Answers whether a kind is left.
+ */
+export function warmUpStep(step: number): boolean {
+  const option = WARM_UP_OPTIONS[step]
+  if (!option) return false
+  const element = document.createElement('div')
+  const chart = init(element, null, { renderer: 'canvas', width: 120, height: 80 })
+  chart.setOption({ textStyle: TEXT_STYLE, animation: false, ...option })
+  chart.getZr().refreshImmediately()
+  chart.dispose()
+  return step + 1 < WARM_UP_OPTIONS.length
+}

@@ -12,6 +12,14 @@ vi.mock('vant', () => vant)
 
 const ui = await import('./ui')
 
+it('before the toasts have loaded, shows them as they load, in the order asked', async () => {
+  ui.showLoading()
+  ui.showToast('已保存')
+  expect(vant.showLoadingToast).not.toHaveBeenCalled()
+  await ui.loadOverlays()
+  expect(vant.showLoadingToast.mock.invocationCallOrder[0]).toBeLessThan(vant.showToast.mock.invocationCallOrder[0])
+})
+
 beforeEach(() => {
   vi.clearAllMocks()
   ui.hideLoading()

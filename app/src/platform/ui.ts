@@ -1,42 +1,51 @@
-import {
-  closeToast,
-  showConfirmDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast as showVantSuccessToast,
-  showToast as showVantToast,
-} from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+type Overlays = typeof import('./toasts')
+
+let overlays: Overlays | undefined
+let loading: Promise<Overlays> | undefined
+
+/**
+ * Loads Vant's toasts and dialogs, which stay out of the first screen; the launch asks for them once the page is
+ * idle, so that by the first toast they are at hand.
+ */
+export function loadOverlays(): Promise<Overlays> {
+  loading ??= import('./toasts').then((module) => (overlays = module))
+  return loading
+}
+
+// Once loaded, a toast shows within the call, as Vant's own functions do; before that, calls keep their order.
+function withOverlays(use: (loaded: Overlays) => void): void {
+  if (overlays) use(overlays)
+  else loadOverlays().then(use, (error: unknown) => console.warn('toasts could not load', error))
+}
 
 // Toasts and the loading indicator share Vant's single toast overlay, so any toast replaces the indicator.
 let loadingShown = false
 
 export function showToast(text: string): void {
   loadingShown = false
-  showVantToast({ type: 'text', message: text, wordBreak: 'break-word' })
+  withOverlays((loaded) => loaded.showToast({ type: 'text', message: text, wordBreak: 'break-word' }))
 }
 
 export function showSuccessToast(text: string): void {
   loadingShown = false
-  showVantSuccessToast(text)
+  withOverlays((loaded) => loaded.showSuccessToast(text))
 }
 
 export function showErrorToast(text: string): void {
   loadingShown = false
-  showFailToast({ message: text, wordBreak: 'break-word' })
+  withOverlays((loaded) => loaded.showFailToast({ message: text, wordBreak: 'break-word' }))
 }
 
 export function showLoading(text = '加载中'): void {
   loadingShown = true
-  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  withOverlays((loaded) => loaded.showLoadingToast({ message: text, duration: 0, forbidClick: true }))
 }
 
 /** Ends the loading indicator; a toast that already replaced it stays visible. */
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withOverlays((loaded) => loaded.closeToast())
 }
 
 export interface ConfirmOptions {
@@ -53,13 +62,12 @@ export function showConfirm({
   cancelText = '取消',
   confirmText = '确认',
 }: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
-    title,
-    message: content,
-    cancelButtonText: cancelText,
-    confirmButtonText: confirmText,
-  }).then(
-    () => true,
-    () => false,
+  return loadOverlays().then((loaded) =>
+    loaded.askToConfirm({
+      title,
+      message: content,
+      cancelButtonText: cancelText,
+      confirmButtonText: confirmText,
+    }),
   )
 }

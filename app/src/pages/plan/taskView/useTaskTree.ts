@@ -2,6 +2,7 @@ import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import type { TaskTreeNode } from '@orvel/contract'
 import { finishTask, revokeCommitTask, taskListLevelToSecond } from '@/api/plan'
 import { failureReason } from '@/api/request'
+import { takeTreeAhead } from '@/app/treeAhead'
 import { signedInUserId } from '@/composables/signedInUser'
 import { showToast } from '@/platform/ui'
 import { loadExpansion, openableKeys, saveExpansion } from './expansionStore'
@@ -61,7 +62,7 @@ export function useTaskTree() {
   function load(): void {
     const request = ++loadRequest
     if (userId === null) restoreExpansion()
-    taskListLevelToSecond()
+    ;(takeTreeAhead() ?? taskListLevelToSecond())
       .then((reply) => {
         if (request !== loadRequest) return
         tree.value = reply

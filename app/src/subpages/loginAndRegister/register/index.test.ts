@@ -57,8 +57,8 @@ describe('registration screen', () => {
     await eyes[1].trigger('click')
     expect(field('请输入密码').attributes('type')).toBe('password')
     expect(field('请输入确认密码').attributes('type')).toBe('text')
-    expect(eyes[1].find('i').classes()).toContain('van-icon-eye-o')
-    expect(eyes[0].find('i').classes()).toContain('van-icon-closed-eye')
+    expect(eyes[1].find('svg').classes()).toContain('auth-icon--eye')
+    expect(eyes[0].find('svg').classes()).toContain('auth-icon--closed-eye')
   })
 
   it('ticks the agreement and opens the policy from its link', async () => {
