@@ -76,3 +76,10 @@ export const HABIT_NAME_MAX_LENGTH = 20
 /** Planned check-ins a week, and the number of check-ins the habit page counts a habit's progress against. */
 export const HABIT_FREQUENCY_MAX = 28
 export const HABIT_TARGET_COUNT = 28
+
+/** The header a write carries so that sending it again is answered with its first reply instead of done twice. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key'
+/** Printable ASCII up to this length; the app sends a UUID. */
+export const IDEMPOTENCY_KEY_MAX_LENGTH = 100
+/** Set on a reply that was kept from the first time the write was sent. */
+export const IDEMPOTENT_REPLAYED_HEADER = 'Idempotent-Replayed'
