@@ -1,9 +1,11 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { compressAssets } from './build/compressAssets'
 import { preloadFirstScreen } from './build/preloadFirstScreen'
 import { stripRemoteFonts } from './build/stripRemoteFonts'
+import { WEB_MANIFEST } from './build/webManifest'
 
 /** The route the app always opens on (the route table's first). */
 const FIRST_SCREEN = 'src/subpages/loginAndRegister/login/index.vue'
@@ -14,6 +16,22 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     stripRemoteFonts(),
     preloadFirstScreen(FIRST_SCREEN),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The page registers the worker itself, after its first drawing (platform/appUpdate.ts).
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: WEB_MANIFEST,
+      injectManifest: {
+        // The whole app opens offline: every chunk, style and picture; not the build's compressed copies (the browser
+        // asks the service for those itself) nor the install icons, which only the system fetches.
+        globPatterns: ['**/*.{js,css,html,png,webp,gif,svg,woff2}'],
+        globIgnores: ['**/*.br', '**/*.gz', 'static/icons/**'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
     compressAssets(),
   ],
   base: './',
