@@ -1,5 +1,6 @@
-import { ENVELOPE_FAILURE, ENVELOPE_OK, ENVELOPE_UNAUTHORISED } from '@orvel/contract'
+import { ENVELOPE_FAILURE, ENVELOPE_OK, ENVELOPE_UNAUTHORISED, IDEMPOTENCY_KEY_HEADER } from '@orvel/contract'
 import type { Envelope, UploadReply } from '@orvel/contract'
+import { newOperationKey } from '@/platform/connectivity'
 import { redirectTo } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { withQuery, type QueryValue } from '@/platform/routeUrl'
@@ -27,6 +28,13 @@ export interface RequestDescriptor {
   timeoutMs?: number
   /** Lets the call outlive the page, for what is sent as the app goes to the background. */
   keepalive?: boolean
+  /**
+   * A write the user may make without network: when no reply comes it is queued and sent later, and the call
+   * completes as done. Names the write in the list of pending operations.
+   */
+  offlineLabel?: string
+  /** What a check completes with when no reply comes: the write it guards is queued and checked when it is sent. */
+  offlineReply?: unknown
 }
 
 /** What a phone user waits for a read before being offered to try again. */
@@ -133,6 +141,33 @@ function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
 }
 
+/** The reads the screens open on, kept per user for when no reply comes (`api/offline.ts`). */
+const KEPT_READS = new Set([
+  'system/user/getInfo',
+  'system/tasks/switchViewHeader',
+  'system/tasks/queryList',
+  'system/tasks/fourList',
+  'system/tasks_records/dailyRecordCost',
+  'system/smartHabit/list',
+  'system/learningMethod/todayMethod',
+  'system/learningMethodRecord/groupedByType',
+  'system/smartMedalRecord/homePageList',
+])
+
+/** Loaded on the first call that needs it, so the first screen carries none of it. */
+const offlineModule = () => import('./offline')
+let offlineLoaded: Awaited<ReturnType<typeof offlineModule>> | undefined
+const withOffline = async () => (offlineLoaded ??= await offlineModule())
+
+function keepForOffline(address: string, envelope: Record<string, unknown>): void {
+  void withOffline()
+    .then((offline) => offline.rememberRead(address, envelope))
+    .catch((error: unknown) => console.warn(`${address}: not kept for offline use`, error))
+}
+
+/** What a call completes with when its write was queued: the write is as good as done for the screen. */
+const QUEUED_TEXT = '网络不可用，已保存，联网后自动同步'
+
 export async function request<T>({
   url,
   method,
@@ -142,6 +177,8 @@ export async function request<T>({
   quiet = false,
   timeoutMs,
   keepalive,
+  offlineLabel,
+  offlineReply,
 }: RequestDescriptor): Promise<T> {
   const headers: Record<string, string> = { 'Content-type': 'application/json' }
   if (isToken) {
@@ -153,10 +190,27 @@ export async function request<T>({
   const toast = (text: string) => (quiet ? hideLoading() : showToast(text))
 
   const isGet = method === 'get'
+  const address = isGet ? withQuery(url, (data ?? {}) as Record<string, QueryValue>) : url
+  // Every write carries a key of its own, so that sending it again is never done twice.
+  const key = newOperationKey()
+  if (!isGet) headers[IDEMPOTENCY_KEY_HEADER] = key
+  const queued = async (): Promise<boolean> => {
+    if (isGet || !offlineLabel) return false
+    const write = { url, method, data, key, label: offlineLabel }
+    if (!(await (await withOffline()).queueOffline(write))) return false
+    toast(QUEUED_TEXT)
+    return true
+  }
+  // Writes made while earlier ones wait go behind them, so the service sees them in the order they were made.
+  if (offlineLabel && !isGet && (await (await withOffline()).mustWaitInQueue()) && (await queued())) {
+    return undefined as T
+  }
+
   let reply: { status: number; text: string }
+  let fromKept = false
   try {
     reply = await fetchText(
-      serviceBase() + (isGet ? withQuery(url, (data ?? {}) as Record<string, QueryValue>) : url),
+      serviceBase() + address,
       {
         method: method.toUpperCase(),
         headers,
@@ -165,16 +219,31 @@ export async function request<T>({
       },
       timeoutMs ?? (isGet ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS),
     )
+    offlineLoaded?.markReachable(true)
   } catch (error) {
     const failure = error instanceof NetworkFailure ? error : networkFailureOf(error)
     console.warn(`request ${url}: ${failure.message}`)
-    if (quiet) hideLoading()
-    else showErrorToast(networkFailureText(failure.kind))
-    throw failure
+    if (isToken) (await withOffline()).markReachable(false)
+    const kept = isGet && KEPT_READS.has(url) ? await (await withOffline()).recallRead(address) : undefined
+    if (kept) {
+      hideLoading()
+      fromKept = true
+      reply = { status: 200, text: JSON.stringify(kept) }
+    } else if (await queued()) {
+      return undefined as T
+    } else if (offlineReply !== undefined) {
+      hideLoading()
+      return offlineReply as T
+    } else {
+      if (quiet) hideLoading()
+      else showErrorToast(networkFailureText(failure.kind))
+      throw failure
+    }
   }
 
   // The envelope decides, whatever the HTTP status says.
   const envelope = parseEnvelope(reply.text)
+  if (envelope?.code === ENVELOPE_OK && isGet && KEPT_READS.has(url) && !fromKept) keepForOffline(address, envelope)
   if (!envelope) {
     toast(SERVICE_ERROR_TEXT)
     throw new ServiceRefusal(reply.status, SERVICE_ERROR_TEXT)
@@ -262,9 +331,15 @@ export async function getSwitchViewHeader<T = unknown>(startTime: string): Promi
       { method: 'GET', headers: { 'Content-type': 'application/json', authorization: getStorage('token') } },
       RAW_GET_TIMEOUT_MS,
     )
-    return { statusCode: status, data: parseEnvelope(text) as Envelope<T> | null }
+    const envelope = parseEnvelope(text)
+    offlineLoaded?.markReachable(true)
+    if (envelope?.code === ENVELOPE_OK) keepForOffline(url, envelope)
+    return { statusCode: status, data: envelope as Envelope<T> | null }
   } catch (error) {
     console.warn(`getSwitchViewHeader: ${describeError(error)}`)
-    return { statusCode: 0, data: null }
+    const offline = await withOffline()
+    offline.markReachable(false)
+    const kept = await offline.recallRead(url)
+    return kept ? { statusCode: 200, data: kept as unknown as Envelope<T> } : { statusCode: 0, data: null }
   }
 }

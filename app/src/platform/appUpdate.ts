@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { afterPageLoad } from './connectivity'
 
 /*
  * The installed app's service worker. It is registered once the page has loaded, from a chunk of its own, so the
@@ -30,6 +31,5 @@ export function registerServiceWorkerLater(): void {
     void import('./serviceWorkerRegistration')
       .then(({ registerServiceWorker }) => registerServiceWorker())
       .catch((error: unknown) => console.warn('service worker: not registered', error))
-  if (document.readyState === 'complete') setTimeout(register)
-  else window.addEventListener('load', () => setTimeout(register), { once: true })
+  afterPageLoad(register)
 }
