@@ -23,6 +23,22 @@ import { fetchText, parseEnvelope, serviceBase, WRITE_TIMEOUT_MS } from './reque
  * its message until the user sends it again or drops it.
  */
 
+/** The reads the screens open on, by path: their last replies answer when no reply comes. */
+const KEPT_READS = new Set([
+  'system/user/getInfo',
+  'system/tasks/switchViewHeader',
+  'system/tasks/queryList',
+  'system/tasks/fourList',
+  'system/tasks_records/dailyRecordCost',
+  'system/tasks_records/recordDaysCount',
+  // The recording form's categories.
+  'system/task_types/list',
+  'system/smartHabit/list',
+  'system/learningMethod/todayMethod',
+  'system/learningMethodRecord/groupedByType',
+  'system/smartMedalRecord/homePageList',
+])
+
 /** How often the queue is tried again while writes wait and the device believes it is online. */
 const RETRY_MS = 15_000
 /** How long "all synced" stays up. */
@@ -56,8 +72,31 @@ async function refreshQueue(): Promise<void> {
   queue.value = owner ? await queuedWrites(owner) : []
 }
 
-export function markReachable(reached: boolean): void {
-  unreachable.value = !reached
+/** A signed-in call was answered: the service is reachable, and a read the screens open on is kept. */
+export function whenAnswered(path: string, address: string, envelope: Record<string, unknown> | null): void {
+  unreachable.value = false
+  if (envelope?.code !== ENVELOPE_OK || !KEPT_READS.has(path)) return
+  rememberRead(address, envelope).catch((error: unknown) => console.warn(`${path}: not kept for offline use`, error))
+}
+
+/**
+ * A signed-in call got no reply: a kept read answers with its last envelope, a write that may wait is queued
+ * ('queued'); undefined when neither can stand in.
+ */
+export async function whenUnanswered(
+  path: string,
+  address: string,
+  write: WriteRequest | undefined,
+): Promise<Record<string, unknown> | 'queued' | undefined> {
+  unreachable.value = true
+  if (write) return (await queueOffline(write)) ? 'queued' : undefined
+  return KEPT_READS.has(path) ? recallRead(address) : undefined
+}
+
+/** Queues a write behind the waiting ones, so the service sees them in the order made; false when none wait. */
+export async function queueBehindWaiting(write: WriteRequest): Promise<boolean> {
+  await refreshQueue()
+  return waiting.value.length > 0 && queueOffline(write)
 }
 
 /** Keeps a read's envelope for its user; the user record also names whose the copies are. */
@@ -90,12 +129,6 @@ export interface WriteRequest {
   label: string
 }
 
-/** Whether a new write must go behind queued ones rather than overtake them. */
-export async function mustWaitInQueue(): Promise<boolean> {
-  await refreshQueue()
-  return waiting.value.length > 0
-}
-
 /** Queues a write for its user; false when no user is known to queue it for. */
 export async function queueOffline({ url, method, data, key, label }: WriteRequest): Promise<boolean> {
   const owner = currentOwner()
@@ -125,10 +158,10 @@ async function send(write: QueuedWrite): Promise<Outcome> {
       WRITE_TIMEOUT_MS,
     )
   } catch {
-    markReachable(false)
+    unreachable.value = true
     return 'later'
   }
-  markReachable(true)
+  unreachable.value = false
   const envelope = parseEnvelope(reply.text)
   if (envelope?.code === ENVELOPE_OK) return 'sent'
   // Signed out: the writes wait for the same user's next sign-in.

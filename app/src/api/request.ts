@@ -141,32 +141,8 @@ function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
 }
 
-/** The reads the screens open on, kept per user for when no reply comes (`api/offline.ts`). */
-const KEPT_READS = new Set([
-  'system/user/getInfo',
-  'system/tasks/switchViewHeader',
-  'system/tasks/queryList',
-  'system/tasks/fourList',
-  'system/tasks_records/dailyRecordCost',
-  'system/smartHabit/list',
-  'system/learningMethod/todayMethod',
-  'system/learningMethodRecord/groupedByType',
-  'system/smartMedalRecord/homePageList',
-])
-
-/** Loaded on the first call that needs it, so the first screen carries none of it. */
-const offlineModule = () => import('./offline')
-let offlineLoaded: Awaited<ReturnType<typeof offlineModule>> | undefined
-const withOffline = async () => (offlineLoaded ??= await offlineModule())
-
-function keepForOffline(address: string, envelope: Record<string, unknown>): void {
-  void withOffline()
-    .then((offline) => offline.rememberRead(address, envelope))
-    .catch((error: unknown) => console.warn(`${address}: not kept for offline use`, error))
-}
-
-/** What a call completes with when its write was queued: the write is as good as done for the screen. */
-const QUEUED_TEXT = '网络不可用，已保存，联网后自动同步'
+/** Working offline (`api/offline.ts`) is loaded on the first signed-in call, so the first screen carries none of it. */
+const offline = () => import('./offline')
 
 export async function request<T>({
   url,
@@ -194,17 +170,14 @@ export async function request<T>({
   // Every write carries a key of its own, so that sending it again is never done twice.
   const key = newOperationKey()
   if (!isGet) headers[IDEMPOTENCY_KEY_HEADER] = key
-  const queued = async (): Promise<boolean> => {
-    if (isGet || !offlineLabel) return false
-    const write = { url, method, data, key, label: offlineLabel }
-    if (!(await (await withOffline()).queueOffline(write))) return false
-    toast(QUEUED_TEXT)
-    return true
-  }
-  // Writes made while earlier ones wait go behind them, so the service sees them in the order they were made.
-  if (offlineLabel && !isGet && (await (await withOffline()).mustWaitInQueue()) && (await queued())) {
+  const write = offlineLabel && !isGet ? { url, method, data, key, label: offlineLabel } : undefined
+  // A queued write is as good as done for the screen, which says so as it would; the offline banner counts it.
+  const queued = () => {
+    hideLoading()
     return undefined as T
   }
+  // Writes made while earlier ones wait go behind them, so the service sees them in the order they were made.
+  if (write && (await (await offline()).queueBehindWaiting(write))) return queued()
 
   let reply: { status: number; text: string }
   let fromKept = false
@@ -219,18 +192,15 @@ export async function request<T>({
       },
       timeoutMs ?? (isGet ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS),
     )
-    offlineLoaded?.markReachable(true)
   } catch (error) {
     const failure = error instanceof NetworkFailure ? error : networkFailureOf(error)
     console.warn(`request ${url}: ${failure.message}`)
-    if (isToken) (await withOffline()).markReachable(false)
-    const kept = isGet && KEPT_READS.has(url) ? await (await withOffline()).recallRead(address) : undefined
-    if (kept) {
+    const fallback = isToken ? await (await offline()).whenUnanswered(url, address, write) : undefined
+    if (fallback === 'queued') return queued()
+    if (fallback) {
       hideLoading()
       fromKept = true
-      reply = { status: 200, text: JSON.stringify(kept) }
-    } else if (await queued()) {
-      return undefined as T
+      reply = { status: 200, text: JSON.stringify(fallback) }
     } else if (offlineReply !== undefined) {
       hideLoading()
       return offlineReply as T
@@ -243,7 +213,7 @@ export async function request<T>({
 
   // The envelope decides, whatever the HTTP status says.
   const envelope = parseEnvelope(reply.text)
-  if (envelope?.code === ENVELOPE_OK && isGet && KEPT_READS.has(url) && !fromKept) keepForOffline(address, envelope)
+  if (isToken && !fromKept) void offline().then((kept) => kept.whenAnswered(url, address, envelope))
   if (!envelope) {
     toast(SERVICE_ERROR_TEXT)
     throw new ServiceRefusal(reply.status, SERVICE_ERROR_TEXT)
@@ -322,9 +292,11 @@ export interface RawReply<T> {
   data: Envelope<T> | null
 }
 
+const WEEK_PATH = 'system/tasks/switchViewHeader'
+
 /** The week plan fetched raw: the caller inspects status and envelope itself, nothing is shown. */
 export async function getSwitchViewHeader<T = unknown>(startTime: string): Promise<RawReply<T>> {
-  const url = withQuery('system/tasks/switchViewHeader', { isDefault: 1, startTime })
+  const url = withQuery(WEEK_PATH, { isDefault: 1, startTime })
   try {
     const { status, text } = await fetchText(
       serviceBase() + url,
@@ -332,14 +304,13 @@ export async function getSwitchViewHeader<T = unknown>(startTime: string): Promi
       RAW_GET_TIMEOUT_MS,
     )
     const envelope = parseEnvelope(text)
-    offlineLoaded?.markReachable(true)
-    if (envelope?.code === ENVELOPE_OK) keepForOffline(url, envelope)
+    void offline().then((kept) => kept.whenAnswered(WEEK_PATH, url, envelope))
     return { statusCode: status, data: envelope as Envelope<T> | null }
   } catch (error) {
     console.warn(`getSwitchViewHeader: ${describeError(error)}`)
-    const offline = await withOffline()
-    offline.markReachable(false)
-    const kept = await offline.recallRead(url)
-    return kept ? { statusCode: 200, data: kept as unknown as Envelope<T> } : { statusCode: 0, data: null }
+    const kept = await (await offline()).whenUnanswered(WEEK_PATH, url, undefined)
+    return typeof kept === 'object'
+      ? { statusCode: 200, data: kept as unknown as Envelope<T> }
+      : { statusCode: 0, data: null }
   }
 }

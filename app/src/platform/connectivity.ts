@@ -18,3 +18,10 @@ export function newOperationKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('')
 }
+
+/** A new element at the end of the page, for an overlay mounted apart from the app's own tree. */
+export function overlayHost(): HTMLElement {
+  const host = document.createElement('div')
+  document.body.append(host)
+  return host
+}
