@@ -22,20 +22,40 @@ async function installed(page: Page) {
   await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
 }
 
-/** The writes waiting in the app's queue, as IndexedDB holds them. */
-function queuedWrites(page: Page): Promise<{ key: string; url: string; method: string; data?: unknown }[]> {
+interface QueuedWrite {
+  key: string
+  url: string
+  method: string
+  data?: unknown
+}
+
+/** What the app keeps in IndexedDB: the reads kept for offline use, or the writes waiting in its queue. */
+function stored<T>(page: Page, store: 'reads' | 'writes'): Promise<T[]> {
   return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
+    (name) =>
+      new Promise<T[]>((resolve, reject) => {
         const opening = indexedDB.open('orvel-offline')
         opening.onerror = () => reject(opening.error)
         opening.onsuccess = () => {
-          const reading = opening.result.transaction('writes').objectStore('writes').getAll()
-          reading.onsuccess = () => resolve(reading.result)
+          const reading = opening.result.transaction(name).objectStore(name).getAll()
+          reading.onsuccess = () => resolve(reading.result as T[])
           reading.onerror = () => reject(reading.error)
         }
       }),
+    store,
   )
+}
+
+const queuedWrites = (page: Page) => stored<QueuedWrite>(page, 'writes')
+
+/** Waits until the reads of these paths are kept, as the app keeps them a moment after their replies. */
+async function kept(page: Page, paths: string[]) {
+  await expect
+    .poll(async () => {
+      const urls = (await stored<{ url: string }>(page, 'reads')).map((read) => read.url.split('?')[0])
+      return paths.every((path) => urls.includes(path))
+    })
+    .toBe(true)
 }
 
 async function dayRecords(api: ServiceClient, user: TestUser, date: string): Promise<TimeCostRecord[]> {
@@ -99,6 +119,7 @@ test('offline, the last week opens, and a span and a check-in are kept and store
   await expectRoute(page, 'pages/replay/index')
   await tabBar(page).getByRole('button', { name: '习惯' }).click()
   await expect(screen(page, 'pages/habit/index').getByText('喝水')).toBeVisible()
+  await kept(page, ['system/tasks/switchViewHeader', 'system/task_types/list', 'system/smartHabit/list'])
 
   // The tab closed and opened again without network: the app and the last week come from the device.
   await context.setOffline(true)
@@ -159,4 +180,51 @@ test('offline, the last week opens, and a span and a check-in are kept and store
   )
   expect(replay).toEqual({ status: 200, replayed: 'true' })
   expect((await dayRecords(api, user, day)).map((record) => record.content)).toEqual(['地铁上读书'])
+})
+
+test('a queued span the service refuses on arrival is listed with its reason until it is dropped', async ({
+  page,
+  context,
+  api,
+  seedStore,
+}) => {
+  const user = await api.createUser()
+  const day = localDate(new Date())
+  await seedStore({ token: user.token })
+  await page.goto('/')
+  await expectRoute(page, 'pages/plan/index')
+  await installed(page)
+  await tabBar(page).getByRole('button', { name: '复盘' }).click()
+  await expectRoute(page, 'pages/replay/index')
+  await kept(page, ['system/task_types/list', 'system/tasks_records/dailyRecordCost'])
+
+  await context.setOffline(true)
+  await reviewScreen(page).getByRole('button', { name: '记录时间开销' }).click()
+  await recordForm(page).getByPlaceholder('请输入或选择事件').fill('散步')
+  await recordForm(page).getByRole('button', { name: /^分类/ }).click()
+  await reviewScreen(page).locator('.type-list').getByRole('button', { name: '运动', exact: true }).click()
+  await chooseTime(page, '开始时间', '00:10')
+  await chooseTime(page, '结束时间', '00:40')
+  await recordForm(page).getByRole('button', { name: '保存并继续' }).click()
+  await expect(banner(page)).toContainText('离线中，1 项待同步')
+
+  // Meanwhile another device recorded the same half hour.
+  const other = { taskId: 0, taskTypeId: 2, status: 2, note: '', content: '开会' }
+  await api.call(
+    'post',
+    'system/tasks_records/addTimeCost',
+    { ...other, startTime: `${day} 00:20:00`, endTime: `${day} 00:50:00` },
+    user.token,
+  )
+  await context.setOffline(false)
+  await expect(banner(page)).toContainText('1 项操作未同步，点此查看')
+  await banner(page).click()
+  const list = page.getByRole('dialog', { name: '未同步的操作' })
+  await expect(list).toContainText('新增时间记录')
+  await expect(list).toContainText('时间段与已有事件重叠，请重新选择时间')
+  await page.screenshot({ path: '/tmp/offline-shot-refused.png' })
+  await list.getByRole('button', { name: '放弃' }).click()
+  await expect(list).toBeHidden()
+  await expect(banner(page)).toBeHidden()
+  expect((await dayRecords(api, user, day)).map((record) => record.content)).toEqual(['开会'])
 })

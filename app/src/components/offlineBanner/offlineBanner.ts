@@ -10,12 +10,10 @@ export interface OfflineState {
   justSynced: boolean
 }
 
-/** The banner's lines, most pressing first; none while everything is online and sent. */
-export function bannerLines({ offline, showingKept, waiting, refused, justSynced }: OfflineState): string[] {
-  const lines: string[] = []
-  if (waiting > 0) lines.push(offline ? `离线中，${waiting} 项待同步` : `正在同步，${waiting} 项待同步`)
-  if (offline && showingKept) lines.push(SHOWING_KEPT_TEXT)
-  if (refused > 0) lines.push(`${refused} 项操作未同步，点此查看`)
-  if (lines.length === 0 && justSynced) lines.push(ALL_SYNCED_TEXT)
-  return lines
+/** The banner's one line, the most pressing news first; none while everything is online and sent. */
+export function bannerText({ offline, showingKept, waiting, refused, justSynced }: OfflineState): string | undefined {
+  if (refused > 0) return `${refused} 项操作未同步，点此查看`
+  if (waiting > 0) return offline ? `离线中，${waiting} 项待同步` : `正在同步，${waiting} 项待同步`
+  if (offline && showingKept) return SHOWING_KEPT_TEXT
+  return justSynced ? ALL_SYNCED_TEXT : undefined
 }
