@@ -93,9 +93,11 @@ export async function whenUnanswered(
   return KEPT_READS.has(path) ? recallRead(address) : undefined
 }
 
-/** Queues a write behind the waiting ones, so the service sees them in the order made; false when none wait. */
+/**
+ * Queues a write behind the waiting ones, so the service sees them in the order made; false when none wait. The
+ * queue is read as last loaded, so a write made online waits for nothing.
+ */
 export async function queueBehindWaiting(write: WriteRequest): Promise<boolean> {
-  await refreshQueue()
   return waiting.value.length > 0 && queueOffline(write)
 }
 

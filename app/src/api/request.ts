@@ -142,7 +142,9 @@ function describeError(error: unknown): string {
 }
 
 /** Working offline (`api/offline.ts`) is loaded on the first signed-in call, so the first screen carries none of it. */
-const offline = () => import('./offline')
+let offlineLoaded: Awaited<ReturnType<typeof loadOffline>> | undefined
+const loadOffline = () => import('./offline')
+const offline = async () => (offlineLoaded ??= await loadOffline())
 
 export async function request<T>({
   url,
@@ -176,8 +178,9 @@ export async function request<T>({
     hideLoading()
     return undefined as T
   }
-  // Writes made while earlier ones wait go behind them, so the service sees them in the order they were made.
-  if (write && (await (await offline()).queueBehindWaiting(write))) return queued()
+  // Writes made while earlier ones wait go behind them, so the service sees them in the order they were made. A call
+  // sent as the page goes away is sent at once: nothing may come between it and the page's end.
+  if (write && !keepalive && offlineLoaded && (await offlineLoaded.queueBehindWaiting(write))) return queued()
 
   let reply: { status: number; text: string }
   let fromKept = false
