@@ -128,6 +128,16 @@ test('offline, the last week opens, and a span and a check-in are kept and store
   await openWeek(page)
   await expect(weekTask(page, '晨练')).toBeVisible()
   await expect(banner(page)).toContainText('离线中，显示的是上次同步的内容')
+  // What the worker keeps is the build: not one reply of the API.
+  const cachedUrls = await page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+    }
+    return urls
+  })
+  expect(cachedUrls.length).toBeGreaterThan(100)
+  expect(cachedUrls.filter((url) => url.includes('/prod-api/'))).toEqual([])
 
   // A span recorded offline is kept, not lost.
   await tabBar(page).getByRole('button', { name: '复盘' }).click()
@@ -182,7 +192,7 @@ test('offline, the last week opens, and a span and a check-in are kept and store
   expect((await dayRecords(api, user, day)).map((record) => record.content)).toEqual(['地铁上读书'])
 })
 
-test('a queued span the service refuses on arrival is listed with its reason until it is dropped', async ({
+test('queued spans the service refuses on arrival are listed with the reason, to change or to drop', async ({
   page,
   context,
   api,
@@ -199,32 +209,47 @@ test('a queued span the service refuses on arrival is listed with its reason unt
   await kept(page, ['system/task_types/list', 'system/tasks_records/dailyRecordCost'])
 
   await context.setOffline(true)
-  await reviewScreen(page).getByRole('button', { name: '记录时间开销' }).click()
-  await recordForm(page).getByPlaceholder('请输入或选择事件').fill('散步')
-  await recordForm(page).getByRole('button', { name: /^分类/ }).click()
-  await reviewScreen(page).locator('.type-list').getByRole('button', { name: '运动', exact: true }).click()
-  await chooseTime(page, '开始时间', '00:10')
-  await chooseTime(page, '结束时间', '00:40')
-  await recordForm(page).getByRole('button', { name: '保存并继续' }).click()
-  await expect(banner(page)).toContainText('离线中，1 项待同步')
+  for (const [content, start, end] of [
+    ['散步', '00:10', '00:40'],
+    ['买菜', '01:00', '01:30'],
+  ]) {
+    await reviewScreen(page).getByRole('button', { name: '记录时间开销' }).click()
+    await recordForm(page).getByPlaceholder('请输入或选择事件').fill(content)
+    await recordForm(page).getByRole('button', { name: /^分类/ }).click()
+    await reviewScreen(page).locator('.type-list').getByRole('button', { name: '运动', exact: true }).click()
+    await chooseTime(page, '开始时间', start)
+    await chooseTime(page, '结束时间', end)
+    await recordForm(page).getByRole('button', { name: '保存并继续' }).click()
+    await expect(recordForm(page)).toBeHidden()
+  }
+  await expect(banner(page)).toContainText('离线中，2 项待同步')
 
-  // Meanwhile another device recorded the same half hour.
+  // Meanwhile another device recorded the hour both fall in.
   const other = { taskId: 0, taskTypeId: 2, status: 2, note: '', content: '开会' }
   await api.call(
     'post',
     'system/tasks_records/addTimeCost',
-    { ...other, startTime: `${day} 00:20:00`, endTime: `${day} 00:50:00` },
+    { ...other, startTime: `${day} 00:20:00`, endTime: `${day} 01:20:00` },
     user.token,
   )
   await context.setOffline(false)
-  await expect(banner(page)).toContainText('1 项操作未同步，点此查看')
+  await expect(banner(page)).toContainText('2 项操作未同步，点此查看')
   await banner(page).click()
   const list = page.getByRole('dialog', { name: '未同步的操作' })
-  await expect(list).toContainText('新增时间记录')
-  await expect(list).toContainText('时间段与已有事件重叠，请重新选择时间')
-  await page.screenshot({ path: '/tmp/offline-shot-refused.png' })
-  await list.getByRole('button', { name: '放弃' }).click()
-  await expect(list).toBeHidden()
+  const items = list.locator('.offline-list__item')
+  await expect(items).toHaveCount(2)
+  await expect(items.first()).toContainText('新增时间记录')
+  await expect(items.first()).toContainText('时间段与已有事件重叠，请重新选择时间')
+
+  await items.first().getByRole('button', { name: '放弃' }).click()
+  await expect(items).toHaveCount(1)
+  // The other opens in the recording form as it was sent, and goes once it is saved with another span.
+  await items.first().getByRole('button', { name: '修改' }).click()
+  await expect(recordForm(page).getByPlaceholder('请输入或选择事件')).toHaveValue('买菜')
+  await chooseTime(page, '开始时间', '02:00')
+  await chooseTime(page, '结束时间', '02:30')
+  await recordForm(page).getByRole('button', { name: '保存并继续' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
   await expect(banner(page)).toBeHidden()
-  expect((await dayRecords(api, user, day)).map((record) => record.content)).toEqual(['开会'])
+  expect((await dayRecords(api, user, day)).map((record) => record.content)).toEqual(['开会', '买菜'])
 })

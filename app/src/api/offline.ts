@@ -220,6 +220,26 @@ export async function retryRefused(write: QueuedWrite): Promise<void> {
   await flushQueue()
 }
 
+/** The screen that edits a write of this path, for the writes a user can change before sending them again. */
+const EDITED_ON = {
+  'system/tasks_records/addTimeCost': 'pages/replay/index',
+  'system/tasks_records/updateTimeCost': 'pages/replay/index',
+} as const
+
+export type EditingScreen = (typeof EDITED_ON)[keyof typeof EDITED_ON]
+
+export const editingScreenOf = (write: QueuedWrite): EditingScreen | undefined =>
+  Object.hasOwn(EDITED_ON, write.url) ? EDITED_ON[write.url as keyof typeof EDITED_ON] : undefined
+
+/** A refused write the user chose to change; its screen takes it with `takeEdit`. */
+export const editRequest = shallowRef<QueuedWrite | null>(null)
+
+export function takeEdit(): QueuedWrite | null {
+  const write = editRequest.value
+  editRequest.value = null
+  return write
+}
+
 export async function dropQueued(write: QueuedWrite): Promise<void> {
   if (write.id !== undefined) await dropWrite(write.id)
   await refreshQueue()
