@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { claimKey, deleteEndedReplies, findClaimed, keepReply, releaseKey } from '../repositories/idempotentReplies'
 import { failure } from './envelope'
+import { sweepEvery } from './sweep'
 
 /*
  * A write sent with an `Idempotency-Key` is done once per user and key: the first request claims the key with one
@@ -110,13 +111,7 @@ export const idempotencyPlugin = fp(
     })
 
     const { db, clock } = fastify
-    const sweep = setInterval(() => {
-      deleteEndedReplies(db, clock.now()).catch((error: unknown) =>
-        fastify.log.warn({ err: error }, 'sweeping the kept replies failed'),
-      )
-    }, SWEEP_INTERVAL_MS)
-    sweep.unref()
-    fastify.addHook('onClose', async () => clearInterval(sweep))
+    sweepEvery(fastify, SWEEP_INTERVAL_MS, 'the kept replies', () => deleteEndedReplies(db, clock.now()))
   },
   { name: 'orvel-idempotency', dependencies: ['orvel-auth'] },
 )
