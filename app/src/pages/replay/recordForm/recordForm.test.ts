@@ -98,12 +98,12 @@ describe('a span the service refused after it waited offline', () => {
   const sent = { taskTypeId: 5, startTime: '2026-03-05 00:10:00', endTime: '2026-03-05 00:40:00', content: '散步' }
 
   it.each([
-    ['a new span', sent, undefined],
-    ['a change of a stored one', { ...sent, recordId: 4, note: '公园' }, 4],
-  ])('fills the form with %s as it was sent', (_case, body, recordId) => {
+    ['a new span', sent, '', undefined],
+    ['a change of a stored one', { ...sent, recordId: 4, note: '公园' }, '公园', 4],
+  ])('fills the form with %s as it was sent', (_case, body, remark, recordId) => {
     expect(formOfQueued(body, NAMES)).toEqual({
       eventContent: '散步',
-      remark: body.note ?? '',
+      remark,
       categoryContent: '运动',
       startTime: '00:10',
       endTime: '00:40',
