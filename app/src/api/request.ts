@@ -1,5 +1,6 @@
 import { ENVELOPE_FAILURE, ENVELOPE_OK, ENVELOPE_UNAUTHORISED, IDEMPOTENCY_KEY_HEADER } from '@orvel/contract'
 import type { Envelope, UploadReply } from '@orvel/contract'
+import type { WriteRequest } from './offline'
 import { newOperationKey } from '@/platform/connectivity'
 import { redirectTo } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
@@ -145,6 +146,18 @@ function describeError(error: unknown): string {
 let offlineLoaded: Awaited<ReturnType<typeof loadOffline>> | undefined
 const loadOffline = () => import('./offline')
 const offline = async () => (offlineLoaded ??= await loadOffline())
+/**
+ * What stands in for a reply that did not come; nothing when the offline store cannot help (its chunk did not load,
+ * the browser keeps no IndexedDB), and the call then fails as it would without it.
+ */
+const standIn = (path: string, address: string, write: WriteRequest | undefined) =>
+  offline()
+    .then((kept) => kept.whenUnanswered(path, address, write))
+    .catch((error: unknown) => console.warn(`${path}: nothing kept to stand in`, error))
+const keepAnswered = (path: string, address: string, envelope: Record<string, unknown> | null) =>
+  void offline()
+    .then((kept) => kept.whenAnswered(path, address, envelope))
+    .catch((error: unknown) => console.warn(`${path}: not kept for offline use`, error))
 
 export async function request<T>({
   url,
@@ -180,7 +193,9 @@ export async function request<T>({
   }
   // Writes made while earlier ones wait go behind them, so the service sees them in the order they were made. A call
   // sent as the page goes away is sent at once: nothing may come between it and the page's end.
-  if (write && !keepalive && offlineLoaded && (await offlineLoaded.queueBehindWaiting(write))) return queued()
+  if (write && !keepalive && offlineLoaded && (await offlineLoaded.queueBehindWaiting(write).catch(() => false))) {
+    return queued()
+  }
 
   let reply: { status: number; text: string }
   let fromKept = false
@@ -198,7 +213,7 @@ export async function request<T>({
   } catch (error) {
     const failure = error instanceof NetworkFailure ? error : networkFailureOf(error)
     console.warn(`request ${url}: ${failure.message}`)
-    const fallback = isToken ? await (await offline()).whenUnanswered(url, address, write) : undefined
+    const fallback = isToken ? await standIn(url, address, write) : undefined
     if (fallback === 'queued') return queued()
     if (fallback) {
       hideLoading()
@@ -216,7 +231,7 @@ export async function request<T>({
 
   // The envelope decides, whatever the HTTP status says.
   const envelope = parseEnvelope(reply.text)
-  if (isToken && !fromKept) void offline().then((kept) => kept.whenAnswered(url, address, envelope))
+  if (isToken && !fromKept) keepAnswered(url, address, envelope)
   if (!envelope) {
     toast(SERVICE_ERROR_TEXT)
     throw new ServiceRefusal(reply.status, SERVICE_ERROR_TEXT)
@@ -307,11 +322,11 @@ export async function getSwitchViewHeader<T = unknown>(startTime: string): Promi
       RAW_GET_TIMEOUT_MS,
     )
     const envelope = parseEnvelope(text)
-    void offline().then((kept) => kept.whenAnswered(WEEK_PATH, url, envelope))
+    keepAnswered(WEEK_PATH, url, envelope)
     return { statusCode: status, data: envelope as Envelope<T> | null }
   } catch (error) {
     console.warn(`getSwitchViewHeader: ${describeError(error)}`)
-    const kept = await (await offline()).whenUnanswered(WEEK_PATH, url, undefined)
+    const kept = await standIn(WEEK_PATH, url, undefined)
     return typeof kept === 'object'
       ? { statusCode: 200, data: kept as unknown as Envelope<T> }
       : { statusCode: 0, data: null }
