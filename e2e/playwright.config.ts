@@ -20,6 +20,9 @@ export default defineConfig({
   reporter: CI ? [['list']] : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
     trace: 'on-first-retry',
+    // The app registers a service worker that caches the whole build; journeys run without it (its own journey
+    // allows it), so each page comes from the service as it is and routes on the page see every request.
+    serviceWorkers: 'block',
   },
   projects: [
     {

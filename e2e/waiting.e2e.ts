@@ -86,7 +86,7 @@ test('an AI placement that cannot reach the service ends with 重试, which plac
   }
 })
 
-test('offline, the plan panels and the review day say so with 重试, and 重试 loads them once online', async ({
+test('offline, a panel never seen says so with 重试, which loads it once online; one seen shows its last copy', async ({
   page,
   context,
   api,
@@ -107,12 +107,12 @@ test('offline, the plan panels and the review day say so with 重试, and 重试
   await expect(planPage(page).locator('.week-column')).toHaveCount(7)
   await expect(todoChip(page, '俯卧撑')).toBeVisible()
 
+  // A panel seen online before shows its last copy offline, and says so.
   await offline(context, async () => {
     await planPage(page).getByRole('tab', { name: '任务视图' }).click()
-    await expect(planPage(page).getByText('任务没有加载出来')).toBeVisible()
+    await expect(planPage(page).locator('.task-card__name')).toHaveText('健身')
+    await expect(page.locator('.offline-banner')).toHaveText('离线中，显示的是上次同步的内容')
   })
-  await planPage(page).getByRole('button', { name: '重试' }).click()
-  await expect(planPage(page).locator('.task-card__name')).toHaveText('健身')
 
   // The review screen's code comes with its first showing; offline, showing it again loads the day again.
   const review = screen(page, 'pages/replay/index')
@@ -122,15 +122,13 @@ test('offline, the plan panels and the review day say so with 重试, and 重试
   await offline(context, async () => {
     await tabBar(page).getByRole('button', { name: '复盘' }).click()
     await expectRoute(page, 'pages/replay/index')
-    await expect(review.getByText('当天的记录没有加载出来')).toBeVisible()
-    await expect(review.getByText('还没有记录')).toHaveCount(0)
+    await expect(review.getByText('还没有记录，点击下方按钮记录时间开销吧')).toBeVisible()
+    await expect(review.getByText('当天的记录没有加载出来')).toHaveCount(0)
     // The tab icons came with the first showing and are kept by the browser.
     for (const icon of await tabBar(page).locator('img').all()) {
       expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     }
   })
-  await review.getByRole('button', { name: '重试' }).click()
-  await expect(review.getByText('还没有记录，点击下方按钮记录时间开销吧')).toBeVisible()
 })
 
 test('offline, the AI advice ends with the reason and 重试, which types the advice once online', async ({

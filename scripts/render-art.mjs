@@ -57,8 +57,19 @@ function cssSize(svg, src) {
   return { width, height }
 }
 
+/** A `scaled` drawing is drawn by its viewBox alone, so one file renders at each size the manifest asks. */
+function sizedTo(svg, entry) {
+  if (!entry.scaled) return svg
+  const [outWidth, outHeight] = entry.size
+  return svg.replace(/<svg\b[^>]*>/, (tag) =>
+    tag
+      .replace(/\swidth="\d+"/, ` width="${outWidth / SCALE}"`)
+      .replace(/\sheight="\d+"/, ` height="${outHeight / SCALE}"`),
+  )
+}
+
 async function load(page, entry) {
-  const svg = await readFile(join(ART, entry.src), 'utf8')
+  const svg = sizedTo(await readFile(join(ART, entry.src), 'utf8'), entry)
   const { width, height } = cssSize(svg, entry.src)
   const [outWidth, outHeight] = entry.size
   if (width * SCALE !== outWidth || height * SCALE !== outHeight) {

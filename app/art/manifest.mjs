@@ -31,6 +31,17 @@ const picture = (name, size, extra = {}) => ({
   ...extra,
 })
 
+const MASKABLE = 'icons/maskable.svg'
+/** An icon of the installed app, drawn by its viewBox at `side` pixels. Its gradients fill it edge to edge, which
+ * PNG keeps at some cost: the large one is allowed what a skin background is. */
+const appIcon = (src, out, side) => ({
+  src,
+  out,
+  size: [side, side],
+  budget: side > 192 ? BACKGROUND_BUDGET : PICTURE_BUDGET,
+  scaled: true,
+})
+
 /** The selected tab icons, named as the skin record names them, drawn from the shared filled icon drawings. */
 const SKIN_ICONS = ['plan', 'review', 'medal', 'habit', 'my']
 
@@ -168,6 +179,13 @@ export const PICTURES = [
   // The sign-in screen's largest picture, preloaded by the page: WebP is a third of the PNG's size.
   picture('login/illustration.webp', [600, 420], { quality: 0.85, budget: 24 * KB }),
   picture('logo.png', [240, 240]),
+  // The installed app's icons: the logo's tile as it is, and full-bleed for launchers that cut their own shape (and
+  // for iOS, which rounds the touch icon itself and shows transparent corners black).
+  ...[192, 512].flatMap((side) => [
+    appIcon('logo.svg', `icons/icon-${side}.png`, side),
+    appIcon(MASKABLE, `icons/maskable-${side}.png`, side),
+  ]),
+  appIcon(MASKABLE, 'icons/apple-touch-icon.png', 180),
   picture('my/avatar-default.png', [160, 160]),
   ...['userinfo', 'setting', 'module', 'skin', 'about', 'feedback', 'privacy'].map((cell) =>
     picture(`my/cells/${cell}.png`, ICON_SIZE),

@@ -93,3 +93,9 @@ export const ALLOCATION_MAX_EXCLUSIONS = 200
 export const WEEK_SLOTS = 7 * 144
 /** The most tasks one proposal tree may hold, its root's children and all below them. */
 export const PROPOSAL_MAX_NODES = 300
+/** The header a write carries so that sending it again is answered with its first reply instead of done twice. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key'
+/** Printable ASCII up to this length; the app sends a UUID. */
+export const IDEMPOTENCY_KEY_MAX_LENGTH = 100
+/** Set on a reply that was kept from the first time the write was sent. */
+export const IDEMPOTENT_REPLAYED_HEADER = 'Idempotent-Replayed'

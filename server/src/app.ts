@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from './db/schema'
 import { registerApiDocs } from './http/api-docs'
 import { errorHandler, notFoundHandler } from './http/error-handler'
+import { idempotencyPlugin } from './http/idempotency'
 import { acceptEmptyJsonBodies } from './http/json-body'
 import { addSecurityHeaders } from './http/security-headers'
 import { notFoundLimit, registerRateLimits } from './http/rate-limits'
@@ -105,6 +106,7 @@ async function app(fastify: FastifyInstance, { config, db, clock = createClock()
   await fastify.register(
     async (api) => {
       await api.register(authPlugin)
+      await api.register(idempotencyPlugin)
       await api.register(uploadsPlugin)
       for (const area of routes) await api.register(area)
       if (config.mode === 'test') for (const area of testModeRoutes) await api.register(area)

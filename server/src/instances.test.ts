@@ -9,6 +9,7 @@ import type { Database } from './db/schema'
 import { serverOptions } from './http/server-options'
 import { loadConfig, type Config } from './config'
 import { as, signUp } from './test/build'
+import { task } from './test/factories'
 import { sharedTestDatabase, type SharedTestDatabase } from './test/database'
 import { photo } from './test/photos'
 import { captchaId, lastCode, multipart, smsCode, TEST_CAPTCHA } from './test/verification'
@@ -172,5 +173,22 @@ describe('two instances on one database', () => {
     } finally {
       advise.mockRestore()
     }
+  })
+
+  it('share the kept replies: a write replayed at both at once is done once, and each answers it after', async () => {
+    const token = await signUp(one, { phone: '13800000110', password: PASSWORD })
+    const add = (at: FastifyInstance) =>
+      at.inject({
+        method: 'POST',
+        url: '/prod-api/system/tasks',
+        headers: { ...as(token), 'idempotency-key': 'both-instances' },
+        payload: task({ taskName: '复盘' }),
+      })
+    const together = await Promise.all([add(one), add(other), add(one), add(other)])
+    for (const reply of together) expect([200, 409]).toContain(reply.statusCode)
+    const [atOne, atOther] = [await add(one), await add(other)]
+    expect(atOther.json()).toEqual(atOne.json())
+    const tree = await other.inject({ url: '/prod-api/system/tasks/queryList', headers: as(token) })
+    expect(tree.json().data).toHaveLength(1)
   })
 })

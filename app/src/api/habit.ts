@@ -14,7 +14,7 @@ export const habitList = (query: HabitListQuery) =>
 
 /** The service refuses a second check-in of the habit on the same day. */
 export const checkInRecord = (body: CheckInBody) =>
-  request<unknown>({ url: 'system/checkInRecord', method: 'post', data: body, isToken: true })
+  request<unknown>({ url: 'system/checkInRecord', method: 'post', data: body, isToken: true, offlineLabel: '习惯打卡' })
 
 /** The days of one month ("YYYYMM") on which the habit was checked in. */
 export const checkInDays = (query: CheckInDaysQuery) =>

@@ -19,6 +19,7 @@ export const learningMethodConfirm = (body: LearningMethodConfirmBody) =>
     data: body,
     isToken: true,
     onRefusal: 'false',
+    offlineLabel: '今日学习',
   })
 
 /** A bare list of the method groups, each method with its studied mark. */

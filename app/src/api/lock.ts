@@ -17,6 +17,7 @@ export const commitFourLevelTask = (body: FocusPeriodBody, { keepalive = false }
     isToken: true,
     keepalive,
     onRefusal: 'false',
+    offlineLabel: '专注时段',
   })
 
 /** The open level-4 tasks planned around now, else those of today. */

@@ -38,7 +38,7 @@ export const switchViewHeader = (query: WeekPlanQuery = {}) =>
   request<WeekPlanReply>({ url: 'system/tasks/switchViewHeader', method: 'get', data: query, isToken: true })
 
 export const addTask = (body: AddTaskBody) =>
-  request<unknown>({ url: 'system/tasks', method: 'post', data: body, isToken: true })
+  request<unknown>({ url: 'system/tasks', method: 'post', data: body, isToken: true, offlineLabel: '新建任务' })
 
 /** Completes with false when the service refuses (its message already shown), so the tree can undo its early tick. */
 export const finishTask = (body: CommitTaskBody) =>
@@ -48,10 +48,17 @@ export const finishTask = (body: CommitTaskBody) =>
     data: body,
     isToken: true,
     onRefusal: 'false',
+    offlineLabel: '完成任务',
   })
 
 export const revokeCommitTask = (body: CommitTaskBody) =>
-  request<unknown>({ url: 'system/tasks_records/revokeCommitTask', method: 'post', data: body, isToken: true })
+  request<unknown>({
+    url: 'system/tasks_records/revokeCommitTask',
+    method: 'post',
+    data: body,
+    isToken: true,
+    offlineLabel: '取消完成任务',
+  })
 
 /** `patentId` is spelled so on the wire, and is the text "null" for a level-1 task. */
 export const deleteTask = (taskId: number | string, taskLevel: number | string, patentId: number | string | null) =>
@@ -62,9 +69,19 @@ export const deleteTask = (taskId: number | string, taskLevel: number | string, 
     isToken: true,
   })
 
-/** Completes with false when the service refuses the move (its message already shown). */
+/**
+ * Completes with false when the service refuses the move (its message already shown); with true when no reply comes,
+ * since the move itself is then queued and the service checks it when it arrives.
+ */
 export const checkIsDrag = (body: IsDragBody) =>
-  request<boolean>({ url: 'system/tasks/isDrag', method: 'post', data: body, isToken: true, onRefusal: 'false' })
+  request<boolean>({
+    url: 'system/tasks/isDrag',
+    method: 'post',
+    data: body,
+    isToken: true,
+    onRefusal: 'false',
+    offlineReply: true,
+  })
 
 export const updateTask = (body: DragBody) =>
-  request<unknown>({ url: 'system/tasks/drag', method: 'post', data: body, isToken: true })
+  request<unknown>({ url: 'system/tasks/drag', method: 'post', data: body, isToken: true, offlineLabel: '移动任务' })

@@ -28,15 +28,32 @@ const pad = (value: number) => String(value).padStart(2, '0')
 const today = (now = new Date()) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
 
 export const addTimeCost = (record: TimeCostBody) =>
-  request<unknown>({ url: 'system/tasks_records/addTimeCost', method: 'post', data: record, isToken: true })
+  request<unknown>({
+    url: 'system/tasks_records/addTimeCost',
+    method: 'post',
+    data: record,
+    isToken: true,
+    offlineLabel: '新增时间记录',
+  })
 
 /** Changes a stored record in one step, keeping its id; a refused change leaves it as it was. */
 export const updateTimeCost = (record: UpdateTimeCostBody) =>
-  request<unknown>({ url: 'system/tasks_records/updateTimeCost', method: 'put', data: record, isToken: true })
+  request<unknown>({
+    url: 'system/tasks_records/updateTimeCost',
+    method: 'put',
+    data: record,
+    isToken: true,
+    offlineLabel: '修改时间记录',
+  })
 
 /** No body and no query: the id stands in the path. */
 export const deleteTimeCostRecord = (recordId: number | string) =>
-  request<unknown>({ url: `system/tasks_records/${encodeURIComponent(recordId)}`, method: 'delete', isToken: true })
+  request<unknown>({
+    url: `system/tasks_records/${encodeURIComponent(recordId)}`,
+    method: 'delete',
+    isToken: true,
+    offlineLabel: '删除时间记录',
+  })
 
 /** The day's records by start; without a day, today's. */
 export const getDailyRecordCost = (date?: string) =>

@@ -185,7 +185,18 @@ describe('request: what is sent', () => {
   ])('sets the headers %s', async (_, isToken, headers) => {
     fetchMock.mockResolvedValue(reply({ code: 200, msg: '', data: null }))
     await call('auth/login', { isToken })
-    expect(sent().headers).toEqual(headers)
+    expect(sent().headers).toEqual({ ...headers, 'Idempotency-Key': expect.any(String) })
+  })
+
+  it('gives every write a key of its own and reads none', async () => {
+    fetchMock.mockImplementation(async () => reply({ code: 200, msg: '', data: null }))
+    await call('system/tasks')
+    await call('system/tasks')
+    await call('system/tasks', { method: 'get' })
+    const [first, second, read] = [0, 1, 2].map((n) => sent(n).headers['Idempotency-Key'])
+    expect(first).toMatch(/^[\w-]{32,36}$/)
+    expect(second).not.toBe(first)
+    expect(read).toBeUndefined()
   })
 
   it('shows the path when the token is missing and sends the call anyway', async () => {

@@ -1,5 +1,7 @@
-import { ENVELOPE_FAILURE, ENVELOPE_OK, ENVELOPE_UNAUTHORISED } from '@orvel/contract'
+import { ENVELOPE_FAILURE, ENVELOPE_OK, ENVELOPE_UNAUTHORISED, IDEMPOTENCY_KEY_HEADER } from '@orvel/contract'
 import type { Envelope, ImportReply, UploadReply } from '@orvel/contract'
+import type { WriteRequest } from './offline'
+import { newOperationKey } from '@/platform/connectivity'
 import { redirectTo } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { withQuery, type QueryValue } from '@/platform/routeUrl'
@@ -27,6 +29,13 @@ export interface RequestDescriptor {
   timeoutMs?: number
   /** Lets the call outlive the page, for what is sent as the app goes to the background. */
   keepalive?: boolean
+  /**
+   * A write the user may make without network: when no reply comes it is queued and sent later, and the call
+   * completes as done. Names the write in the list of pending operations.
+   */
+  offlineLabel?: string
+  /** What a check completes with when no reply comes: the write it guards is queued and checked when it is sent. */
+  offlineReply?: unknown
 }
 
 /** What a phone user waits for a read before being offered to try again. */
@@ -133,6 +142,23 @@ function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
 }
 
+/** Working offline (`api/offline.ts`) is loaded on the first signed-in call, so the first screen carries none of it. */
+let offlineLoaded: Awaited<ReturnType<typeof loadOffline>> | undefined
+const loadOffline = () => import('./offline')
+const offline = async () => (offlineLoaded ??= await loadOffline())
+/**
+ * What stands in for a reply that did not come; nothing when the offline store cannot help (its chunk did not load,
+ * the browser keeps no IndexedDB), and the call then fails as it would without it.
+ */
+const standIn = (path: string, address: string, write: WriteRequest | undefined) =>
+  offline()
+    .then((kept) => kept.whenUnanswered(path, address, write))
+    .catch((error: unknown) => console.warn(`${path}: nothing kept to stand in`, error))
+const keepAnswered = (path: string, address: string, envelope: Record<string, unknown> | null) =>
+  void offline()
+    .then((kept) => kept.whenAnswered(path, address, envelope))
+    .catch((error: unknown) => console.warn(`${path}: not kept for offline use`, error))
+
 export async function request<T>({
   url,
   method,
@@ -142,6 +168,8 @@ export async function request<T>({
   quiet = false,
   timeoutMs,
   keepalive,
+  offlineLabel,
+  offlineReply,
 }: RequestDescriptor): Promise<T> {
   const headers: Record<string, string> = { 'Content-type': 'application/json' }
   if (isToken) {
@@ -153,10 +181,27 @@ export async function request<T>({
   const toast = (text: string) => (quiet ? hideLoading() : showToast(text))
 
   const isGet = method === 'get'
+  const address = isGet ? withQuery(url, (data ?? {}) as Record<string, QueryValue>) : url
+  // Every write carries a key of its own, so that sending it again is never done twice.
+  const key = newOperationKey()
+  if (!isGet) headers[IDEMPOTENCY_KEY_HEADER] = key
+  const write = offlineLabel && !isGet ? { url, method, data, key, label: offlineLabel } : undefined
+  // A queued write is as good as done for the screen, which says so as it would; the offline banner counts it.
+  const queued = () => {
+    hideLoading()
+    return undefined as T
+  }
+  // Writes made while earlier ones wait go behind them, so the service sees them in the order they were made. A call
+  // sent as the page goes away is sent at once: nothing may come between it and the page's end.
+  if (write && !keepalive && offlineLoaded && (await offlineLoaded.queueBehindWaiting(write).catch(() => false))) {
+    return queued()
+  }
+
   let reply: { status: number; text: string }
+  let fromKept = false
   try {
     reply = await fetchText(
-      serviceBase() + (isGet ? withQuery(url, (data ?? {}) as Record<string, QueryValue>) : url),
+      serviceBase() + address,
       {
         method: method.toUpperCase(),
         headers,
@@ -168,13 +213,25 @@ export async function request<T>({
   } catch (error) {
     const failure = error instanceof NetworkFailure ? error : networkFailureOf(error)
     console.warn(`request ${url}: ${failure.message}`)
-    if (quiet) hideLoading()
-    else showErrorToast(networkFailureText(failure.kind))
-    throw failure
+    const fallback = isToken ? await standIn(url, address, write) : undefined
+    if (fallback === 'queued') return queued()
+    if (fallback) {
+      hideLoading()
+      fromKept = true
+      reply = { status: 200, text: JSON.stringify(fallback) }
+    } else if (offlineReply !== undefined) {
+      hideLoading()
+      return offlineReply as T
+    } else {
+      if (quiet) hideLoading()
+      else showErrorToast(networkFailureText(failure.kind))
+      throw failure
+    }
   }
 
   // The envelope decides, whatever the HTTP status says.
   const envelope = parseEnvelope(reply.text)
+  if (isToken && !fromKept) keepAnswered(url, address, envelope)
   if (!envelope) {
     toast(SERVICE_ERROR_TEXT)
     throw new ServiceRefusal(reply.status, SERVICE_ERROR_TEXT)
@@ -253,19 +310,26 @@ export interface RawReply<T> {
   data: Envelope<T> | null
 }
 
+const WEEK_PATH = 'system/tasks/switchViewHeader'
+
 /** The week plan fetched raw: the caller inspects status and envelope itself, nothing is shown. */
 export async function getSwitchViewHeader<T = unknown>(startTime: string): Promise<RawReply<T>> {
-  const url = withQuery('system/tasks/switchViewHeader', { isDefault: 1, startTime })
+  const url = withQuery(WEEK_PATH, { isDefault: 1, startTime })
   try {
     const { status, text } = await fetchText(
       serviceBase() + url,
       { method: 'GET', headers: { 'Content-type': 'application/json', authorization: getStorage('token') } },
       RAW_GET_TIMEOUT_MS,
     )
-    return { statusCode: status, data: parseEnvelope(text) as Envelope<T> | null }
+    const envelope = parseEnvelope(text)
+    keepAnswered(WEEK_PATH, url, envelope)
+    return { statusCode: status, data: envelope as Envelope<T> | null }
   } catch (error) {
     console.warn(`getSwitchViewHeader: ${describeError(error)}`)
-    return { statusCode: 0, data: null }
+    const kept = await standIn(WEEK_PATH, url, undefined)
+    return typeof kept === 'object'
+      ? { statusCode: 200, data: kept as unknown as Envelope<T> }
+      : { statusCode: 0, data: null }
   }
 }
 

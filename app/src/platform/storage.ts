@@ -19,6 +19,8 @@ export interface StorageValues {
   focusTask: Pick<TaskRecord, 'taskId' | 'taskName' | 'taskLevel' | 'parentTaskId'>
   /** Guides closed before their last picture, by guide number: their pictures and the one to show next. */
   guideProgress: Record<string, { pictures: string[]; index: number }>
+  /** Whose offline copies the app may show and whose queued writes it sends: the user of the token ending so. */
+  offlineOwner: { userId: number; tokenTail: string }
   firstChooseAv: string
   firstChooseFeedBackImage: string
 }

@@ -14,6 +14,7 @@ export interface Database {
   wechat_tickets: WechatTicketsTable
   wechat_dev_codes: WechatDevCodesTable
   rate_limits: RateLimitsTable
+  idempotent_replies: IdempotentRepliesTable
   uploads: UploadsTable
   upload_blobs: UploadBlobsTable
   sms_outbox: SmsOutboxTable
@@ -186,6 +187,20 @@ export interface WechatDevCodesTable {
   /** SHA-256 of a code handed out by the development stand-in; the row goes when the code is used. */
   code_hash: string
   open_id: string
+  expires_at: number
+}
+
+export interface IdempotentRepliesTable {
+  user_id: number
+  /** The `Idempotency-Key` the app sent. */
+  key: string
+  /** Method, path and SHA-256 of the body of the write that claimed the key. */
+  fingerprint: string
+  /** Null while the claiming request is under way. */
+  status: number | null
+  /** JSON text of the reply's payload, before serialisation. */
+  body: string | null
+  claimed_at: number
   expires_at: number
 }
 

@@ -5,6 +5,7 @@ import { claimHit, deleteCounter, deleteEndedCounters, renewCounters } from '../
 import type { SignInFailureLimits } from '../services/accounts/signInFailures'
 import { DomainError, TOO_MANY_MSG } from '../services/errors'
 import { databaseRateLimitStore } from './rate-limit-store'
+import { sweepEvery } from './sweep'
 
 /**
  * Every rate limit of the service, in one place. Their counters, and the failed sign-ins', live in the database
@@ -21,13 +22,7 @@ const SWEEP_INTERVAL_MS = 5 * MINUTE_MS
 export async function registerRateLimits(fastify: FastifyInstance): Promise<void> {
   const { db, clock } = fastify
   await fastify.register(rateLimit, { global: false, store: databaseRateLimitStore(db, clock) })
-  const sweep = setInterval(() => {
-    deleteEndedCounters(db, clock.now()).catch((error: unknown) =>
-      fastify.log.warn({ err: error }, 'sweeping the rate-limit counters failed'),
-    )
-  }, SWEEP_INTERVAL_MS)
-  sweep.unref()
-  fastify.addHook('onClose', async () => clearInterval(sweep))
+  sweepEvery(fastify, SWEEP_INTERVAL_MS, 'the rate-limit counters', () => deleteEndedCounters(db, clock.now()))
 }
 
 export const RATE_LIMITS = {

@@ -48,7 +48,8 @@ interface AppCall {
 async function appCalls(): Promise<AppCall[]> {
   const calls: AppCall[] = []
   const files = readdirSync(API_DIR).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
-  for (const file of files.filter((name) => name !== 'request.ts')) {
+  // The offline queue sends the writes it kept itself, as the call functions first described them.
+  for (const file of files.filter((name) => name !== 'request.ts' && name !== 'offline.ts')) {
     const module = (await import(pathToFileURL(path.join(API_DIR, file)).href)) as Record<string, unknown>
     for (const [name, call] of Object.entries(module)) {
       if (typeof call !== 'function') continue

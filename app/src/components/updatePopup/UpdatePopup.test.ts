@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import type { VersionInfo } from '@orvel/contract'
 import { checkVersion } from '@/api/common'
+import { announceWaitingBuild, buildWaiting } from '@/platform/appUpdate'
 import { openInBrowser } from '@/platform/browser'
 import { getSystemInfo, type SystemInfo } from '@/platform/system'
 import UpdatePopup from './UpdatePopup.vue'
@@ -65,5 +66,22 @@ describe('UpdatePopup', () => {
     const { dialog } = await runCheck(reply({ image: 'not json' }), 'apple')
     expect(dialog().isVisible()).toBe(true)
     expect(dialog().text()).not.toContain('立即更新')
+  })
+
+  it('offers a new build the service worker holds, and updating lets it take over', async () => {
+    const takeOver = vi.fn()
+    announceWaitingBuild(takeOver)
+    try {
+      const wrapper = mount(UpdatePopup)
+      await flushPromises()
+      const dialog = wrapper.get('[role="dialog"]')
+      expect(dialog.text()).toContain('新版本已下载完成，更新后立即生效')
+      expect(dialog.text()).not.toContain('版本号')
+      await dialog.get('.update-popup__update').trigger('click')
+      expect(takeOver).toHaveBeenCalledTimes(1)
+      expect(openInBrowser).not.toHaveBeenCalled()
+    } finally {
+      buildWaiting.value = false
+    }
   })
 })

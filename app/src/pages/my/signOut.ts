@@ -1,5 +1,6 @@
 import { logout } from '@/api/login'
 import { stopReminders } from '@/app/reminders'
+import { forgetOfflineData } from '@/api/offline'
 import { reLaunch } from '@/platform/router'
 import { ENTRY_ROUTE } from '@/platform/routes'
 import { clearStorage } from '@/platform/storage'
@@ -13,6 +14,8 @@ import { applyStoredSkin } from '@/skin/storeSkin'
 export function leaveToSignIn(delayMs = 0): void {
   stopReminders()
   clearStorage()
+  // What was kept for working offline is the account's too: its copies and any writes not yet sent.
+  forgetOfflineData().catch((error: unknown) => console.warn('offline copies not forgotten', error))
   // The skin went with the store: the sign-in screen shows the first skin's colours again.
   applyStoredSkin()
   if (delayMs > 0) setTimeout(() => reLaunch(ENTRY_ROUTE), delayMs)

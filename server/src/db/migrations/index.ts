@@ -16,6 +16,7 @@ import * as m013 from './013_proposal_owner'
 import * as m014 from './014_calendar_feeds'
 import * as m015 from './015_push'
 import * as m016 from './016_uploads_in_database'
+import * as m017 from './017_idempotent_replies'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
@@ -35,6 +36,7 @@ export const migrations: Record<string, Migration> = {
   '014_calendar_feeds': m014,
   '015_push': m015,
   '016_uploads_in_database': m016,
+  '017_idempotent_replies': m017,
 }
 
 /**

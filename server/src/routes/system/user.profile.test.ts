@@ -239,11 +239,12 @@ describe('GET system/user/deleteUser', () => {
     }
     const habits = await app.inject({ url: '/prod-api/system/smartHabit/list?habitType=1', headers: as(asToken) })
     const checkIn = { habitId: habits.json().data.rows[0].habitId, checkInTime: TEST_ZONE.format(app.clock.now()) }
+    // Sent as the app's offline queue sends it, so its reply is kept too.
     const checkedIn = await app.inject({
       method: 'POST',
       url: '/prod-api/system/checkInRecord',
       payload: checkIn,
-      headers: as(asToken),
+      headers: { ...as(asToken), 'idempotency-key': 'queued-check-in' },
     })
     expect(checkedIn.json().code).toBe(200)
     const today = TEST_ZONE.format(app.clock.now()).slice(0, 10)

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { TimeCostRecord } from '@orvel/contract'
 import { toRecordItems } from '../dayRecords'
-import { emptyForm, formOfRecord, formProblem, ringTitle, timeCostBody, type FormFields } from './recordForm'
+import {
+  emptyForm,
+  formOfQueued,
+  formOfRecord,
+  formProblem,
+  ringTitle,
+  timeCostBody,
+  type FormFields,
+} from './recordForm'
 
 const stored: TimeCostRecord = {
   recordId: 4,
@@ -82,6 +90,25 @@ describe('a record to change', () => {
     expect(formOfRecord({ ...stored, taskName: '', taskTypeId: 9 }, NAMES)).toMatchObject({
       eventContent: '晨跑',
       categoryContent: '选择分类',
+    })
+  })
+})
+
+describe('a span the service refused after it waited offline', () => {
+  const sent = { taskTypeId: 5, startTime: '2026-03-05 00:10:00', endTime: '2026-03-05 00:40:00', content: '散步' }
+
+  it.each([
+    ['a new span', sent, '', undefined],
+    ['a change of a stored one', { ...sent, recordId: 4, note: '公园' }, '公园', 4],
+  ])('fills the form with %s as it was sent', (_case, body, remark, recordId) => {
+    expect(formOfQueued(body, NAMES)).toEqual({
+      eventContent: '散步',
+      remark,
+      categoryContent: '运动',
+      startTime: '00:10',
+      endTime: '00:40',
+      editingRecordId: recordId,
+      originalSpan: '00:10 - 00:40',
     })
   })
 })

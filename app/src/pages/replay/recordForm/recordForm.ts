@@ -71,6 +71,24 @@ export function formOfRecord(record: TimeCostRecord, names: TypeNames): FormFiel
   }
 }
 
+/** A new span or a change as the offline queue kept it. */
+export type QueuedSpan = TimeCostBody & { recordId?: number }
+
+/** The form of a span the service refused after it waited offline: what was sent, to change and send anew. */
+export function formOfQueued(body: QueuedSpan, names: TypeNames): FormFields {
+  const startTime = body.startTime.slice(11, 16)
+  const endTime = body.endTime.slice(11, 16)
+  return {
+    eventContent: body.content,
+    remark: body.note ?? '',
+    categoryContent: names.get(body.taskTypeId) ?? NO_TYPE,
+    startTime,
+    endTime,
+    editingRecordId: body.recordId,
+    originalSpan: `${startTime} - ${endTime}`,
+  }
+}
+
 /** The ring's title names the day the span is recorded on: "今日时间", or "12月28日 时间" for another day. */
 export function ringTitle(date: string, today: string): string {
   return date && date !== today ? `${dayTitle(date, today)} 时间` : '今日时间'

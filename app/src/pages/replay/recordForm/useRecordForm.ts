@@ -1,13 +1,25 @@
 import { computed, ref, type Ref } from 'vue'
 import type { TaskTypeRecord, TimeCostRecord } from '@orvel/contract'
+import { dropQueued } from '@/api/offline'
 import { addTimeCost, updateTimeCost } from '@/api/replay'
 import { NetworkFailure } from '@/api/request'
 import { useSubmitLock } from '@/composables/useSubmitLock'
+import type { QueuedWrite } from '@/platform/offlineStore'
 import { showSuccessToast, showToast } from '@/platform/ui'
 import { dayPercent, previewMinutes, type RecordItem, type TypeNames } from '../dayRecords'
 import { todayKey } from '../useDayRecords'
 import { typeOfNode } from './eventTree'
-import { emptyForm, formOfRecord, formProblem, NO_TYPE, ringTitle, timeCostBody, type FormFields } from './recordForm'
+import {
+  emptyForm,
+  formOfQueued,
+  formOfRecord,
+  formProblem,
+  NO_TYPE,
+  ringTitle,
+  timeCostBody,
+  type FormFields,
+  type QueuedSpan,
+} from './recordForm'
 import { useTaskTree } from './useTaskTree'
 
 /** What the form reads of the shown day: the page's `useDayRecords()` gives all of it. */
@@ -53,12 +65,23 @@ export function useRecordForm(day: FormDay, { onSaved }: { onSaved: () => void }
     shown.value = true
   }
 
+  /** A refused write of the offline queue, opened to change; saving it takes the refused one off the queue. */
+  let queuedOrigin: QueuedWrite | undefined
+
+  function openQueued(write: QueuedWrite): void {
+    fields.value = formOfQueued(write.data as QueuedSpan, day.typeNames.value)
+    queuedOrigin = write
+    void taskTree.preload()
+    shown.value = true
+  }
+
   function openEdit(record: TimeCostRecord): void {
     fields.value = formOfRecord(record, day.typeNames.value)
     shown.value = true
   }
 
   function close(): void {
+    queuedOrigin = undefined
     shown.value = false
     fields.value = emptyForm()
   }
@@ -92,6 +115,7 @@ export function useRecordForm(day: FormDay, { onSaved }: { onSaved: () => void }
         return
       }
       showSuccessToast(editingRecordId === undefined ? '添加成功' : '更新成功')
+      if (queuedOrigin) void dropQueued(queuedOrigin).catch(() => {})
       close()
       onSaved()
     })
@@ -108,6 +132,7 @@ export function useRecordForm(day: FormDay, { onSaved }: { onSaved: () => void }
     saving,
     taskTree,
     openNew,
+    openQueued,
     openEdit,
     close,
     chooseType,
