@@ -14,6 +14,10 @@ import {
 import type { WechatSettings } from '../services/wechat/index'
 import { canonicalTimeZone } from '../services/timeZones'
 
+/** The megabytes of `ORVEL_MEMORY_BUDGET_MB`. */
+const MB = 1000 * 1000
+const DEFAULT_MEMORY_BUDGET_MB = 384
+
 export const MODES = ['production', 'test'] as const
 export type Mode = (typeof MODES)[number]
 
@@ -64,6 +68,11 @@ export interface Config {
   /** Notes of that version, one line per ","-separated piece. */
   updateNotes: string
   http: HttpLimits
+  /**
+   * Memory (resident, in bytes) the process should stay within: a second password hash, 134 MB while it runs,
+   * starts only while the process with it stays below this; otherwise it waits for the first.
+   */
+  memoryBudgetBytes: number
 }
 
 /** What one client may take of the service's connections. */
@@ -284,5 +293,6 @@ export function loadConfig(env: Env = process.env): Config {
       requestTimeoutMs: integer(env, 'ORVEL_REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
       maxConnectionsPerClient: integer(env, 'ORVEL_MAX_CONNECTIONS_PER_CLIENT', 100, 1, 100_000),
     },
+    memoryBudgetBytes: integer(env, 'ORVEL_MEMORY_BUDGET_MB', DEFAULT_MEMORY_BUDGET_MB, 64, 1_000_000) * MB,
   }
 }
