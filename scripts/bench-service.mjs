@@ -176,6 +176,24 @@ function atMost(name, measured, budget, format) {
   return { name, budget: `≤ ${format(budget)}`, measured: format(measured), ok: measured <= budget }
 }
 
+/**
+ * The anchors' p99 on this machine when nothing else runs on it. A shared machine stalls every process now and
+ * then, the anchor's as much as the service's, so a p99 budget stretches by as much as the anchor's own p99 of the
+ * same run was stretched.
+ */
+export const QUIET_ANCHOR_P99_MS = 0.3
+
+function p99Within(row, anchor, budgetMs) {
+  const allowed = budgetMs * Math.max(1, anchor.p99 / QUIET_ANCHOR_P99_MS)
+  const stretched = allowed > budgetMs ? `, ${ms(allowed)} with the anchor's p99 of ${ms(anchor.p99)}` : ''
+  return {
+    name: `${row.name}: p99`,
+    budget: `≤ ${ms(budgetMs)}${stretched}`,
+    measured: ms(row.p99),
+    ok: row.p99 <= allowed,
+  }
+}
+
 function shareOf(name, row, anchor, budget) {
   const share = row.requestsPerSecond / anchor.requestsPerSecond
   return { name, budget: `≥ ${percent(budget)}`, measured: percent(share), ok: share >= budget }
@@ -194,10 +212,10 @@ export function checkBudgets({ read, bare, postgres, statics, burst, memory, fir
       bare,
       READ_SHARE_BUDGET[postgres ? 'postgres' : 'sqlite'],
     ),
-    atMost(`${read.name}: p99`, read.p99, READ_P99_BUDGET_MS, ms),
+    p99Within(read, bare, READ_P99_BUDGET_MS),
     ...statics.flatMap(({ service, nginx }) => [
       shareOf(`${service.name}: share of nginx's requests/s`, service, nginx, STATIC_SHARE_BUDGET),
-      atMost(`${service.name}: p99`, service.p99, STATIC_P99_BUDGET_MS, ms),
+      p99Within(service, nginx, STATIC_P99_BUDGET_MS),
     ]),
     atMost('the app page: p99 while sign-ins run', burst.page.p99, PAGE_P99_BUDGET_MS, ms),
     atMost('service memory (RSS), idle after start', memory.idleBytes, IDLE_RSS_BUDGET_BYTES, mb),
@@ -289,10 +307,11 @@ function scriptOf(call, rotate) {
 }
 
 /**
- * Measures a call against every origin at once, the connections spread over them, after a warm-up of the same, as
- * one row. `rotate` gives a header (or else the body) values to take in turn.
+ * Measures a call against every origin at once, the connections spread over them, as one row: `rounds` runs of
+ * `seconds / rounds` each, after a warm-up of the same unless `warmUp` is false. `rotate` gives a header (or else
+ * the body) values to take in turn.
  */
-async function measure(origins, call, { connections, seconds, rotate, timeout, dir }) {
+function measurement(origins, call, { connections, seconds, rotate, timeout, dir, warmUp = true, rounds = 1 }) {
   const script = scriptOf(call, rotate)
   const targets = spread(connections, origins.length).flatMap((count, index) =>
     count > 0 ? [{ origin: origins[index], connections: count }] : [],
@@ -308,9 +327,35 @@ async function measure(origins, call, { connections, seconds, rotate, timeout, d
         }),
       ),
     )
-  await runAll(WARMUP_SECONDS)
-  return combineRuns(call.name ?? `${call.method} ${call.url}`, await runAll(seconds))
+  const runs = []
+  return {
+    warmUp: () => (warmUp ? runAll(WARMUP_SECONDS) : undefined),
+    round: async () => runs.push(...(await runAll(seconds / rounds))),
+    row: () => combineRuns(call.name ?? `${call.method} ${call.url}`, runs),
+  }
 }
+
+async function measure(origins, call, options) {
+  const one = measurement(origins, call, options)
+  await one.warmUp()
+  await one.round()
+  return one.row()
+}
+
+/** Rounds of the anchor and the call taken in turn, so that both meet the same changes in the machine's load. */
+const ROUNDS = 2
+
+async function measureBeside(anchor, subject, options) {
+  const pair = [anchor, subject].map(({ origins, call, ...own }) =>
+    measurement(origins, call, { ...options, ...own, rounds: ROUNDS }),
+  )
+  for (const side of pair) await side.warmUp()
+  for (let round = 0; round < ROUNDS; round += 1) for (const side of pair) await side.round()
+  return pair.map((side) => side.row())
+}
+
+/** Sign-ins still queued for a hash when their measurement ends would hold up the next; they finish within this. */
+const SIGN_IN_DRAIN_MS = 5_000
 
 const originsOf = (servers) => servers.map((server) => server.origin)
 
@@ -323,19 +368,26 @@ async function benchmark(services, bares, nginx, accounts, { seconds, connection
 
   const tokens = { header: 'authorization', values: accounts.tokens.slice(0, ROTATION) }
   // The bare route gets the tokens too, so that wrk does the same work for it as for the service's calls.
-  const bareRow = await measure(originsOf(bares), BARE_CALL, { ...options, rotate: tokens })
-  const rows = []
-  for (const call of SIGNED_IN_CALLS) rows.push(await measure(origins, call, { ...options, rotate: tokens }))
+  const [bareRow, readRow] = await measureBeside(
+    { origins: originsOf(bares), call: BARE_CALL, rotate: tokens },
+    { origins, call: SIGNED_IN_CALLS[0], rotate: tokens },
+    options,
+  )
+  const rows = [readRow]
+  for (const call of SIGNED_IN_CALLS.slice(1)) rows.push(await measure(origins, call, { ...options, rotate: tokens }))
   const recordRows = []
   for (const call of recordCalls(accounts.recordsUser)) recordRows.push(await measure(origins, call, options))
   const taskRows = []
   for (const call of taskCalls(accounts.tasksUser)) taskRows.push(await measure(origins, call, options))
 
-  // Each file from nginx and straight after from the service, so that both meet the same load of the machine.
   const statics = []
   for (const call of staticCalls(readFileSync(path.join(ROOT, DIST_DIR, 'index.html'), 'utf8'))) {
-    const nginxRow = await measure([nginx.origin], { ...call, name: `${call.name} from nginx` }, options)
-    statics.push({ nginx: nginxRow, service: await measure(origins, call, options) })
+    const [nginxRow, serviceRow] = await measureBeside(
+      { origins: [nginx.origin], call: { ...call, name: `${call.name} from nginx` } },
+      { origins, call },
+      options,
+    )
+    statics.push({ nginx: nginxRow, service: serviceRow })
   }
 
   const signIn = {
@@ -343,11 +395,14 @@ async function benchmark(services, bares, nginx, accounts, { seconds, connection
       .slice(0, ROTATION)
       .map((username) => JSON.stringify({ username, password: accounts.password })),
   }
+  // No warm-up: the sign-ins it left waiting for a hash would be counted in the measurement after it.
   const signInRow = await measure(origins, SIGN_IN_CALL, {
     ...options,
     connections: SIGN_IN_CONNECTIONS,
     rotate: signIn,
+    warmUp: false,
   })
+  await new Promise((resolve) => setTimeout(resolve, SIGN_IN_DRAIN_MS))
 
   // The burst: the page must not wait behind the hashing, nor the memory grow with the sign-ins waiting for it.
   const rssBeforeBytes = sampleRss(pids)()
@@ -357,6 +412,7 @@ async function benchmark(services, bares, nginx, accounts, { seconds, connection
       connections: BURST_SIGN_INS,
       rotate: signIn,
       timeout: SIGN_IN_TIMEOUT_SECONDS,
+      warmUp: false,
     }),
     measure(origins, PAGE_CALL, { ...options, connections: 1 }),
   ])
