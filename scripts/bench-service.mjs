@@ -308,7 +308,7 @@ function scriptOf(call, rotate) {
 
 /**
  * Measures a call against every origin at once, the connections spread over them, as one row: `rounds` runs of
- * `seconds / rounds` each, after a warm-up of the same unless `warmUp` is false. `rotate` gives a header (or else
+ * `seconds / rounds` each (rounded up), after a warm-up of the same unless `warmUp` is false. `rotate` gives a header (or else
  * the body) values to take in turn.
  */
 function measurement(origins, call, { connections, seconds, rotate, timeout, dir, warmUp = true, rounds = 1 }) {
@@ -330,7 +330,8 @@ function measurement(origins, call, { connections, seconds, rotate, timeout, dir
   const runs = []
   return {
     warmUp: () => (warmUp ? runAll(WARMUP_SECONDS) : undefined),
-    round: async () => runs.push(...(await runAll(seconds / rounds))),
+    // wrk takes whole seconds.
+    round: async () => runs.push(...(await runAll(Math.ceil(seconds / rounds)))),
     row: () => combineRuns(call.name ?? `${call.method} ${call.url}`, runs),
   }
 }
