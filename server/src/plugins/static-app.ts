@@ -37,7 +37,7 @@ function send(request: FastifyRequest, reply: FastifyReply, file: AppFile) {
 }
 
 /** If-None-Match compares weakly: a `W/` tag names the same bytes as the strong one. */
-export function matchesETag(header: string | undefined, etag: string): boolean {
+function matchesETag(header: string | undefined, etag: string): boolean {
   if (!header) return false
   if (header.trim() === '*') return true
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
