@@ -4,6 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { loadAppFiles, pickEncoding, type AppFile } from './app-files'
 
+const INDEX = '/index.html'
+
 /**
  * Serves the built app at `/` (index.html for `/`), its pictures under `/static/`; a missing file falls through to
  * the not-found handler. The whole build is read once at start and sent from memory: it is a few megabytes, and
@@ -17,12 +19,17 @@ export const staticAppPlugin = fp<{ appDir: string }>(
       return
     }
     const files = await loadAppFiles(appDir)
-    const index = files.get('/index.html') as AppFile
-    fastify.get('/', async (request, reply) => send(request, reply, index))
+    const index = files.get(INDEX) as AppFile
+    // Declared with route() rather than get(): the routes doc lists the API's routes, not the app's files.
+    fastify.route({ method: 'GET', url: '/', handler: async (request, reply) => send(request, reply, index) })
     // The router hands over the path decoded and without its query; a name outside the build is simply not there.
-    fastify.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-      const file = files.get(`/${request.params['*']}`)
-      return file ? send(request, reply, file) : reply.callNotFound()
+    fastify.route<{ Params: { '*': string } }>({
+      method: 'GET',
+      url: '/*',
+      handler: async (request, reply) => {
+        const file = files.get(`/${request.params['*']}`)
+        return file ? send(request, reply, file) : reply.callNotFound()
+      },
     })
   },
   { name: 'orvel-static-app' },
