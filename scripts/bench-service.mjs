@@ -1,13 +1,13 @@
 import { spawn } from 'node:child_process'
 import { createECDH, randomBytes } from 'node:crypto'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
-import autocannon from 'autocannon'
 import pg from 'pg'
 import { buildAppIfChanged, DIST_DIR } from './app-build.mjs'
 import { bin, ROOT, runMain, SetupError } from './command.mjs'
+import { ensureLoadTools, runWrk, startNginx, wrkScript } from './load-tools.mjs'
 import { FIRST_SCREEN_JS_BUDGET, measureFirstScreen } from './measure-first-screen.mjs'
 import { createTestDatabase, ensureTestPostgres, POSTGRES_URL_SETTING } from './postgres.mjs'
 import { buildServerIfChanged } from './server-build.mjs'
@@ -100,14 +100,25 @@ const SIGN_IN_CALL = { method: 'POST', url: 'auth/login' }
 /** The yardstick: a JSON route of Fastify alone, in its own process, measured in the same run as the service. */
 const BARE_CALL = { method: 'GET', path: '/bare', name: 'GET bare Fastify JSON route' }
 const BARE_ARGS = [...SERVICE_ARGS.slice(0, -1), 'scripts/bench-bare-route.mjs']
+const AS_A_BROWSER = { 'accept-encoding': 'br, gzip' }
 /** A browser's request for the app's page, which is served from its brotli copy. */
-const PAGE_CALL = { method: 'GET', path: '/', name: 'GET / (the app page)', headers: { 'accept-encoding': 'br, gzip' } }
+const PAGE_CALL = { method: 'GET', path: '/', name: 'GET / (the app page)', headers: AS_A_BROWSER }
+
+/** The page and the entry script it names, as a browser asks for them, from the service and from nginx. */
+export function staticCalls(indexHtml) {
+  const entry = /<script[^>]*\ssrc="\.?(\/assets\/[^"]+\.js)"/.exec(indexHtml)?.[1]
+  if (!entry) throw new SetupError('the built page names no entry script')
+  return [
+    { ...PAGE_CALL, name: 'GET /' },
+    { method: 'GET', path: entry, name: 'GET /assets/index-….js (hashed)', headers: AS_A_BROWSER },
+  ]
+}
 
 /** The service hashes two passwords at once; more connections than that would only measure its queue. */
 const SIGN_IN_CONNECTIONS = 4
 /** The burst: this many sign-ins at once, while one connection keeps asking for the page. */
 const BURST_SIGN_INS = 20
-/** Sign-ins of a burst wait their turn for a hash; autocannon's 10 s would count the last of them as failed. */
+/** Sign-ins of a burst wait their turn for a hash; wrk's 10 s would count the last of them as failed. */
 const SIGN_IN_TIMEOUT_SECONDS = 60
 const RSS_SAMPLE_MS = 50
 const WARMUP_SECONDS = 1
@@ -115,39 +126,20 @@ const WARMUP_SECONDS = 1
 const SIGN_IN_LIMIT = 10_000
 
 const MB = 1000 * 1000
+/** Tokens, and account names to sign in with, taken in turn: enough that no cache of a few entries flatters a call. */
+const ROTATION = 1000
 
-/** Nearest-rank percentile of ascending values; NaN when there are none. */
-export function percentile(sorted, p) {
-  if (sorted.length === 0) return Number.NaN
-  const rank = Math.ceil((p / 100) * sorted.length)
-  return sorted[Math.min(sorted.length, Math.max(rank, 1)) - 1]
-}
-
-/** One row of the table from the latencies of the successful replies and autocannon's result. */
-export function summarise(name, latencies, result) {
-  const sorted = [...latencies].sort((a, b) => a - b)
-  const seconds = (new Date(result.finish) - new Date(result.start)) / 1000
-  const failures = result.non2xx + result.errors + result.timeouts
+/** One row from the runs of wrk side by side (one against each instance): their sum, and the worst latencies. */
+export function combineRuns(name, runs) {
+  const requests = runs.reduce((sum, run) => sum + run.requests, 0)
+  const seconds = Math.max(...runs.map((run) => run.seconds))
   return {
     name,
-    requestsPerSecond: seconds > 0 ? sorted.length / seconds : 0,
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    requests: sorted.length,
-    failures,
-  }
-}
-
-/** One result from the runs of autocannon side by side, one against each instance: their span and their failures. */
-export function combineResults(results) {
-  const times = (key) => results.map((result) => new Date(result[key]).getTime())
-  const total = (key) => results.reduce((sum, result) => sum + result[key], 0)
-  return {
-    start: new Date(Math.min(...times('start'))),
-    finish: new Date(Math.max(...times('finish'))),
-    non2xx: total('non2xx'),
-    errors: total('errors'),
-    timeouts: total('timeouts'),
+    requestsPerSecond: seconds > 0 ? requests / seconds : 0,
+    p50: Math.max(...runs.map((run) => run.p50)),
+    p99: Math.max(...runs.map((run) => run.p99)),
+    requests,
+    failures: runs.reduce((sum, run) => sum + run.failures, 0),
   }
 }
 
@@ -166,39 +158,69 @@ export function formatTable(rows) {
   return [line(HEADERS), ...cells.map(line)].join('\n')
 }
 
+/** The signed-in read's share of the bare route: PostgreSQL answers it over a socket, SQLite in the process. */
+export const READ_SHARE_BUDGET = { sqlite: 0.4, postgres: 0.25 }
+const READ_P99_BUDGET_MS = 2
+const STATIC_SHARE_BUDGET = 0.5
+const STATIC_P99_BUDGET_MS = 1
+const PAGE_P99_BUDGET_MS = 50
+const RSS_BUDGET_BYTES = 400 * MB
+const IDLE_RSS_BUDGET_BYTES = 100 * MB
+
+const percent = (share) => `${(share * 100).toFixed(0)} %`
+const ms = (value) => `${value.toFixed(2)} ms`
+const mb = (bytes) => `${(bytes / MB).toFixed(0)} MB`
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`
+
+function atMost(name, measured, budget, format) {
+  return { name, budget: `≤ ${format(budget)}`, measured: format(measured), ok: measured <= budget }
+}
+
+/**
+ * The anchors' p99 on this machine when nothing else runs on it. A shared machine stalls every process now and
+ * then, the anchor's as much as the service's, so a p99 budget stretches by as much as the anchor's own p99 of the
+ * same run was stretched.
+ */
+export const QUIET_ANCHOR_P99_MS = 0.3
+
+function p99Within(row, anchor, budgetMs) {
+  const allowed = budgetMs * Math.max(1, anchor.p99 / QUIET_ANCHOR_P99_MS)
+  const stretched = allowed > budgetMs ? `, ${ms(allowed)} with the anchor's p99 of ${ms(anchor.p99)}` : ''
+  return {
+    name: `${row.name}: p99`,
+    budget: `≤ ${ms(budgetMs)}${stretched}`,
+    measured: ms(row.p99),
+    ok: row.p99 <= allowed,
+  }
+}
+
+function shareOf(name, row, anchor, budget) {
+  const share = row.requestsPerSecond / anchor.requestsPerSecond
+  return { name, budget: `≥ ${percent(budget)}`, measured: percent(share), ok: share >= budget }
+}
+
 /**
  * The budgets of the run, each with what was measured and whether it held. `read` is the signed-in user record,
- * `bare` the bare Fastify route of the same run.
+ * `bare` the bare Fastify route of the same run; `statics` pairs each static file from the service with the same
+ * from nginx, measured just before it.
  */
-export function checkBudgets({ read, bare, burst, firstScreenGzipBytes }) {
-  const share = read.requestsPerSecond / bare.requestsPerSecond
-  const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`
+export function checkBudgets({ read, bare, postgres, statics, burst, memory, firstScreenGzipBytes }) {
   return [
-    {
-      name: `${read.name}: share of the bare route's requests/s`,
-      budget: '≥ 30 %',
-      measured: `${(share * 100).toFixed(0)} %`,
-      ok: share >= 0.3,
-    },
-    { name: `${read.name}: p99`, budget: '≤ 10 ms', measured: `${read.p99.toFixed(2)} ms`, ok: read.p99 <= 10 },
-    {
-      name: 'the app page: p99 while sign-ins run',
-      budget: '≤ 50 ms',
-      measured: `${burst.page.p99.toFixed(2)} ms`,
-      ok: burst.page.p99 <= 50,
-    },
-    {
-      name: 'service memory (RSS) while sign-ins run',
-      budget: '≤ 400 MB',
-      measured: `${(burst.peakRssBytes / MB).toFixed(0)} MB`,
-      ok: burst.peakRssBytes <= 400 * MB,
-    },
-    {
-      name: 'first-screen JavaScript over the wire',
-      budget: `≤ ${kb(FIRST_SCREEN_JS_BUDGET)} gzip`,
-      measured: kb(firstScreenGzipBytes),
-      ok: firstScreenGzipBytes <= FIRST_SCREEN_JS_BUDGET,
-    },
+    shareOf(
+      `${read.name}: share of the bare route's requests/s`,
+      read,
+      bare,
+      READ_SHARE_BUDGET[postgres ? 'postgres' : 'sqlite'],
+    ),
+    p99Within(read, bare, READ_P99_BUDGET_MS),
+    ...statics.flatMap(({ service, nginx }) => [
+      shareOf(`${service.name}: share of nginx's requests/s`, service, nginx, STATIC_SHARE_BUDGET),
+      p99Within(service, nginx, STATIC_P99_BUDGET_MS),
+    ]),
+    atMost('the app page: p99 while sign-ins run', burst.page.p99, PAGE_P99_BUDGET_MS, ms),
+    atMost('service memory (RSS), idle after start', memory.idleBytes, IDLE_RSS_BUDGET_BYTES, mb),
+    atMost('service memory (RSS) through the reads and sign-ins', memory.peakBytes, RSS_BUDGET_BYTES, mb),
+    atMost('first-screen JavaScript over the wire (gzip)', firstScreenGzipBytes, FIRST_SCREEN_JS_BUDGET, kb),
   ]
 }
 
@@ -282,89 +304,138 @@ function seed(dataDir, users, databaseUrl) {
   })
 }
 
-/** Measures a call against every origin at once, the connections spread over them, as one row. */
-async function measure(origins, call, { connections, ...options }) {
-  const latencies = []
-  const runs = spread(connections, origins.length).flatMap((count, index) =>
-    count > 0 ? [measureOne(origins[index], call, { ...options, connections: count }, latencies)] : [],
-  )
-  return summarise(call.name ?? `${call.method} ${call.url}`, latencies, combineResults(await Promise.all(runs)))
+/** wrk's script for a call: the service's path under the API unless it has one of its own, a phone's user agent. */
+function scriptOf(call, rotate) {
+  const post = call.method === 'POST'
+  return wrkScript({
+    method: call.method,
+    path: call.path ?? `${API}${call.url}`,
+    headers: { 'user-agent': PHONE_AGENT, ...call.headers, ...(post && { 'content-type': 'application/json' }) },
+    ...(post && { body: '{}' }),
+    rotate,
+  })
 }
 
-function measureOne(origin, call, { connections, seconds, setupRequest, timeout }, latencies) {
-  const instance = autocannon({
-    url: origin,
-    connections,
-    duration: seconds,
-    ...(timeout && { timeout }),
-    warmup: { connections, duration: WARMUP_SECONDS },
-    headers: { 'user-agent': PHONE_AGENT, ...call.headers },
-    requests: [
-      {
-        method: call.method,
-        path: call.path ?? `${API}${call.url}`,
-        ...(call.method === 'POST' && { headers: { 'content-type': 'application/json' }, body: '{}' }),
-        ...(setupRequest && { setupRequest }),
-      },
-    ],
-  })
-  instance.on('response', (_client, statusCode, _bytes, responseTime) => {
-    if (statusCode >= 200 && statusCode < 300) latencies.push(responseTime)
-  })
-  return instance
+/**
+ * Measures a call against every origin at once, the connections spread over them, as one row: `rounds` runs of
+ * `seconds / rounds` each (rounded up), after a warm-up of the same unless `warmUp` is false. `rotate` gives a header (or else
+ * the body) values to take in turn.
+ */
+function measurement(origins, call, { connections, seconds, rotate, timeout, dir, warmUp = true, rounds = 1 }) {
+  const script = scriptOf(call, rotate)
+  const targets = spread(connections, origins.length).flatMap((count, index) =>
+    count > 0 ? [{ origin: origins[index], connections: count }] : [],
+  )
+  const runAll = (duration) =>
+    Promise.all(
+      targets.map((target) =>
+        runWrk(target.origin, script, {
+          connections: target.connections,
+          seconds: duration,
+          timeoutSeconds: timeout,
+          dir,
+        }),
+      ),
+    )
+  const runs = []
+  return {
+    warmUp: () => (warmUp ? runAll(WARMUP_SECONDS) : undefined),
+    // wrk takes whole seconds.
+    round: async () => runs.push(...(await runAll(Math.ceil(seconds / rounds)))),
+    row: () => combineRuns(call.name ?? `${call.method} ${call.url}`, runs),
+  }
 }
+
+async function measure(origins, call, options) {
+  const one = measurement(origins, call, options)
+  await one.warmUp()
+  await one.round()
+  return one.row()
+}
+
+/** Rounds of the anchor and the call taken in turn, so that both meet the same changes in the machine's load. */
+const ROUNDS = 2
+
+async function measureBeside(anchor, subject, options) {
+  const pair = [anchor, subject].map(({ origins, call, ...own }) =>
+    measurement(origins, call, { ...options, ...own, rounds: ROUNDS }),
+  )
+  for (const side of pair) await side.warmUp()
+  for (let round = 0; round < ROUNDS; round += 1) for (const side of pair) await side.round()
+  return pair.map((side) => side.row())
+}
+
+/** Sign-ins still queued for a hash when their measurement ends would hold up the next; they finish within this. */
+const SIGN_IN_DRAIN_MS = 5_000
 
 const originsOf = (servers) => servers.map((server) => server.origin)
 
-async function benchmark(services, bares, accounts, { seconds, connections }) {
+async function benchmark(services, bares, nginx, accounts, { seconds, connections, dir }) {
   const origins = originsOf(services)
-  const bareRow = await measure(originsOf(bares), BARE_CALL, { connections, seconds })
-  const nextToken = rotation(accounts.tokens)
-  const signedIn = (request) => ({ ...request, headers: { ...request.headers, authorization: nextToken() } })
-  const rows = []
-  for (const call of SIGNED_IN_CALLS) {
-    rows.push(await measure(origins, call, { connections, seconds, setupRequest: signedIn }))
-  }
+  const options = { connections, seconds, dir }
+  const pids = services.map((service) => service.pid)
+  const idleBytes = sampleRss(pids)()
+  const peakRss = sampleRss(pids)
+
+  const tokens = { header: 'authorization', values: accounts.tokens.slice(0, ROTATION) }
+  // The bare route gets the tokens too, so that wrk does the same work for it as for the service's calls.
+  const [bareRow, readRow] = await measureBeside(
+    { origins: originsOf(bares), call: BARE_CALL, rotate: tokens },
+    { origins, call: SIGNED_IN_CALLS[0], rotate: tokens },
+    options,
+  )
+  const rows = [readRow]
+  for (const call of SIGNED_IN_CALLS.slice(1)) rows.push(await measure(origins, call, { ...options, rotate: tokens }))
   const recordRows = []
-  for (const call of recordCalls(accounts.recordsUser)) {
-    recordRows.push(await measure(origins, call, { connections, seconds }))
-  }
+  for (const call of recordCalls(accounts.recordsUser)) recordRows.push(await measure(origins, call, options))
   const taskRows = []
-  for (const call of taskCalls(accounts.tasksUser)) {
-    taskRows.push(await measure(origins, call, { connections, seconds }))
+  for (const call of taskCalls(accounts.tasksUser)) taskRows.push(await measure(origins, call, options))
+
+  const statics = []
+  for (const call of staticCalls(readFileSync(path.join(ROOT, DIST_DIR, 'index.html'), 'utf8'))) {
+    const [nginxRow, serviceRow] = await measureBeside(
+      { origins: [nginx.origin], call: { ...call, name: `${call.name} from nginx` } },
+      { origins, call },
+      options,
+    )
+    statics.push({ nginx: nginxRow, service: serviceRow })
   }
 
-  const nextUser = rotation(accounts.userNames)
-  const signIn = (request) => ({
-    ...request,
-    body: JSON.stringify({ username: nextUser(), password: accounts.password }),
-  })
+  const signIn = {
+    values: accounts.userNames
+      .slice(0, ROTATION)
+      .map((username) => JSON.stringify({ username, password: accounts.password })),
+  }
+  // No warm-up: the sign-ins it left waiting for a hash would be counted in the measurement after it.
   const signInRow = await measure(origins, SIGN_IN_CALL, {
+    ...options,
     connections: SIGN_IN_CONNECTIONS,
-    seconds,
-    setupRequest: signIn,
+    rotate: signIn,
+    warmUp: false,
   })
+  await new Promise((resolve) => setTimeout(resolve, SIGN_IN_DRAIN_MS))
 
   // The burst: the page must not wait behind the hashing, nor the memory grow with the sign-ins waiting for it.
-  const pids = services.map((service) => service.pid)
   const rssBeforeBytes = sampleRss(pids)()
-  const peakRss = sampleRss(pids)
   const [signIns, page] = await Promise.all([
     measure(origins, SIGN_IN_CALL, {
+      ...options,
       connections: BURST_SIGN_INS,
-      seconds,
-      setupRequest: signIn,
+      rotate: signIn,
       timeout: SIGN_IN_TIMEOUT_SECONDS,
+      warmUp: false,
     }),
-    measure(origins, PAGE_CALL, { connections: 1, seconds }),
+    measure(origins, PAGE_CALL, { ...options, connections: 1 }),
   ])
   return {
     bareRow,
     rows,
     recordRows,
     taskRows,
+    statics,
     signInRow,
-    burst: { signIns, page, rssBeforeBytes, peakRssBytes: peakRss() },
+    burst: { signIns, page },
+    memory: { idleBytes, beforeBurstBytes: rssBeforeBytes, peakBytes: peakRss() },
   }
 }
 
@@ -436,12 +507,15 @@ async function startAll(count, env, args, started) {
  */
 async function measureService({ users, seconds, connections, postgres, instances }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-'))
+  // wrk's scripts and nginx's files, beside the data folder rather than in it, which the service locks to itself.
+  const toolsDir = `${dataDir}-tools`
+  mkdirSync(toolsDir)
   const started = []
   let database
   const cleanUp = async () => {
     await Promise.all(started.map((server) => server.stop()))
     await database?.drop()
-    rmSync(dataDir, { recursive: true, force: true })
+    for (const dir of [dataDir, toolsDir]) rmSync(dir, { recursive: true, force: true })
   }
   for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => cleanUp().finally(() => process.exit(130)))
 
@@ -449,6 +523,7 @@ async function measureService({ users, seconds, connections, postgres, instances
     // The service runs from its build, and the page is served from the app's.
     await buildServerIfChanged()
     await buildAppIfChanged()
+    await ensureLoadTools()
     if (postgres) database = await benchDatabase()
     console.log(`Seeding ${users} users…`)
     const accounts = await seed(dataDir, users, database?.url)
@@ -470,8 +545,10 @@ async function measureService({ users, seconds, connections, postgres, instances
     const services = await startAll(instances, env, SERVICE_ARGS, started)
     // As many bare routes as instances, so that the share compares the same number of processes.
     const bares = await startAll(instances, {}, BARE_ARGS, started)
+    const nginx = await startNginx(path.join(ROOT, DIST_DIR), path.join(toolsDir, 'nginx'))
+    started.push(nginx)
     console.log(`Measuring each call for ${seconds} s after a ${WARMUP_SECONDS} s warm-up…`)
-    const results = await benchmark(services, bares, accounts, { seconds, connections })
+    const results = await benchmark(services, bares, nginx, accounts, { seconds, connections, dir: toolsDir })
     return { ...results, store, tokens: accounts.tokens.length }
   } finally {
     await cleanUp()
@@ -507,18 +584,13 @@ async function main() {
   }
   if (instances > 1 && !postgres) throw new SetupError('several instances share a PostgreSQL database: add --postgres')
 
-  const { bareRow, rows, recordRows, taskRows, signInRow, burst, store, tokens } = await measureService({
-    users,
-    seconds,
-    connections,
-    postgres,
-    instances,
-  })
+  const { bareRow, rows, recordRows, taskRows, statics, signInRow, burst, memory, store, tokens } =
+    await measureService({ users, seconds, connections, postgres, instances })
   const count = (n, noun) => `${n} ${noun}${n === 1 ? '' : 's'}`
   console.log(
     `\nSigned-in calls: ${users} users, ${(store.bytes / 1024 / 1024).toFixed(1)} MiB database on ${store.name}, ` +
       `${count(instances, 'instance')} (and as many bare routes), ${count(connections, 'connection')} in all, ` +
-      `tokens of ${tokens} users in turn`,
+      `tokens of ${Math.min(tokens, ROTATION)} users in turn`,
   )
   console.log(formatTable([bareRow, ...rows]))
   console.log(
@@ -527,17 +599,31 @@ async function main() {
   console.log(formatTable(recordRows))
   console.log(`\nPlanning reads of one user with ${TASKS_OF_ONE_USER} tasks, ${count(connections, 'connection')}`)
   console.log(formatTable(taskRows))
+  console.log(
+    `\nStatic files (brotli), ${count(connections, 'connection')}; nginx: one worker process on the same build`,
+  )
+  console.log(formatTable(statics.flatMap(({ nginx, service }) => [nginx, service])))
   console.log(`\nSign-in (bound by scrypt), ${SIGN_IN_CONNECTIONS} connections`)
   console.log(formatTable([signInRow]))
   console.log(`\n${BURST_SIGN_INS} sign-ins at once, and the page on one connection beside them`)
   console.log(formatTable([burst.signIns, burst.page]))
-  const mb = (bytes) => `${(bytes / MB).toFixed(0)} MB`
   const each = instances > 1 ? ' of the largest instance' : ''
   console.log(
-    `Service memory (RSS${each}): ${mb(burst.rssBeforeBytes)} before, ${mb(burst.peakRssBytes)} at most during`,
+    `Service memory (RSS${each}): ${mb(memory.idleBytes)} idle after start, ${mb(memory.beforeBurstBytes)} ` +
+      `before the burst, ${mb(memory.peakBytes)} at most`,
   )
 
-  const failed = failuresOf([bareRow, ...rows, ...recordRows, ...taskRows, signInRow, burst.signIns, burst.page])
+  const staticRows = statics.flatMap(({ nginx, service }) => [nginx, service])
+  const failed = failuresOf([
+    bareRow,
+    ...rows,
+    ...recordRows,
+    ...taskRows,
+    ...staticRows,
+    signInRow,
+    burst.signIns,
+    burst.page,
+  ])
   for (const row of failed) {
     console.error(`${row.name}: ${row.failures} failed requests, ${row.requests} succeeded`)
   }
@@ -550,7 +636,7 @@ async function main() {
     return 1
   }
   const checks = [
-    ...checkBudgets({ read: rows[0], bare: bareRow, burst, firstScreenGzipBytes }),
+    ...checkBudgets({ read: rows[0], bare: bareRow, postgres, statics, burst, memory, firstScreenGzipBytes }),
     ...checkRecordBudgets(recordRows),
     ...checkTaskBudgets(taskRows),
   ]

@@ -3,53 +3,14 @@ import {
   checkBudgets,
   checkRecordBudgets,
   checkTaskBudgets,
-  combineResults,
+  combineRuns,
   formatTable,
-  percentile,
   recordCalls,
   residentBytes,
   spread,
-  summarise,
+  staticCalls,
   taskCalls,
 } from './bench-service.mjs'
-
-const oneTo = (n) => Array.from({ length: n }, (_, i) => i + 1)
-
-describe('percentile', () => {
-  it.each([
-    ['the only value', [7], 99, 7],
-    ['the median of an even count', oneTo(4), 50, 2],
-    ['p50 of a hundred', oneTo(100), 50, 50],
-    ['p99 of a hundred', oneTo(100), 99, 99],
-    ['the largest when fewer than a hundred', oneTo(10), 99, 10],
-  ])('takes %s', (_, values, p, expected) => {
-    expect(percentile(values, p)).toBe(expected)
-  })
-
-  it('has no value without samples', () => {
-    expect(percentile([], 50)).toBeNaN()
-  })
-})
-
-describe('summarise', () => {
-  const result = (overrides = {}) => ({
-    start: '2026-01-01T00:00:00.000Z',
-    finish: '2026-01-01T00:00:02.000Z',
-    non2xx: 0,
-    errors: 0,
-    timeouts: 0,
-    ...overrides,
-  })
-
-  it('rates the successful replies over the measured time and sorts the latencies itself', () => {
-    const row = summarise('GET a', [3, 1, 2, 4], result())
-    expect(row).toMatchObject({ name: 'GET a', requestsPerSecond: 2, p50: 2, p99: 4, requests: 4, failures: 0 })
-  })
-
-  it('counts refused replies, socket errors and time-outs as failures', () => {
-    expect(summarise('GET a', [1], result({ non2xx: 3, errors: 1, timeouts: 2 })).failures).toBe(6)
-  })
-})
 
 describe('spread', () => {
   it.each([
@@ -63,27 +24,32 @@ describe('spread', () => {
   })
 })
 
-describe('combineResults', () => {
-  it('spans the runs side by side from the first start to the last finish and adds up their failures', () => {
-    const combined = combineResults([
-      { start: '2026-01-01T00:00:00.100Z', finish: '2026-01-01T00:00:02.000Z', non2xx: 1, errors: 0, timeouts: 2 },
-      {
-        start: new Date('2026-01-01T00:00:00.000Z'),
-        finish: '2026-01-01T00:00:02.300Z',
-        non2xx: 0,
-        errors: 4,
-        timeouts: 0,
-      },
-    ])
-    expect(combined).toEqual({
-      start: new Date('2026-01-01T00:00:00.000Z'),
-      finish: new Date('2026-01-01T00:00:02.300Z'),
-      non2xx: 1,
-      errors: 4,
-      timeouts: 2,
+describe('combineRuns', () => {
+  const run = (requests, seconds, p50, p99, failures = 0) => ({ requests, seconds, p50, p99, failures })
+
+  it('rates the requests of runs side by side over the longest and keeps the worst latencies', () => {
+    expect(combineRuns('GET a', [run(1000, 2, 0.2, 1), run(1500, 2.5, 0.3, 0.8, 2)])).toEqual({
+      name: 'GET a',
+      requestsPerSecond: 1000,
+      p50: 0.3,
+      p99: 1,
+      requests: 2500,
+      failures: 2,
     })
-    // Summarised as one row: the replies of both runs over the whole span.
-    expect(summarise('GET a', oneTo(23), combined)).toMatchObject({ requestsPerSecond: 10, failures: 7 })
+  })
+})
+
+describe('staticCalls', () => {
+  it('asks for the page and the entry script the page names, compressed', () => {
+    const page = '<script type="module" crossorigin src="./assets/index-3f2a.js"></script>'
+    expect(staticCalls(page).map((call) => [call.path, call.headers['accept-encoding']])).toEqual([
+      ['/', 'br, gzip'],
+      ['/assets/index-3f2a.js', 'br, gzip'],
+    ])
+  })
+
+  it('refuses a page without an entry script', () => {
+    expect(() => staticCalls('<title>Orvel</title>')).toThrow(/entry script/)
   })
 })
 
@@ -113,25 +79,41 @@ describe('residentBytes', () => {
 describe('checkBudgets', () => {
   const row = (requestsPerSecond, p99, name = 'GET system/user/getInfo') => ({ name, requestsPerSecond, p50: 1, p99 })
   const run = (overrides = {}) => ({
-    read: row(6000, 4),
-    bare: row(20000, 1),
-    burst: { page: row(100, 12), peakRssBytes: 390e6 },
+    read: row(8000, 1.9),
+    bare: row(20000, 0.3),
+    postgres: false,
+    statics: [{ service: row(5000, 0.9, 'GET /'), nginx: row(10000, 0.3, 'GET / from nginx') }],
+    burst: { page: row(100, 12) },
+    memory: { idleBytes: 99e6, peakBytes: 399e6 },
     firstScreenGzipBytes: 58_000,
     ...overrides,
   })
 
-  it('passes a run within every budget and shows the read as a share of the bare route', () => {
+  it('passes a run within every budget and shows each call as a share of its anchor', () => {
     const checks = checkBudgets(run())
     expect(checks.every((check) => check.ok)).toBe(true)
-    expect(checks[0].measured).toBe('30 %')
+    expect([checks[0].measured, checks[2].measured]).toEqual(['40 %', '50 %'])
+  })
+
+  it('stretches a p99 budget by as much as the anchor of the same run was slowed', () => {
+    const [, read] = checkBudgets(run({ read: row(8000, 3.9), bare: row(20000, 0.6) }))
+    expect(read).toMatchObject({ ok: true, budget: "≤ 2.00 ms, 4.00 ms with the anchor's p99 of 0.60 ms" })
+    expect(checkBudgets(run({ read: row(8000, 4.1), bare: row(20000, 0.6) }))[1].ok).toBe(false)
+  })
+
+  it('holds a read on PostgreSQL to its own share', () => {
+    expect(checkBudgets(run({ read: row(5000, 1.9), postgres: true }))[0]).toMatchObject({ ok: true, budget: '≥ 25 %' })
   })
 
   it.each([
-    ['a read below 30 % of the bare route', { read: row(5900, 4) }, 0],
-    ['a read p99 over 10 ms', { read: row(6000, 10.5) }, 1],
-    ['a slow page while signing in', { burst: { page: row(100, 51), peakRssBytes: 390e6 } }, 2],
-    ['too much memory while signing in', { burst: { page: row(100, 12), peakRssBytes: 401e6 } }, 3],
-    ['a first screen over 60 KB', { firstScreenGzipBytes: 60_001 }, 4],
+    ['a read below 40 % of the bare route', { read: row(7900, 1.9) }, 0],
+    ['a read p99 over 2 ms', { read: row(8000, 2.1) }, 1],
+    ['a static file below half of nginx', { statics: [{ service: row(4900, 0.9), nginx: row(10000, 0.3) }] }, 2],
+    ['a static file p99 over 1 ms', { statics: [{ service: row(5000, 1.1), nginx: row(10000, 0.3) }] }, 3],
+    ['a slow page while signing in', { burst: { page: row(100, 51) } }, 4],
+    ['too much memory at rest', { memory: { idleBytes: 101e6, peakBytes: 399e6 } }, 5],
+    ['too much memory under load', { memory: { idleBytes: 99e6, peakBytes: 401e6 } }, 6],
+    ['a first screen over 60 KB', { firstScreenGzipBytes: 60_001 }, 7],
   ])('fails %s, and only that budget', (_, overrides, failing) => {
     const checks = checkBudgets(run(overrides))
     expect(checks.map((check, index) => [index, check.ok]).filter(([, ok]) => !ok)).toEqual([[failing, false]])

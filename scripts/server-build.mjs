@@ -36,7 +36,9 @@ export async function buildServer(root = ROOT) {
       format: 'esm',
       target: 'node20',
       external: externalPackages(serverPackage),
+      // Positions only: stack traces name the source lines, and the service does not hold every source in memory.
       sourcemap: 'linked',
+      sourcesContent: false,
       logLevel: 'warning',
     })
   } catch (error) {

@@ -7,6 +7,7 @@ import type { Database } from './db/schema'
 import { serverOptions } from './http/server-options'
 import type { Config } from './config'
 import { staticAppPlugin } from './plugins/static-app'
+import { setHashMemoryBudget } from './services/passwords'
 
 /** Replies smaller than this gain less from compression than it costs. */
 const COMPRESS_THRESHOLD_BYTES = 1024
@@ -24,6 +25,7 @@ export async function createServer(
   db: Kysely<Database>,
   logger: FastifyServerOptions['logger'],
 ): Promise<FastifyInstance> {
+  setHashMemoryBudget(config.memoryBudgetBytes)
   const fastify = Fastify(serverOptions(config, logger))
   // The app's files come compressed from the build, so they are registered before compression attaches itself to
   // every route added after it: the API's replies. Event streams are left alone, so each event leaves at once.

@@ -19,6 +19,7 @@ describe('loadConfig', () => {
       loginRateLimit: 10,
       uploadQuotaBytes: 50 * 1024 * 1024,
       uploadQuotaFiles: 200,
+      memoryBudgetBytes: 384_000_000,
     })
     expect(path.basename(REPO_ROOT)).not.toBe('server')
   })
@@ -43,6 +44,7 @@ describe('loadConfig', () => {
     [{ ORVEL_MODE: 'dev' }, /ORVEL_MODE must be one of production, test/],
     [{ ORVEL_LOGIN_RATE_LIMIT: '0' }, /ORVEL_LOGIN_RATE_LIMIT/],
     [{ ORVEL_UPLOAD_QUOTA_FILES: '0' }, /ORVEL_UPLOAD_QUOTA_FILES/],
+    [{ ORVEL_MEMORY_BUDGET_MB: '32' }, /ORVEL_MEMORY_BUDGET_MB/],
     [{ ORVEL_TIME_ZONE: 'Mars/Olympus' }, /ORVEL_TIME_ZONE must be an IANA time zone/],
     [{ ORVEL_TIME_ZONE: '+08:00' }, /ORVEL_TIME_ZONE/],
   ])('refuses %j', (env, message) => {

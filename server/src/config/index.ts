@@ -15,6 +15,10 @@ import { isVapidKeyPair, type PushSettings } from '../services/push/vapidKeys'
 import type { WechatSettings } from '../services/wechat/index'
 import { canonicalTimeZone } from '../services/timeZones'
 
+/** The megabytes of `ORVEL_MEMORY_BUDGET_MB`. */
+const MB = 1000 * 1000
+const DEFAULT_MEMORY_BUDGET_MB = 384
+
 export const MODES = ['production', 'test'] as const
 export type Mode = (typeof MODES)[number]
 
@@ -69,6 +73,11 @@ export interface Config {
   http: HttpLimits
   /** Serves a browsable page of the API description beside `openapi.json`. */
   apiDocs: boolean
+  /**
+   * Memory (resident, in bytes) the process should stay within: a second password hash, 134 MB while it runs,
+   * starts only while the process with it stays below this; otherwise it waits for the first.
+   */
+  memoryBudgetBytes: number
 }
 
 /** What one client may take of the service's connections. */
@@ -325,5 +334,6 @@ export function loadConfig(env: Env = process.env): Config {
       maxConnectionsPerClient: integer(env, 'ORVEL_MAX_CONNECTIONS_PER_CLIENT', 100, 1, 100_000),
     },
     apiDocs: oneOf(env, 'ORVEL_API_DOCS', ['0', '1'], '0') === '1',
+    memoryBudgetBytes: integer(env, 'ORVEL_MEMORY_BUDGET_MB', DEFAULT_MEMORY_BUDGET_MB, 64, 1_000_000) * MB,
   }
 }

@@ -18,6 +18,8 @@ describe('the served app', () => {
     mkdirSync(path.join(appDir, 'static/skins/1'), { recursive: true })
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Orvel</title>')
     writeFileSync(path.join(appDir, 'assets/index-3f2a.js'), 'export {}')
+    writeFileSync(path.join(appDir, 'sw.js'), 'self.skipWaiting()')
+    writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{}')
     // The build's compressed copies; their contents stand for what the build writes.
     writeFileSync(path.join(appDir, 'index.html.br'), 'brotli copy')
     writeFileSync(path.join(appDir, 'index.html.gz'), 'gzip copy')
@@ -39,6 +41,8 @@ describe('the served app', () => {
     ['/', 'text/html', 'no-cache'],
     ['/assets/index-3f2a.js', 'javascript', 'public, max-age=31536000, immutable'],
     ['/static/skins/1/plan.png', 'image/png', 'public, max-age=86400'],
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('serves %s with its caching and the security headers', async (url, type, cacheControl) => {
     const reply = await server.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
     expect(reply.statusCode).toBe(200)
@@ -65,6 +69,37 @@ describe('the served app', () => {
     const reply = await server.inject({ url: '/assets/index-3f2a.js', headers: { 'accept-encoding': 'br, gzip' } })
     expect(reply.headers['content-encoding']).toBe('gzip')
     expect(reply.body).toBe('gzip copy of the entry')
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('answers a repeated request for the copy %j accepts with 304 and no body', async (accepted, encoding) => {
+    const headers = { 'accept-encoding': accepted }
+    const first = await server.inject({ url: '/', headers })
+    expect(first.headers['content-encoding']).toBe(encoding)
+    const etag = String(first.headers.etag)
+    const again = await server.inject({ url: '/?launch=1', headers: { ...headers, 'if-none-match': `W/${etag}` } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    expect(again.headers).toMatchObject({ etag, 'cache-control': 'no-cache' })
+  })
+
+  it('sends the file again when its tag is that of another copy', async () => {
+    const br = await server.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+    const gzip = await server.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': String(br.headers.etag) },
+    })
+    expect(gzip.statusCode).toBe(200)
+    expect(gzip.body).toBe('gzip copy')
+  })
+
+  it('does not serve a compressed copy under its own name, nor one the browser refused', async () => {
+    expect((await server.inject('/index.html.br')).statusCode).toBe(404)
+    const reply = await server.inject({ url: '/', headers: { 'accept-encoding': 'br;q=0, gzip' } })
+    expect(reply.headers['content-encoding']).toBe('gzip')
   })
 
   it.each(['/missing.png', '/prod-api/missing', '/../package.json'])(

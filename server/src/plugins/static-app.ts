@@ -1,23 +1,16 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import fastifyStatic from '@fastify/static'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { loadAppFiles, pickEncoding, type AppFile } from './app-files'
 
-/** Vite names these files by their content hash, so a copy never goes stale. */
-const HASHED_ASSETS = `${path.sep}assets${path.sep}`
-const IMMUTABLE = 'public, max-age=31536000, immutable'
-/** The page names the hashed files of the current build, so it is checked at every start. */
-const REVALIDATE = 'no-cache'
-/**
- * Pictures keep the names that screens and the skin records use, so they cannot carry a hash: kept a day, then
- * checked against their ETag.
- */
-const PICTURES = 'public, max-age=86400'
+const INDEX = '/index.html'
 
 /**
  * Serves the built app at `/` (index.html for `/`), its pictures under `/static/`; a missing file falls through to
- * the not-found handler. The build writes a brotli and a gzip copy beside each text file, and the one the browser
- * accepts is sent in its place.
+ * the not-found handler. The whole build is read once at start and sent from memory: it is a few megabytes, and
+ * reading each file from disk per request cost more than answering it. The build writes a brotli and a gzip copy
+ * beside each text file, and the one the browser accepts is sent in its place.
  */
 export const staticAppPlugin = fp<{ appDir: string }>(
   async (fastify, { appDir }) => {
@@ -25,28 +18,34 @@ export const staticAppPlugin = fp<{ appDir: string }>(
       fastify.log.warn({ appDir }, 'the app is not built (npm run build); serving the API only')
       return
     }
-    await fastify.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      // A list: with compressed copies, @fastify/static looks the index up itself and takes only a list.
-      index: ['index.html'],
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', filePath.includes(HASHED_ASSETS) ? IMMUTABLE : REVALIDATE)
-        res.setHeader('vary', 'accept-encoding')
+    const files = await loadAppFiles(appDir)
+    const index = files.get(INDEX) as AppFile
+    // Declared with route() rather than get(): the routes doc lists the API's routes, not the app's files.
+    fastify.route({ method: 'GET', url: '/', handler: async (request, reply) => send(request, reply, index) })
+    // The router hands over the path decoded and without its query; a name outside the build is simply not there.
+    fastify.route<{ Params: { '*': string } }>({
+      method: 'GET',
+      url: '/*',
+      handler: async (request, reply) => {
+        const file = files.get(`/${request.params['*']}`)
+        return file ? send(request, reply, file) : reply.callNotFound()
       },
-    })
-    const pictures = path.join(appDir, 'static')
-    if (!existsSync(pictures)) return
-    // The pictures are compressed formats already: no compressed copies to look for.
-    await fastify.register(fastifyStatic, {
-      root: pictures,
-      prefix: '/static/',
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders: (res) => res.setHeader('cache-control', PICTURES),
     })
   },
   { name: 'orvel-static-app' },
 )
+
+function send(request: FastifyRequest, reply: FastifyReply, file: AppFile) {
+  const variant = pickEncoding(file, request.headers['accept-encoding'])
+  if (matchesETag(request.headers['if-none-match'], variant.etag)) {
+    return reply.code(304).headers(variant.notModifiedHeaders).send()
+  }
+  return reply.headers(variant.headers).send(variant.body)
+}
+
+/** If-None-Match compares weakly: a `W/` tag names the same bytes as the strong one. */
+function matchesETag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  if (header.trim() === '*') return true
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
+}

@@ -1,14 +1,12 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { compiledOnce } from '../db/compiledOnce'
-import type { Database } from '../db/schema'
+import type { Database, UserRow } from '../db/schema'
 
+/** A session and its user's row, all that a signed-in request and the user record need, in one lookup. */
 export interface SessionWithUser {
-  userId: number
-  userName: string
-  /** Null until the user's phone has reported its zone. */
-  timeZone: string | null
   lastSeenAt: number
   expiresAt: number
+  user: UserRow
 }
 
 export async function insertSession(
@@ -33,24 +31,48 @@ const findSessionQuery = compiledOnce(
     db
       .selectFrom('sessions')
       .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select([
-        'sessions.user_id as userId',
-        'users.user_name as userName',
-        'users.time_zone as timeZone',
-        'sessions.last_seen_at as lastSeenAt',
-        'sessions.expires_at as expiresAt',
-      ])
+      .selectAll('users')
+      .select(['sessions.last_seen_at as session_last_seen_at', 'sessions.expires_at as session_expires_at'])
       .where('sessions.token_hash', '=', tokenHash),
   ['token hash'],
 )
 
 export async function findSession(db: Kysely<Database>, tokenHash: string): Promise<SessionWithUser | undefined> {
-  const [session] = await findSessionQuery(db, tokenHash)
-  return session
+  const [row] = await findSessionQuery(db, tokenHash)
+  if (!row) return undefined
+  const { session_last_seen_at: lastSeenAt, session_expires_at: expiresAt, ...user } = row
+  return { lastSeenAt, expiresAt, user }
 }
 
-export async function touchSession(db: Kysely<Database>, tokenHash: string, now: number): Promise<void> {
-  await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute()
+/**
+ * Statements hold this many sessions at most, each batch padded with a hash no session has up to one of a few sizes,
+ * so that the cache of prepared statements (keyed by SQL text) holds a handful of them rather than one per count.
+ */
+const BATCH_SIZES = [1, 8, 64, 512]
+const NO_SESSION = ''
+
+/** Sets each session's last-seen time, as many sessions per statement as go. */
+export async function setLastSeenTimes(db: Kysely<Database>, times: [tokenHash: string, at: number][]): Promise<void> {
+  const largest = BATCH_SIZES[BATCH_SIZES.length - 1]
+  for (let start = 0; start < times.length; start += largest) {
+    const batch = times.slice(start, start + largest)
+    const size = BATCH_SIZES.find((candidate) => candidate >= batch.length) ?? largest
+    const padded = [...batch, ...Array.from({ length: size - batch.length }, () => [NO_SESSION, 0] as const)]
+    // The cast gives PostgreSQL the column's type for values it would otherwise take as text.
+    const cases = sql.join(
+      padded.map(([tokenHash, at]) => sql`when ${tokenHash} then cast(${at} as bigint)`),
+      sql` `,
+    )
+    await db
+      .updateTable('sessions')
+      .set({ last_seen_at: sql<number>`case token_hash ${cases} end` })
+      .where(
+        'token_hash',
+        'in',
+        padded.map(([tokenHash]) => tokenHash),
+      )
+      .execute()
+  }
 }
 
 export async function deleteSession(db: Kysely<Database>, tokenHash: string): Promise<void> {

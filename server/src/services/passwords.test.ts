@@ -1,6 +1,6 @@
 import * as crypto from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hashPassword, MAX_CONCURRENT_HASHES, verifyPassword } from './passwords'
+import { hashPassword, MAX_CONCURRENT_HASHES, setHashMemoryBudget, verifyPassword } from './passwords'
 
 vi.mock('node:crypto', async (importOriginal) => {
   const actual = await importOriginal<typeof import('node:crypto')>()
@@ -43,6 +43,7 @@ describe('passwords', () => {
     afterEach(() => vi.mocked(crypto.scrypt).mockRestore())
 
     it('runs at most two hashes at once and finishes every one in arrival order', async () => {
+      setHashMemoryBudget(Number.POSITIVE_INFINITY)
       const pending: (() => void)[] = []
       let running = 0
       let mostAtOnce = 0

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { HashSlots } from './hashSlots'
 
 const N = 2 ** 17
 const R = 8
@@ -10,30 +11,30 @@ const MAX_MEM = 256 * 1024 * 1024
 const SCHEME = 'scrypt'
 
 /**
- * Each hash holds 128 MiB and one of libuv's pool threads for about half a second. Unbounded, a burst of sign-ins
- * would take every pool thread, so file reads would wait behind them, and a gigabyte of memory; past this many at
- * once, hashes wait their turn in arrival order.
+ * Each hash holds 128 MiB and one of libuv's pool threads for about a quarter of a second. Unbounded, a burst of
+ * sign-ins would take every pool thread, so file reads would wait behind them, and a gigabyte of memory; past this
+ * many at once, or past the memory budget, hashes wait their turn in arrival order.
  */
 export const MAX_CONCURRENT_HASHES = 2
 
-let running = 0
-const waiting: (() => void)[] = []
+/** Until the service sets its configured budget, as many as MAX_CONCURRENT_HASHES run. */
+const hashSlots = new HashSlots(MAX_CONCURRENT_HASHES, Number.POSITIVE_INFINITY)
 
-async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running < MAX_CONCURRENT_HASHES) running += 1
-  else await new Promise<void>((resolve) => waiting.push(resolve))
-  try {
-    return await work()
-  } finally {
-    // The slot passes straight to the next in line, if any.
-    const next = waiting.shift()
-    if (next) next()
-    else running -= 1
-  }
+/** The memory the process may reach with its hashes running; the service sets it from its configuration. */
+export function setHashMemoryBudget(bytes: number): void {
+  hashSlots.budgetBytes = bytes
 }
 
-function derive(password: string, salt: Buffer, keyBytes: number, options: ScryptOptions): Promise<Buffer> {
-  return inHashSlot(
+interface ScryptCost {
+  N: number
+  r: number
+  p: number
+}
+
+function derive(password: string, salt: Buffer, keyBytes: number, options: ScryptCost): Promise<Buffer> {
+  // scrypt holds 128·N·r bytes while it runs.
+  return hashSlots.run(
+    128 * options.N * options.r,
     () =>
       new Promise((resolve, reject) => {
         scrypt(password.normalize('NFC'), salt, keyBytes, { ...options, maxmem: MAX_MEM }, (error, key) =>

@@ -13,16 +13,20 @@ import {
   revokeSessions,
   TOUCH_INTERVAL_MS,
 } from './tokens'
+import { LastSeenTimes } from './lastSeen'
 
 const T0 = Date.UTC(2026, 0, 1)
 
 describe('sessions', () => {
   let db: Kysely<Database>
   let userId: number
+  let lastSeenTimes: LastSeenTimes
   beforeAll(async () => {
     db = await testDatabase()
     userId = await createUser(db, { userName: '13800000000', passwordHash: null }, T0)
+    lastSeenTimes = new LastSeenTimes(db)
   })
+  const resolve = (token: string, now: number) => resolveSession(db, lastSeenTimes, token, now)
   afterAll(() => db.destroy())
 
   const lastSeen = async (token: string) =>
@@ -40,27 +44,54 @@ describe('sessions', () => {
     const rows = await db.selectFrom('sessions').select('token_hash').execute()
     expect(rows.map((row) => row.token_hash)).toContain(hashToken(token))
     expect(rows.map((row) => row.token_hash)).not.toContain(token)
-    expect(await resolveSession(db, token, T0)).toEqual({ id: userId, userName: '13800000000', timeZone: null })
+    expect(await resolve(token, T0)).toEqual({
+      id: userId,
+      userName: '13800000000',
+      timeZone: null,
+      record: expect.objectContaining({ userId, userName: '13800000000', nickName: '用户0000' }),
+    })
   })
 
-  it('refreshes last-seen at most once a minute', async () => {
+  it('refreshes last-seen at most once a minute, in the database when the times are written', async () => {
     const token = await issueSession(db, userId, T0)
-    await resolveSession(db, token, T0 + TOUCH_INTERVAL_MS - 1)
+    await resolve(token, T0 + TOUCH_INTERVAL_MS - 1)
+    await lastSeenTimes.flush()
     expect(await lastSeen(token)).toBe(T0)
-    await resolveSession(db, token, T0 + TOUCH_INTERVAL_MS)
+    await resolve(token, T0 + TOUCH_INTERVAL_MS)
+    expect(await lastSeen(token)).toBe(T0)
+    await lastSeenTimes.flush()
     expect(await lastSeen(token)).toBe(T0 + TOUCH_INTERVAL_MS)
   })
 
-  it('ends a session left idle, but keeps one in use until its absolute end', async () => {
+  it.each([
+    ['written after each request', true],
+    ['still in memory', false],
+  ])('ends a session left idle, but keeps one in use until its absolute end, its last-seen %s', async (_, write) => {
     const idle = await issueSession(db, userId, T0)
-    expect(await resolveSession(db, idle, T0 + IDLE_LIFETIME_MS)).toBeNull()
+    expect(await resolve(idle, T0 + IDLE_LIFETIME_MS)).toBeNull()
     expect(await lastSeen(idle)).toBeUndefined()
 
     const busy = await issueSession(db, userId, T0)
     for (let at = T0; at < T0 + ABSOLUTE_LIFETIME_MS; at += IDLE_LIFETIME_MS / 2) {
-      expect(await resolveSession(db, busy, at)).not.toBeNull()
+      expect(await resolve(busy, at)).not.toBeNull()
+      if (write) await lastSeenTimes.flush()
     }
-    expect(await resolveSession(db, busy, T0 + ABSOLUTE_LIFETIME_MS)).toBeNull()
+    expect(await resolve(busy, T0 + ABSOLUTE_LIFETIME_MS)).toBeNull()
+  })
+
+  it('writes the last-seen times of many sessions at once, and keeps one refreshed during the write', async () => {
+    await revokeSessions(db, userId)
+    const tokens = await Promise.all(Array.from({ length: 600 }, () => issueSession(db, userId, T0)))
+    const later = T0 + TOUCH_INTERVAL_MS
+    for (const token of tokens) await resolve(token, later)
+    const writing = lastSeenTimes.flush()
+    lastSeenTimes.set(hashToken(tokens[0]), later + 1)
+    await writing
+    const rows = await db.selectFrom('sessions').select('last_seen_at').where('user_id', '=', userId).execute()
+    expect(new Set(rows.map((row) => row.last_seen_at))).toEqual(new Set([later]))
+    expect(rows).toHaveLength(600)
+    expect(lastSeenTimes.get(hashToken(tokens[0]))).toBe(later + 1)
+    expect(lastSeenTimes.get(hashToken(tokens[1]))).toBeUndefined()
   })
 
   it('ends one session on logout and all of them on revoke', async () => {
@@ -70,10 +101,10 @@ describe('sessions', () => {
       await issueSession(db, userId, T0),
     ]
     await endSession(db, a)
-    expect(await resolveSession(db, a, T0)).toBeNull()
-    expect(await resolveSession(db, b, T0)).not.toBeNull()
+    expect(await resolve(a, T0)).toBeNull()
+    expect(await resolve(b, T0)).not.toBeNull()
     await revokeSessions(db, userId)
-    expect([await resolveSession(db, b, T0), await resolveSession(db, c, T0)]).toEqual([null, null])
+    expect([await resolve(b, T0), await resolve(c, T0)]).toEqual([null, null])
   })
 
   it('clears the user’s stale sessions when a new one starts', async () => {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { UserRecord } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import {
@@ -7,8 +8,9 @@ import {
   deleteUserSessions,
   findSession,
   insertSession,
-  touchSession,
 } from '../repositories/sessions'
+import { toUserRecord } from '../repositories/users'
+import type { LastSeenTimes } from './lastSeen'
 
 const MINUTE_MS = 60_000
 const DAY_MS = 24 * 60 * MINUTE_MS
@@ -17,7 +19,10 @@ const DAY_MS = 24 * 60 * MINUTE_MS
 export const IDLE_LIFETIME_MS = 30 * DAY_MS
 /** A session ends this long after sign-in, however busy. */
 export const ABSOLUTE_LIFETIME_MS = 90 * DAY_MS
-/** Refreshing last-seen on every call would turn each read into a write; once a minute is precise enough. */
+/**
+ * Refreshing last-seen on every call would keep every active session among the pending writes; once a minute is
+ * precise enough.
+ */
 export const TOUCH_INTERVAL_MS = MINUTE_MS
 
 const TOKEN_BYTES = 32
@@ -44,6 +49,8 @@ export interface SessionUser {
   userName: string
   /** The zone the user's phone last reported; null before it has. */
   timeZone: string | null
+  /** The user record as the session's lookup read it, so that asking for it takes no second query. */
+  record: UserRecord
 }
 
 /** The signed-in caller, as the token check puts it on the request. */
@@ -57,17 +64,28 @@ export interface AuthUser {
 /** A missing, unknown or run-out token, and an account gone while its session lived. */
 export const SESSION_EXPIRED_MSG = '登录状态已过期，请重新登录'
 
-/** The session's user, or null when the token is unknown or its session ran out (which then ends it). */
-export async function resolveSession(db: Kysely<Database>, token: string, now: number): Promise<SessionUser | null> {
+/**
+ * The session's user, or null when the token is unknown or its session ran out (which then ends it). Its last-seen
+ * time counts from `lastSeen` where that holds a newer one than the database, and a refresh goes there, not to the
+ * database.
+ */
+export async function resolveSession(
+  db: Kysely<Database>,
+  lastSeen: LastSeenTimes,
+  token: string,
+  now: number,
+): Promise<SessionUser | null> {
   const tokenHash = hashToken(token)
   const session = await findSession(db, tokenHash)
   if (!session) return null
-  if (now >= session.expiresAt || now - session.lastSeenAt >= IDLE_LIFETIME_MS) {
+  const lastSeenAt = Math.max(session.lastSeenAt, lastSeen.get(tokenHash) ?? 0)
+  if (now >= session.expiresAt || now - lastSeenAt >= IDLE_LIFETIME_MS) {
     await deleteSession(db, tokenHash)
     return null
   }
-  if (now - session.lastSeenAt >= TOUCH_INTERVAL_MS) await touchSession(db, tokenHash, now)
-  return { id: session.userId, userName: session.userName, timeZone: session.timeZone }
+  if (now - lastSeenAt >= TOUCH_INTERVAL_MS) lastSeen.set(tokenHash, now)
+  const { user } = session
+  return { id: user.id, userName: user.user_name, timeZone: user.time_zone, record: toUserRecord(user) }
 }
 
 export async function endSession(db: Kysely<Database>, token: string): Promise<void> {

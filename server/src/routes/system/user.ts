@@ -14,15 +14,15 @@ import { resetPassword } from '../../services/accounts/resetPassword'
 import { deleteAccount } from '../../services/profile/deleteAccount'
 import { DELETED_MSG, SAVED_MSG } from '../../services/profile/messages'
 import { saveProfile } from '../../services/profile/saveProfile'
-import { userRecord } from '../../services/profile/userRecord'
 
 export default async function userRoutes(instance: FastifyInstance) {
   const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>()
   const { config, db, clock, uploads } = fastify
   const deps: AccountDeps = { clock, verification: { pepper: config.verificationPepper } }
 
+  // The session's lookup read the record already; an account gone meanwhile has no session left either.
   fastify.get('/system/user/getInfo', { schema: { response: userEnvelopeOf(userRecordSchema) } }, async (request) =>
-    okUser(await userRecord(db, request.user.id)),
+    okUser(request.userRecord),
   )
 
   fastify.put(
