@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from './db/schema'
 import { errorHandler, notFoundHandler } from './http/error-handler'
 import { acceptEmptyJsonBodies } from './http/json-body'
+import { replyCache, type ReplyCache } from './http/reply-cache'
 import { addSecurityHeaders } from './http/security-headers'
 import { notFoundLimit, registerRateLimits } from './http/rate-limits'
 import { aiPlugin } from './plugins/ai'
@@ -44,6 +45,9 @@ export interface AppOptions {
 
 export const API_PREFIX = '/prod-api'
 
+/** Memory for the replies kept per user and version: some tens of task trees of years' standing, or many weeks. */
+const KEPT_REPLIES_BYTES = 64 * 1024 * 1024
+
 /**
  * Route modules of the API, one per path prefix and named for it: `routes/auth.ts` serves every `auth/...` path,
  * `routes/system/tasks_records.ts` every `system/tasks_records/...`. Each is registered under the API prefix.
@@ -75,6 +79,7 @@ const testModeRoutes: FastifyPluginAsync[] = [testRoutes]
 async function app(fastify: FastifyInstance, { config, db, clock = createClock(), ai }: AppOptions) {
   fastify.decorate('config', config)
   fastify.decorate('clock', clock)
+  fastify.decorate('replies', replyCache(KEPT_REPLIES_BYTES))
   await fastify.register(dbPlugin, { db })
   await fastify.register(aiPlugin, { engine: ai })
 
@@ -103,5 +108,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config
     clock: Clock
+    replies: ReplyCache
   }
 }

@@ -269,18 +269,3 @@ export async function claimProposal(
     .executeTakeFirst()
   return row !== undefined
 }
-
-/** How often the user's tasks have changed; 0 before the first change. */
-export async function taskVersion(db: Kysely<Database>, userId: number): Promise<number> {
-  const row = await db.selectFrom('task_versions').select('version').where('user_id', '=', userId).executeTakeFirst()
-  return row?.version ?? 0
-}
-
-/** Counts a change to the user's tasks; called inside the transaction that makes it. */
-export async function bumpTaskVersion(db: Kysely<Database>, userId: number): Promise<void> {
-  await db
-    .insertInto('task_versions')
-    .values({ user_id: userId, version: 1 })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ version: eb('task_versions.version', '+', 1) })))
-    .execute()
-}

@@ -12,6 +12,7 @@ import * as m009 from './009_planning'
 import * as m010 from './010_time_records'
 import * as m011 from './011_learning'
 import * as m012 from './012_time_zone'
+import * as m013 from './013_reply_versions'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '010_time_records': m010,
   '011_learning': m011,
   '012_time_zone': m012,
+  '013_reply_versions': m013,
 }
 
 /**

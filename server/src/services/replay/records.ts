@@ -16,6 +16,7 @@ import {
   type StoredRecord,
 } from '../../repositories/records'
 import { isOwnTask } from '../../repositories/tasks'
+import { bumpVersion } from '../../repositories/versions'
 import { isDateTimeText, type Clock } from '../clock'
 import { DomainError } from '../errors'
 import { trimmedText } from '../texts'
@@ -79,6 +80,7 @@ export async function addRecord(
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, userId)
     await checkFree(trx, userId, fields)
+    await bumpVersion(trx, userId, 'records')
     return insertRecord(trx, userId, fields, clock.now())
   })
 }
@@ -92,6 +94,7 @@ export async function changeRecord(db: Kysely<Database>, userId: number, body: U
     const before = await findRecord(trx, userId, body.recordId)
     if (!before) throw new DomainError('notFound', UNKNOWN_RECORD_MSG)
     await checkFree(trx, userId, fields, before.id)
+    await bumpVersion(trx, userId, 'records')
     await updateRecord(trx, userId, before, fields)
   })
 }
@@ -100,6 +103,7 @@ export async function changeRecord(db: Kysely<Database>, userId: number, body: U
 export async function removeRecord(db: Kysely<Database>, userId: number, recordId: number): Promise<void> {
   const removed = await db.transaction().execute(async (trx) => {
     await lockUser(trx, userId)
+    await bumpVersion(trx, userId, 'records')
     return deleteRecord(trx, userId, recordId)
   })
   if (!removed) throw new DomainError('notFound', UNKNOWN_RECORD_MSG)
