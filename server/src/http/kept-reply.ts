@@ -48,7 +48,8 @@ export async function sendKept(request: FastifyRequest, reply: FastifyReply, rea
   reply.header('etag', kept.etag).header('cache-control', CACHE_CONTROL).header('vary', VARY)
   // Awaited, so that the handler ends with the reply sent.
   if (matches(request.headers['if-none-match'], kept.etag)) return await reply.code(304).send()
-  const encoding = kept.size < COMPRESS_THRESHOLD_BYTES ? 'identity' : preferredEncoding(request.headers['accept-encoding'])
+  const encoding =
+    kept.size < COMPRESS_THRESHOLD_BYTES ? 'identity' : preferredEncoding(request.headers['accept-encoding'])
   if (encoding !== 'identity') reply.header('content-encoding', encoding)
   await reply.type('application/json; charset=utf-8').send(await kept.body(encoding))
 }

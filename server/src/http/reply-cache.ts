@@ -113,7 +113,11 @@ export function replyCache(maxBytes: number): ReplyCache {
       const { text, etag } = await current.plain
       const compressed = (encoding: Compressed) =>
         (current.compressed[encoding] ??= keep(key, current, COMPRESS[encoding](text), (body) => body.length))
-      return { etag, size: text.length, body: async (encoding) => (encoding === 'identity' ? text : compressed(encoding)) }
+      return {
+        etag,
+        size: text.length,
+        body: async (encoding) => (encoding === 'identity' ? text : compressed(encoding)),
+      }
     },
   }
 }

@@ -57,7 +57,10 @@ export default async function tasksRoutes(instance: FastifyInstance) {
   const tasks = ['tasks'] as const
   // A raw reply: the envelope of `taskTreeReplySchema` written as plain JSON.
   fastify.get('/system/tasks/queryList', (request, reply) =>
-    sendKept(request, reply, { areas: tasks, build: async () => buildTaskTree(await findAllTasks(db, request.user.id)) }),
+    sendKept(request, reply, {
+      areas: tasks,
+      build: async () => buildTaskTree(await findAllTasks(db, request.user.id)),
+    }),
   )
 
   fastify.get(

@@ -95,15 +95,17 @@ export default async function tasksRecordsRoutes(instance: FastifyInstance) {
   fastify.get(
     '/system/tasks_records/recordDaysCount',
     { schema: { response: envelopeOf(recordDaysCountReplySchema) } },
-    (request, reply) =>
-      sendKept(request, reply, { areas: records, build: () => countRecordDays(db, request.user.id) }),
+    (request, reply) => sendKept(request, reply, { areas: records, build: () => countRecordDays(db, request.user.id) }),
   )
 
   fastify.get(
     '/system/tasks_records/longestTasksPerDayInMonth/:month',
     { schema: { params: monthKeyParamsSchema, response: envelopeOf(monthCalendarReplySchema) } },
     (request, reply) =>
-      sendKept(request, reply, { areas: records, build: () => monthCalendar(db, request.user.id, request.params.month) }),
+      sendKept(request, reply, {
+        areas: records,
+        build: () => monthCalendar(db, request.user.id, request.params.month),
+      }),
   )
 
   fastify.post(
