@@ -5,14 +5,26 @@ import { ok } from './envelope'
 import { COMPRESS_THRESHOLD_BYTES, preferredEncoding } from './reply-cache'
 
 /** What a kept reply is built from. */
-export interface KeptRead {
+export type KeptRead = {
   /** The areas of the user's data it reads. */
   areas: readonly VersionedArea[]
   /** Whether it depends on the user's today (and so on the time zone that day is taken in). */
   daily?: boolean
-  /** The envelope's data, written by the route's reply schema (or as plain JSON where it has none). */
-  build: () => Promise<unknown>
-}
+} & (
+  | {
+      /** The envelope's data, written by the route's reply schema. */
+      build: () => Promise<unknown>
+    }
+  | {
+      /** The envelope's data as JSON text, for data too large to write in one go. */
+      json: () => Promise<Buffer>
+    }
+)
+
+/** The envelope's text around the data's: `{"code":200,"msg":"操作成功","data":` and `}`. */
+const [ENVELOPE_HEAD, ENVELOPE_TAIL] = JSON.stringify(ok(0))
+  .split(/0(?=}$)/)
+  .map((text) => Buffer.from(text))
 
 /*
  * The browser may keep these (they are the user's own, so `private`) but asks again each time (`no-cache`), which a
@@ -43,7 +55,9 @@ export async function sendKept(request: FastifyRequest, reply: FastifyReply, rea
   const stamp = read.areas.map((area) => `${area}:${versions[area] ?? 0}`).join(' ')
   const day = read.daily ? `${request.user.timeZone} ${userClock(request).today()}` : ''
   const kept = await replies.reply(`${userId} ${day} ${request.url}`, stamp, async () =>
-    Buffer.from(reply.serialize(ok(await read.build())) as string),
+    'json' in read
+      ? Buffer.concat([ENVELOPE_HEAD, await read.json(), ENVELOPE_TAIL])
+      : Buffer.from(reply.serialize(ok(await read.build())) as string),
   )
   reply.header('etag', kept.etag).header('cache-control', CACHE_CONTROL).header('vary', VARY)
   // Awaited, so that the handler ends with the reply sent.
