@@ -153,7 +153,9 @@ async function freshPostgres() {
 const ms = (value) => value.toFixed(2)
 
 function print(bare, results) {
-  console.log(`\nkept replies, ${connections} connections, ${seconds} s each (${values.postgres ? 'PostgreSQL' : 'SQLite'})`)
+  console.log(
+    `\nkept replies, ${connections} connections, ${seconds} s each (${values.postgres ? 'PostgreSQL' : 'SQLite'})`,
+  )
   console.log(`bare Fastify JSON route: ${bare.rps} req/s, p50 ${ms(bare.p50)} ms, p99 ${ms(bare.p99)} ms\n`)
   console.log(
     '| call | built anew, slowest ms | its longest loop block ms | kept: req/s | % of bare | p99 ms | longest block ms | 304: req/s | p99 ms | longest block ms |',
