@@ -2,7 +2,7 @@
 // counted change), answered again at 10 connections (brotli, as a phone takes it) and revalidated (304), with the
 // longest block of the service's event loop in each, beside a bare Fastify route in the same run.
 //
-//   node scripts/bench-replies.mjs [--seconds 3] [--connections 10] [--builds 5] [--postgres]
+//   node scripts/bench-replies.mjs [--seconds 3] [--connections 10] [--builds 5] [--postgres] [--only <path part>]
 //
 // --postgres seeds a new database on the server ORVEL_TEST_DATABASE_URL names (`node scripts/postgres.mjs` starts
 // one) and drops it at the end. Exits non-zero when a call blocks the event loop past its budget.
@@ -29,6 +29,7 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '10' },
     builds: { type: 'string', default: '5' },
     postgres: { type: 'boolean', default: false },
+    only: { type: 'string', default: '' },
   },
 })
 const seconds = Number(values.seconds)
@@ -91,17 +92,28 @@ function start(command, args, env, match) {
   return { ready, ask, stop }
 }
 
+/** Autocannon's own percentiles are whole milliseconds; these are read from each reply's time. */
 function load(url, headers) {
-  return autocannon({ url, connections, duration: seconds, warmup: { connections, duration: WARMUP_SECONDS }, headers })
+  return new Promise((resolve, reject) => {
+    const latencies = []
+    const instance = autocannon(
+      { url, connections, duration: seconds, warmup: { connections, duration: WARMUP_SECONDS }, headers },
+      (error, result) => (error ? reject(error) : resolve({ result, latencies })),
+    )
+    instance.on('response', (_client, _status, _bytes, responseTime) => latencies.push(responseTime))
+  })
 }
 
-const row = (name, result) => ({
-  name,
-  rps: Math.round(result.requests.average),
-  p50: result.latency.p50,
-  p99: result.latency.p99,
-  errors: result.errors + result.timeouts,
-})
+function row({ result, latencies }) {
+  const sorted = latencies.sort((a, b) => a - b)
+  const at = (share) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0
+  return {
+    rps: Math.round(result.requests.average),
+    p50: at(0.5),
+    p99: at(0.99),
+    errors: result.errors + result.timeouts,
+  }
+}
 
 async function measureCall(service, origin, call) {
   const url = `${origin}${API}${call.url}`
@@ -121,10 +133,10 @@ async function measureCall(service, origin, call) {
     buildBlockMs = Math.max(buildBlockMs, (await service.ask('report')).maxMs)
   }
   await service.ask('reset')
-  const kept = row(call.url, await load(url, headers))
+  const kept = row(await load(url, headers))
   const keptBlockMs = (await service.ask('report')).maxMs
   await service.ask('reset')
-  const revalidated = row(call.url, await load(url, { ...headers, 'if-none-match': etag }))
+  const revalidated = row(await load(url, { ...headers, 'if-none-match': etag }))
   const revalidatedBlockMs = (await service.ask('report')).maxMs
   return { url: call.url, buildMs, buildBlockMs, kept, keptBlockMs, revalidated, revalidatedBlockMs }
 }
@@ -186,9 +198,10 @@ async function main() {
   let missed = []
   try {
     const [seeded, bareOrigin] = await Promise.all([service.ready, bareRoute.ready])
-    const bare = row('bare', await load(`${bareOrigin}/bare`, {}))
+    const bare = row(await load(`${bareOrigin}/bare`, {}))
     const results = []
-    for (const call of calls(seeded)) results.push(await measureCall(service, seeded.origin, call))
+    for (const call of calls(seeded).filter((call) => call.url.includes(values.only)))
+      results.push(await measureCall(service, seeded.origin, call))
     print(bare, results)
     missed = results.filter((r) => Math.max(r.buildBlockMs, r.keptBlockMs, r.revalidatedBlockMs) > BLOCK_BUDGET_MS)
     for (const r of missed) console.log(`over the ${BLOCK_BUDGET_MS} ms budget of an event-loop block: ${r.url}`)

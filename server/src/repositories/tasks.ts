@@ -61,7 +61,7 @@ export function toTaskRecord(row: TaskRow): TaskRecord {
 }
 
 /** Rows read between turns of the event loop when they come from SQLite. */
-const ROWS_PER_TURN = 1000
+const ROWS_PER_TURN = 500
 
 /**
  * All of the user's tasks, in the order they were created. SQLite answers a query in one synchronous call, some 25 ms

@@ -40,8 +40,7 @@ import { allocateTodos } from '../../services/plan/allocate'
 import { removeTask } from '../../services/plan/changes'
 import { checkMove, moveTask } from '../../services/plan/move'
 import { proposeBreakdown, saveProposal } from '../../services/plan/proposals'
-import { buildTaskTree } from '../../services/plan/tree'
-import { treeJson } from '../../services/plan/treeJson'
+import { taskTreeJson } from '../../services/plan/tree'
 import { updateTasks } from '../../services/plan/updateTasks'
 import { weekPlan } from '../../services/plan/weekPlan'
 import { openSuggestionStream } from '../../services/replay/suggestionStream'
@@ -56,11 +55,11 @@ export default async function tasksRoutes(instance: FastifyInstance) {
   const aiLimit = { rateLimit: perUser(RATE_LIMITS.ai) }
 
   const tasks = ['tasks'] as const
-  // A raw reply: the envelope of `taskTreeReplySchema`, megabytes for a user of years, written a slice at a time.
+  // A raw reply: the envelope of `taskTreeReplySchema`, megabytes for a user of years.
   fastify.get('/system/tasks/queryList', (request, reply) =>
     sendKept(request, reply, {
       areas: tasks,
-      json: async () => treeJson(buildTaskTree(await findAllTasks(db, request.user.id))),
+      json: async () => taskTreeJson(await findAllTasks(db, request.user.id)),
     }),
   )
 
