@@ -1,6 +1,6 @@
 // The kept read replies of one user with 10 000 tasks and one with 100 000 records: each call built anew (after a
 // counted change), answered again at 10 connections (brotli, as a phone takes it) and revalidated (304), with the
-// longest block of the service's event loop in each, beside a bare Fastify route in the same run.
+// longest block of the service's event loop in each, beside a bare Fastify route in the same process and run.
 //
 //   node scripts/bench-replies.mjs [--seconds 3] [--connections 10] [--builds 5] [--postgres] [--only <path part>]
 //
@@ -164,11 +164,13 @@ async function freshPostgres() {
 
 const ms = (value) => value.toFixed(2)
 
-function print(bare, results) {
+function print(bare, bareBlockMs, results) {
   console.log(
     `\nkept replies, ${connections} connections, ${seconds} s each (${values.postgres ? 'PostgreSQL' : 'SQLite'})`,
   )
-  console.log(`bare Fastify JSON route: ${bare.rps} req/s, p50 ${ms(bare.p50)} ms, p99 ${ms(bare.p99)} ms\n`)
+  console.log(
+    `bare Fastify JSON route in the same process: ${bare.rps} req/s, p50 ${ms(bare.p50)} ms, p99 ${ms(bare.p99)} ms, longest loop block ${ms(bareBlockMs)} ms\n`,
+  )
   console.log(
     '| call | built anew, slowest ms | its longest loop block ms | kept: req/s | % of bare | p99 ms | longest block ms | 304: req/s | p99 ms | longest block ms |',
   )
@@ -184,29 +186,28 @@ function print(bare, results) {
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvel-bench-replies-'))
   const database = values.postgres ? await freshPostgres() : undefined
-  const env = database ? { ORVEL_DATABASE_URL: database.url } : {}
+  // Instances on one database must share a pepper; this one is the run's own.
+  const env = database
+    ? { ORVEL_DATABASE_URL: database.url, ORVEL_VERIFICATION_PEPPER: randomBytes(32).toString('hex') }
+    : {}
   const tsx = path.join(ROOT, 'node_modules/.bin/tsx')
   const service = start(tsx, ['server/src/bench/replyService.ts', '--data-dir', dataDir], env, (line) =>
     line.startsWith('{') ? JSON.parse(line) : undefined,
   )
-  const bareRoute = start(
-    process.execPath,
-    ['scripts/bench-bare-route.mjs'],
-    {},
-    (line) => /running at (http:\/\/\S+?)\/?$/.exec(line)?.[1],
-  )
   let missed = []
   try {
-    const [seeded, bareOrigin] = await Promise.all([service.ready, bareRoute.ready])
-    const bare = row(await load(`${bareOrigin}/bare`, {}))
+    const seeded = await service.ready
+    await service.ask('reset')
+    const bare = row(await load(`${seeded.bareOrigin}/bare`, {}))
+    const bareBlockMs = (await service.ask('report')).maxMs
     const results = []
     for (const call of calls(seeded).filter((call) => call.url.includes(values.only)))
       results.push(await measureCall(service, seeded.origin, call))
-    print(bare, results)
+    print(bare, bareBlockMs, results)
     missed = results.filter((r) => Math.max(r.buildBlockMs, r.keptBlockMs, r.revalidatedBlockMs) > BLOCK_BUDGET_MS)
     for (const r of missed) console.log(`over the ${BLOCK_BUDGET_MS} ms budget of an event-loop block: ${r.url}`)
   } finally {
-    await Promise.all([service.stop(), bareRoute.stop()])
+    await service.stop()
     await database?.drop()
     rmSync(dataDir, { recursive: true, force: true })
   }

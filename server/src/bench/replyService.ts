@@ -1,3 +1,4 @@
+import Fastify, { type FastifyInstance } from 'fastify'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { createInterface } from 'node:readline'
 import { parseArgs } from 'node:util'
@@ -16,8 +17,9 @@ const MS = 1e6
 
 /*
  * Run by scripts/bench-replies.mjs: the service, on a fresh SQLite file in the data folder or the PostgreSQL database
- * of ORVEL_DATABASE_URL, with one user of 10 000 tasks and one of 100 000 records, watching its own event loop. It
- * prints the address and the users as JSON, then answers commands on stdin, one line each:
+ * of ORVEL_DATABASE_URL, with one user of 10 000 tasks and one of 100 000 records, and a bare route beside it,
+ * watching its own event loop. It prints both addresses and the users as JSON, then answers commands on stdin, one
+ * line each:
  *   reset           starts the event-loop figures afresh
  *   report          prints the longest delay and the p99 since the reset, in milliseconds, as JSON
  *   bump <area>     counts a change to that area of both users, so their next reads build anew
@@ -36,9 +38,15 @@ async function run(): Promise<void> {
   )
 
   const fastify = await createServer(config, db, false)
-  await fastify.listen({ port: config.port, host: config.host })
-  const address = fastify.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
+  // The yardstick, in this process so that it shares the event loop being watched: a route answering a small JSON
+  // object with nothing else, as scripts/bench-bare-route.mjs serves it.
+  const bare = Fastify()
+  bare.get('/bare', async () => ({ code: 200, msg: '操作成功', data: { userName: '13800000000' } }))
+  const origin = async (server: FastifyInstance) => {
+    await server.listen({ port: config.port, host: config.host })
+    const address = server.server.address()
+    return `http://${config.host}:${typeof address === 'object' && address ? address.port : 0}`
+  }
 
   const delays = monitorEventLoopDelay({ resolution: 1 })
   delays.enable()
@@ -59,15 +67,14 @@ async function run(): Promise<void> {
       (error: unknown) => process.stdout.write(`${JSON.stringify({ error: String(error) })}\n`),
     )
   })
-  process.once(
-    'SIGTERM',
-    () =>
-      void fastify
-        .close()
-        .then(() => db.destroy())
-        .then(() => process.exit(0)),
-  )
-  process.stdout.write(`${JSON.stringify({ origin: `http://127.0.0.1:${port}`, recordsUser, tasksUser })}\n`)
+  const started = { origin: await origin(fastify), bareOrigin: await origin(bare), recordsUser, tasksUser }
+  const stop = async () => {
+    await Promise.all([fastify.close(), bare.close()])
+    await db.destroy()
+    process.exit(0)
+  }
+  process.once('SIGTERM', () => void stop())
+  process.stdout.write(`${JSON.stringify(started)}\n`)
 }
 
 run().catch((error: unknown) => {

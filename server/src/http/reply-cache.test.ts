@@ -50,7 +50,7 @@ describe('kept replies', () => {
   })
 
   it('keep within their bytes, the least recently asked for going first', async () => {
-    // Two texts of 100 bytes fit; a third pushes out the one asked for longest ago.
+    // Two texts of 100 bytes under keys of 1 fit; a third pushes out the one asked for longest ago.
     const replies = replyCache(250)
     const body = (key: string) => text(key.padEnd(100, '.'))
     const builds = vi.fn((key: string) => body(key)())
@@ -64,6 +64,15 @@ describe('kept replies', () => {
     expect(builds).toHaveBeenCalledTimes(3)
     await ask('b')
     expect(builds).toHaveBeenCalledTimes(4)
+  })
+
+  it('count their keys, which a caller chooses', async () => {
+    const replies = replyCache(1000)
+    const first = vi.fn(text('{}'))
+    await replies.reply('a', 's', first)
+    await replies.reply('b'.repeat(999), 's', text('{}'))
+    await replies.reply('a', 's', first)
+    expect(first).toHaveBeenCalledTimes(2)
   })
 
   it('count compressed bodies in their bytes', async () => {

@@ -55,7 +55,7 @@ interface Entry {
   /** The text with its tag, and each encoding of it, built or being built: requests arriving together share one. */
   plain?: Promise<{ text: Buffer; etag: string }>
   compressed: Partial<Record<Compressed, Promise<Buffer>>>
-  /** Of the bodies built so far. */
+  /** Of the key and the bodies built so far. */
   bytes: number
 }
 
@@ -95,15 +95,14 @@ export function replyCache(maxBytes: number): ReplyCache {
 
   return {
     async reply(key, stamp, build) {
-      let entry = entries.get(key)
-      if (entry?.stamp !== stamp) {
-        forget(key)
-        entry = { stamp, compressed: {}, bytes: 0 }
-      }
+      const kept = entries.get(key)
+      const current: Entry = kept?.stamp === stamp ? kept : { stamp, compressed: {}, bytes: 0 }
+      if (current !== kept) forget(key)
       // Asked for last, so kept longest.
       entries.delete(key)
-      entries.set(key, entry)
-      const current = entry
+      entries.set(key, current)
+      // The key is counted too: it holds the call's whole address, which the caller chose.
+      if (current !== kept) count(key, current, key.length)
       current.plain ??= keep(
         key,
         current,
