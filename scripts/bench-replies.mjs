@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
 import pg from 'pg'
+import { SERVICE_ARGS, serviceEnv } from './service.mjs'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const API = '/prod-api/system/'
@@ -121,16 +122,20 @@ async function measureCall(service, origin, call) {
   let buildMs = 0
   let buildBlockMs = 0
   let etag = ''
-  for (let i = 0; i < builds; i++) {
+  // One build first, uncounted: the code it runs is still being compiled, and the seeding's garbage collected.
+  for (let i = -1; i < builds; i++) {
     await service.ask(`bump ${call.area}`)
     await service.ask('reset')
     const started = performance.now()
     const response = await fetch(url, { headers })
     await response.arrayBuffer()
-    buildMs = Math.max(buildMs, performance.now() - started)
+    const took = performance.now() - started
     if (response.status !== 200) throw new Error(`${call.url} answered ${response.status}`)
     etag = response.headers.get('etag') ?? ''
-    buildBlockMs = Math.max(buildBlockMs, (await service.ask('report')).maxMs)
+    const { maxMs } = await service.ask('report')
+    if (i < 0) continue
+    buildMs = Math.max(buildMs, took)
+    buildBlockMs = Math.max(buildBlockMs, maxMs)
   }
   await service.ask('reset')
   const kept = row(await load(url, headers))
@@ -190,8 +195,16 @@ async function main() {
   const env = database
     ? { ORVEL_DATABASE_URL: database.url, ORVEL_VERIFICATION_PEPPER: randomBytes(32).toString('hex') }
     : {}
-  const tsx = path.join(ROOT, 'node_modules/.bin/tsx')
-  const service = start(tsx, ['server/src/bench/replyService.ts', '--data-dir', dataDir], env, (line) =>
+  // Under the service's own Node flags and thread pool, its sources loaded through tsx.
+  const args = [
+    ...SERVICE_ARGS.slice(0, -1),
+    '--import',
+    'tsx',
+    'server/src/bench/replyService.ts',
+    '--data-dir',
+    dataDir,
+  ]
+  const service = start(process.execPath, args, serviceEnv(env), (line) =>
     line.startsWith('{') ? JSON.parse(line) : undefined,
   )
   let missed = []
