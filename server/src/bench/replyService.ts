@@ -34,7 +34,11 @@ async function run(): Promise<void> {
   const recordsUser = await seedRecordsUser(db, { records: RECORDS })
   const tasksUser = await seedTasksUser(db, { tasks: TASKS })
   const userIds = await Promise.all(
-    [RECORDS_USER_NAME, TASKS_USER_NAME].map(async (name) => (await findUserByName(db, name))?.id ?? 0),
+    [RECORDS_USER_NAME, TASKS_USER_NAME].map(async (name) => {
+      const user = await findUserByName(db, name)
+      if (!user) throw new Error(`the seeding made no user ${name}`)
+      return user.id
+    }),
   )
 
   const fastify = await createServer(config, db, false)
