@@ -6,6 +6,7 @@ import { registerApiDocs } from './http/api-docs'
 import { errorHandler, notFoundHandler } from './http/error-handler'
 import { idempotencyPlugin } from './http/idempotency'
 import { acceptEmptyJsonBodies } from './http/json-body'
+import { replyCache, type ReplyCache } from './http/reply-cache'
 import { addSecurityHeaders } from './http/security-headers'
 import { notFoundLimit, registerRateLimits } from './http/rate-limits'
 import { aiPlugin } from './plugins/ai'
@@ -53,6 +54,9 @@ export interface AppOptions {
 
 export const API_PREFIX = '/prod-api'
 
+/** Memory for the replies kept per user and version: some tens of task trees of years' standing, or many weeks. */
+const KEPT_REPLIES_BYTES = 64 * 1024 * 1024
+
 /**
  * Route modules of the API, one per path prefix and named for it: `routes/auth.ts` serves every `auth/...` path,
  * `routes/system/tasks_records.ts` every `system/tasks_records/...`. Each is registered under the API prefix.
@@ -90,6 +94,7 @@ const testModeRoutes: FastifyPluginAsync[] = [testRoutes]
 async function app(fastify: FastifyInstance, { config, db, clock = createClock(), ai }: AppOptions) {
   fastify.decorate('config', config)
   fastify.decorate('clock', clock)
+  fastify.decorate('replies', replyCache(KEPT_REPLIES_BYTES))
   await fastify.register(dbPlugin, { db })
   await fastify.register(aiPlugin, { engine: ai })
   await fastify.register(remindersPlugin)
@@ -121,5 +126,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config
     clock: Clock
+    replies: ReplyCache
   }
 }

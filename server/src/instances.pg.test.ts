@@ -28,6 +28,7 @@ import { issueSession } from './services/tokens'
 import { onPostgres, testDatabase } from './test/database'
 import sharp from 'sharp'
 import { UPLOAD_READ_CHUNK_BYTES } from './services/uploads/service'
+import { task } from './test/factories'
 
 /**
  * Two real service processes on one PostgreSQL database, run as an operator runs them behind a load balancer: the
@@ -279,5 +280,29 @@ describe.skipIf(!onPostgres)('two service processes on one PostgreSQL database',
       ),
     )
     expect(stored.map((reply) => reply.body.data)).toEqual(expected)
+  })
+  it('answer no kept reply that a write through the other changed, and revalidate each other’s tags', async () => {
+    const { token } = await account()
+    for (const at of [one, other]) await call(at, 'PUT', 'test/clock', { body: { now: '2026-03-11 09:05:00' } })
+    const tree = async (at: Instance, etag = '') => {
+      const response = await fetch(`${at.origin}/prod-api/system/tasks/queryList`, {
+        headers: { authorization: token, 'if-none-match': etag },
+      })
+      const names = response.status === 200 ? ((await response.json()) as Envelope<{ taskName: string }[]>).data : []
+      return {
+        status: response.status,
+        etag: response.headers.get('etag') ?? '',
+        names: names?.map((goal) => goal.taskName),
+      }
+    }
+    try {
+      expect((await tree(one)).names).toEqual([])
+      expect((await call(other, 'POST', 'system/tasks', { token, body: task({ taskName: '备考' }) })).status).toBe(200)
+      const changed = await tree(one)
+      expect(changed.names).toEqual(['备考'])
+      expect((await tree(other, changed.etag)).status).toBe(304)
+    } finally {
+      for (const at of [one, other]) await call(at, 'PUT', 'test/clock', { body: { now: null } })
+    }
   })
 })

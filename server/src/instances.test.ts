@@ -8,7 +8,7 @@ import app from './app'
 import type { Database } from './db/schema'
 import { serverOptions } from './http/server-options'
 import { loadConfig, type Config } from './config'
-import { as, signUp } from './test/build'
+import { as, localInstant, signUp } from './test/build'
 import { task } from './test/factories'
 import { sharedTestDatabase, type SharedTestDatabase } from './test/database'
 import { photo } from './test/photos'
@@ -190,5 +190,32 @@ describe('two instances on one database', () => {
     expect(atOther.json()).toEqual(atOne.json())
     const tree = await other.inject({ url: '/prod-api/system/tasks/queryList', headers: as(token) })
     expect(tree.json().data).toHaveLength(1)
+  })
+  it('answer no kept reply that a write through the other changed, and revalidate each other’s tags', async () => {
+    const token = await signUp(one, { phone: '13800000108', password: PASSWORD })
+    for (const at of [one, other]) at.clock.set(localInstant('2026-03-11 09:05:00'))
+    const read = (at: FastifyInstance, url: string, etag = '') =>
+      at.inject({ url: `/prod-api/system/${url}`, headers: { ...as(token), 'if-none-match': etag } })
+    const write = async (at: FastifyInstance, url: string, payload: object) =>
+      expect(
+        (await at.inject({ method: 'POST', url: `/prod-api/system/${url}`, headers: as(token), payload })).json(),
+      ).toMatchObject({ code: 200 })
+    const tree = 'tasks/queryList'
+    const day = 'tasks_records/dailyRecordCost?date=2026-03-10'
+    try {
+      expect((await read(one, tree)).json().data).toEqual([])
+      expect((await read(one, day)).json().data).toEqual([])
+      await write(other, 'tasks', task({ taskName: '备考' }))
+      await write(other, 'tasks_records/addTimeCost', {
+        ...{ taskId: 0, taskTypeId: 3, status: 2, note: '', content: '读书' },
+        ...{ startTime: '2026-03-10 09:00:00', endTime: '2026-03-10 10:00:00' },
+      })
+      const changed = await read(one, tree)
+      expect(changed.json().data.map((goal: { taskName: string }) => goal.taskName)).toEqual(['备考'])
+      expect((await read(one, day)).json().data).toHaveLength(1)
+      expect((await read(other, tree, String(changed.headers.etag))).statusCode).toBe(304)
+    } finally {
+      for (const at of [one, other]) at.clock.set(null)
+    }
   })
 })

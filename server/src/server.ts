@@ -4,13 +4,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Kysely } from 'kysely'
 import app from './app'
 import type { Database } from './db/schema'
+import { COMPRESS_THRESHOLD_BYTES } from './http/reply-cache'
 import { serverOptions } from './http/server-options'
 import type { Config } from './config'
 import { staticAppPlugin } from './plugins/static-app'
 import { setHashMemoryBudget } from './services/passwords'
 
-/** Replies smaller than this gain less from compression than it costs. */
-const COMPRESS_THRESHOLD_BYTES = 1024
 /**
  * Brotli as fast as gzip for replies made per request, with a window of 64 KiB, the size of the largest replies here:
  * brotli's default of 4 MiB would take several megabytes for each reply being compressed.

@@ -16,7 +16,7 @@ export interface RecordsUser {
 const SPANS_PER_DAY = 12
 const TYPE_COUNT = 17
 /** Outside the numbers the other bench users get. */
-const USER_NAME = '13999999999'
+export const RECORDS_USER_NAME = '13999999999'
 
 /**
  * One account with `records` time records, full days back from yesterday, and a live session: the worst case of the
@@ -29,7 +29,7 @@ export async function seedRecordsUser(
   const days = Math.ceil(records / SPANS_PER_DAY)
   const dayFrom = dayCounter(now)
   const dayBack = (back: number) => dayFrom(-back)
-  const token = await seedSignedInUser(db, { userName: USER_NAME, now }, async (trx, userId) => {
+  const token = await seedSignedInUser(db, { userName: RECORDS_USER_NAME, now }, async (trx, userId) => {
     let rows: Insertable<Database['time_records']>[] = []
     const dayRows: Insertable<Database['time_record_days']>[] = []
     for (let back = 1, left = records; left > 0; back++) {

@@ -12,7 +12,7 @@ export interface TasksUser {
 
 const TYPE_COUNT = 17
 /** Outside the numbers the other bench users get. */
-const USER_NAME = '13999999998'
+export const TASKS_USER_NAME = '13999999998'
 const GOALS = 30
 const STAGES_PER_GOAL = 3
 const STEPS_PER_STAGE = 4
@@ -47,7 +47,7 @@ export async function seedTasksUser(
   const smallest = tasks - GOALS * (1 + STAGES_PER_GOAL * (1 + STEPS_PER_STAGE))
   if (smallest < WEEK_TASKS + TODO_TASKS) throw new Error(`${tasks} tasks are too few for the tree`)
 
-  const token = await seedSignedInUser(db, { userName: USER_NAME, now }, async (trx, userId) => {
+  const token = await seedSignedInUser(db, { userName: TASKS_USER_NAME, now }, async (trx, userId) => {
     const task = (level: number, name: string, index: number, fields: Partial<NewTask> = {}): NewTask => ({
       user_id: userId,
       level,

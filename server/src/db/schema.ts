@@ -29,7 +29,7 @@ export interface Database {
   task_types: TaskTypesTable
   tasks: TasksTable
   task_proposals: TaskProposalsTable
-  task_versions: TaskVersionsTable
+  reply_versions: ReplyVersionsTable
   time_records: TimeRecordsTable
   time_record_days: TimeRecordDaysTable
   learning_studies: LearningStudiesTable
@@ -281,9 +281,11 @@ export interface TaskProposalsTable {
   saved_at: number
 }
 
-export interface TaskVersionsTable {
+export interface ReplyVersionsTable {
   user_id: number
-  /** Raised by every change to the user's tasks. */
+  /** One of `VERSIONED_AREAS`. */
+  area: string
+  /** Raised in the transaction of every change to the user's data of the area. */
   version: number
 }
 

@@ -1,5 +1,7 @@
 import type { TaskRecord } from '@orvel/contract'
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely'
+import { setImmediate as nextTurn } from 'node:timers/promises'
+import { isPostgres } from '../db/dialect'
 import type { Database, TasksTable, TaskTypesTable } from '../db/schema'
 
 /*
@@ -58,9 +60,23 @@ export function toTaskRecord(row: TaskRow): TaskRecord {
   }
 }
 
-/** All of the user's tasks, in the order they were created. */
-export function findAllTasks(db: Kysely<Database>, userId: number): Promise<TaskRow[]> {
-  return selectTasks(db, userId).orderBy('tasks.id').execute()
+/** Rows read between turns of the event loop when they come from SQLite. */
+const ROWS_PER_TURN = 500
+
+/**
+ * All of the user's tasks, in the order they were created. SQLite answers a query in one synchronous call, some 25 ms
+ * for 10 000 tasks, so its rows are streamed with turns of the event loop between; PostgreSQL's arrive over a socket,
+ * parsed as they come.
+ */
+export async function findAllTasks(db: Kysely<Database>, userId: number): Promise<TaskRow[]> {
+  const query = selectTasks(db, userId).orderBy('tasks.id')
+  if (isPostgres(db)) return query.execute()
+  const rows: TaskRow[] = []
+  for await (const row of query.stream()) {
+    rows.push(row)
+    if (rows.length % ROWS_PER_TURN === 0) await nextTurn()
+  }
+  return rows
 }
 
 export function findTasksOfLevel(db: Kysely<Database>, userId: number, level: number): Promise<TaskRow[]> {
@@ -269,19 +285,4 @@ export async function claimProposal(
     .returning('proposal_id')
     .executeTakeFirst()
   return row !== undefined
-}
-
-/** How often the user's tasks have changed; 0 before the first change. */
-export async function taskVersion(db: Kysely<Database>, userId: number): Promise<number> {
-  const row = await db.selectFrom('task_versions').select('version').where('user_id', '=', userId).executeTakeFirst()
-  return row?.version ?? 0
-}
-
-/** Counts a change to the user's tasks; called inside the transaction that makes it. */
-export async function bumpTaskVersion(db: Kysely<Database>, userId: number): Promise<void> {
-  await db
-    .insertInto('task_versions')
-    .values({ user_id: userId, version: 1 })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ version: eb('task_versions.version', '+', 1) })))
-    .execute()
 }

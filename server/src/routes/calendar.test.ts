@@ -1,7 +1,7 @@
 import ICAL from 'ical.js'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bumpTaskVersion } from '../repositories/tasks'
+import { bumpVersion } from '../repositories/versions'
 import { as, build, signedInUser } from '../test/build'
 
 const FEED = '/prod-api/system/calendar/feed'
@@ -127,7 +127,7 @@ describe('calendar feeds', () => {
       .set({ tentative_date: '2027-01-07 15:00:00' })
       .where('name', '=', '写第一章')
       .execute()
-    await bumpTaskVersion(app.db, userId)
+    await bumpVersion(app.db, userId, 'tasks')
     expect((await read(url, { 'if-none-match': etag })).statusCode).toBe(200)
   })
 

@@ -17,6 +17,7 @@ import * as m014 from './014_calendar_feeds'
 import * as m015 from './015_push'
 import * as m016 from './016_uploads_in_database'
 import * as m017 from './017_idempotent_replies'
+import * as m018 from './018_reply_versions'
 
 /** Applied in the order of their names; add a new file and one line here, never edit an applied migration. */
 export const migrations: Record<string, Migration> = {
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   '015_push': m015,
   '016_uploads_in_database': m016,
   '017_idempotent_replies': m017,
+  '018_reply_versions': m018,
 }
 
 /**

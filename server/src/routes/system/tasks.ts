@@ -24,22 +24,27 @@ import {
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
+import { sendKept } from '../../http/kept-reply'
 import { perUser, RATE_LIMITS, suggestionStreams } from '../../http/rate-limits'
 import { userClock } from '../../plugins/auth'
-import { findChildTasks, findTasksOfLevel, findTodoTasks, toTaskRecord, type TaskRow } from '../../repositories/tasks'
+import {
+  findAllTasks,
+  findChildTasks,
+  findTasksOfLevel,
+  findTodoTasks,
+  toTaskRecord,
+  type TaskRow,
+} from '../../repositories/tasks'
 import { addTask } from '../../services/plan/addTask'
 import { allocateTodos } from '../../services/plan/allocate'
 import { removeTask } from '../../services/plan/changes'
 import { checkMove, moveTask } from '../../services/plan/move'
 import { proposeBreakdown, saveProposal } from '../../services/plan/proposals'
-import { preferredEncoding, treeReplies } from '../../http/tree-replies'
+import { taskTreeJson } from '../../services/plan/tree'
 import { updateTasks } from '../../services/plan/updateTasks'
 import { weekPlan } from '../../services/plan/weekPlan'
 import { openSuggestionStream } from '../../services/replay/suggestionStream'
 import { progressDial, taskMeasure } from '../../services/statistics/taskCharts'
-
-/** Memory for the task trees kept per user: some tens of users of years' standing, or thousands of newer ones. */
-const TREE_REPLIES_BYTES = 64 * 1024 * 1024
 
 const page = (rows: TaskRow[]) => ({ rows: rows.map(toTaskRecord), total: rows.length })
 
@@ -50,14 +55,14 @@ export default async function tasksRoutes(instance: FastifyInstance) {
   const aiLimit = { rateLimit: perUser(RATE_LIMITS.ai) }
   const changeLimit = { rateLimit: perUser(RATE_LIMITS.taskChange) }
 
-  // A raw reply: the envelope of `taskTreeReplySchema` as JSON text, kept per user and compressed ahead.
-  const trees = treeReplies(TREE_REPLIES_BYTES)
-  fastify.get('/system/tasks/queryList', async (request, reply) => {
-    const encoding = preferredEncoding(request.headers['accept-encoding'])
-    const body = await trees.reply(db, request.user.id, encoding)
-    if (encoding !== 'identity') reply.header('content-encoding', encoding)
-    return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(body)
-  })
+  const tasks = ['tasks'] as const
+  // A raw reply: the envelope of `taskTreeReplySchema`, megabytes for a user of years.
+  fastify.get('/system/tasks/queryList', (request, reply) =>
+    sendKept(request, reply, {
+      areas: tasks,
+      json: async () => taskTreeJson(await findAllTasks(db, request.user.id)),
+    }),
+  )
 
   fastify.get(
     '/system/tasks/list',
@@ -75,15 +80,20 @@ export default async function tasksRoutes(instance: FastifyInstance) {
     },
   )
 
-  fastify.get('/system/tasks/fourList', { schema: { response: envelopeOf(taskPageReplySchema) } }, async (request) =>
-    ok(page(await findTodoTasks(db, request.user.id))),
+  fastify.get('/system/tasks/fourList', { schema: { response: envelopeOf(taskPageReplySchema) } }, (request, reply) =>
+    sendKept(request, reply, { areas: tasks, build: async () => page(await findTodoTasks(db, request.user.id)) }),
   )
 
   // Also the raw GET of the review area, which sends `isDefault` as a number; both are the same query text.
   fastify.get(
     '/system/tasks/switchViewHeader',
     { schema: { querystring: weekPlanQuerySchema, response: envelopeOf(weekPlanReplySchema) } },
-    async (request) => ok(await weekPlan(db, request.user.id, request.query.startTime, userClock(request).today())),
+    (request, reply) =>
+      sendKept(request, reply, {
+        areas: tasks,
+        daily: true,
+        build: () => weekPlan(db, request.user.id, request.query.startTime, userClock(request).today()),
+      }),
   )
 
   fastify.post(
@@ -157,13 +167,23 @@ export default async function tasksRoutes(instance: FastifyInstance) {
   fastify.get(
     '/system/tasks/queryProgressDial',
     { schema: { response: envelopeOf(progressDialSchema) } },
-    async (request) => ok(await progressDial(db, request.user.id, userClock(request).today())),
+    (request, reply) =>
+      sendKept(request, reply, {
+        areas: tasks,
+        daily: true,
+        build: () => progressDial(db, request.user.id, userClock(request).today()),
+      }),
   )
 
   fastify.get(
     '/system/tasks/queryTaskMeasure',
     { schema: { response: envelopeOf(taskMeasureReplySchema) } },
-    async (request) => ok(await taskMeasure(db, request.user.id, userClock(request).today())),
+    (request, reply) =>
+      sendKept(request, reply, {
+        areas: tasks,
+        daily: true,
+        build: () => taskMeasure(db, request.user.id, userClock(request).today()),
+      }),
   )
 
   const streams = suggestionStreams(fastify)

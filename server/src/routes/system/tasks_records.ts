@@ -18,11 +18,13 @@ import {
   weekFocusReplySchema,
 } from '@orvel/contract'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { envelopeOf, ok } from '../../http/envelope'
+import { sendKept } from '../../http/kept-reply'
 import { perUser, RATE_LIMITS } from '../../http/rate-limits'
 import { userClock } from '../../plugins/auth'
 import { countRecordDays } from '../../repositories/records'
+import type { VersionedArea } from '../../repositories/versions'
 import { recordFocusPeriod, tasksForNow, weekFocusText } from '../../services/lock/focus'
 import { setTaskCompleted } from '../../services/plan/changes'
 import { addRecord, changeRecord, dailyRecords, monthCalendar, removeRecord } from '../../services/replay/records'
@@ -34,6 +36,10 @@ import { scheduleChart } from '../../services/statistics/scheduleChart'
 
 const writeLimit = { rateLimit: perUser(RATE_LIMITS.timeRecords) }
 const taskChangeLimit = { rateLimit: perUser(RATE_LIMITS.taskChange) }
+
+/** What kept replies read: the records, and the tasks where their names or finishing times appear. */
+const records = ['records'] as const
+const recordsAndTasks = ['records', 'tasks'] as const
 
 /** The windows of the schedule and activity charts, by the user's today. */
 const last7Days = (today: string) => lastDays(today, 7)
@@ -80,19 +86,27 @@ export default async function tasksRecordsRoutes(instance: FastifyInstance) {
   fastify.get(
     '/system/tasks_records/dailyRecordCost',
     { schema: { querystring: dailyRecordCostQuerySchema, response: envelopeOf(dailyRecordCostReplySchema) } },
-    async (request) => ok(await dailyRecords(db, request.user.id, request.query.date)),
+    (request, reply) =>
+      sendKept(request, reply, {
+        areas: recordsAndTasks,
+        build: () => dailyRecords(db, request.user.id, request.query.date),
+      }),
   )
 
   fastify.get(
     '/system/tasks_records/recordDaysCount',
     { schema: { response: envelopeOf(recordDaysCountReplySchema) } },
-    async (request) => ok(await countRecordDays(db, request.user.id)),
+    (request, reply) => sendKept(request, reply, { areas: records, build: () => countRecordDays(db, request.user.id) }),
   )
 
   fastify.get(
     '/system/tasks_records/longestTasksPerDayInMonth/:month',
     { schema: { params: monthKeyParamsSchema, response: envelopeOf(monthCalendarReplySchema) } },
-    async (request) => ok(await monthCalendar(db, request.user.id, request.params.month)),
+    (request, reply) =>
+      sendKept(request, reply, {
+        areas: records,
+        build: () => monthCalendar(db, request.user.id, request.params.month),
+      }),
   )
 
   fastify.post(
@@ -140,30 +154,34 @@ export default async function tasksRecordsRoutes(instance: FastifyInstance) {
     },
   )
 
+  /** A statistics reply of the user's today, kept until the data it reads or the day changes. */
+  const daily =
+    (areas: readonly VersionedArea[], build: (request: FastifyRequest) => Promise<unknown>) =>
+    (request: FastifyRequest, reply: FastifyReply) =>
+      sendKept(request, reply, { areas, daily: true, build: () => build(request) })
+
   const board = { schema: { querystring: boardQuerySchema, response: envelopeOf(boardReplySchema) } }
-  fastify.get('/system/tasks_records/timeHotBoardForRecentWeek', board, async (request) =>
-    ok(await timeHotBoard(db, request.user.id, userClock(request), 7)),
-  )
-  fastify.get('/system/tasks_records/timeHotBoardForRecentMonth', board, async (request) =>
-    ok(await timeHotBoard(db, request.user.id, userClock(request), 30)),
-  )
+  const boardOf = (days: 7 | 30) =>
+    daily(recordsAndTasks, (request) => timeHotBoard(db, request.user.id, userClock(request), days))
+  fastify.get('/system/tasks_records/timeHotBoardForRecentWeek', board, boardOf(7))
+  fastify.get('/system/tasks_records/timeHotBoardForRecentMonth', board, boardOf(30))
 
   fastify.get(
     '/system/tasks_records/last7DaysTaskCompletionChart',
     { schema: { response: envelopeOf(daySummariesReplySchema) } },
-    async (request) => ok(await lastSevenDaySummaries(db, request.user.id, userClock(request).today())),
+    daily(records, (request) => lastSevenDaySummaries(db, request.user.id, userClock(request).today())),
   )
 
   const schedule = { schema: { response: envelopeOf(scheduleReplySchema) } }
-  const scheduleOf = (window: (today: string) => DayWindow) => async (request: FastifyRequest) =>
-    ok(await scheduleChart(db, request.user.id, window(userClock(request).today())))
+  const scheduleOf = (window: (today: string) => DayWindow) =>
+    daily(records, (request) => scheduleChart(db, request.user.id, window(userClock(request).today())))
   fastify.get('/system/tasks_records/selectLast7DaysScheduleChartInfo', schedule, scheduleOf(last7Days))
   fastify.get('/system/tasks_records/selectThisWeekScheduleChartInfo', schedule, scheduleOf(weekOf))
   fastify.get('/system/tasks_records/selectThisMonthScheduleChartInfo', schedule, scheduleOf(monthOf))
 
   const activity = { schema: { response: envelopeOf(activityReplySchema) } }
-  const activityOf = (window: (today: string) => DayWindow) => async (request: FastifyRequest) =>
-    ok(await activityChart(db, request.user.id, window(userClock(request).today())))
+  const activityOf = (window: (today: string) => DayWindow) =>
+    daily(records, (request) => activityChart(db, request.user.id, window(userClock(request).today())))
   fastify.get('/system/tasks_records/selectLast7DaysActivityChartInfo', activity, activityOf(last7Days))
   fastify.get('/system/tasks_records/selectLastSevenDaysActivityChartInfo', activity, activityOf(sevenBefore))
   fastify.get('/system/tasks_records/selectThisWeekActivityChartInfo', activity, activityOf(weekOf))

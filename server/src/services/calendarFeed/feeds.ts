@@ -8,7 +8,7 @@ import {
   saveFeedToken,
 } from '../../repositories/calendarFeeds'
 import { findReminderMinutes } from '../../repositories/push'
-import { taskVersion } from '../../repositories/tasks'
+import { userVersions, type VersionedArea } from '../../repositories/versions'
 import { addDays } from '../calendar'
 import type { Clock } from '../clock'
 import { hashToken, newToken } from '../tokens'
@@ -31,29 +31,51 @@ export interface FeedReading {
 }
 
 /** Feeds kept built, the most recently read last. */
-const PLAN_FEEDS_KEPT = 256
+const FEEDS_KEPT = 256
 /** Per database, so that services sharing a process (the tests') never read each other's. */
-const keptFeeds = new WeakMap<Kysely<Database>, Map<number, { stamp: string; text: string }>>()
+const keptFeeds = new WeakMap<Kysely<Database>, Map<string, { stamp: string; text: string }>>()
 
 /**
- * Calendar apps read a feed again every few minutes, and a feed of a busy plan is a thousand events, so the plan's
- * text is kept per user under everything it depends on: the day, the task version (raised by every change on any
- * instance, so a kept text is never stale) and the reminder setting.
+ * Calendar apps read a feed again every few minutes, and a feed of a busy plan is a thousand events, so each feed's
+ * text is kept under everything it depends on: the day, the zone, the version of its area (raised by every change on
+ * any instance, so a kept text is never stale) and the reminder setting.
  */
-async function keptPlanFeed(
-  db: Kysely<Database>,
-  userId: number,
-  stamp: string,
-  build: () => Promise<string>,
-): Promise<string> {
+async function keptFeed(db: Kysely<Database>, key: string, stamp: string, build: () => Promise<string>) {
   let feeds = keptFeeds.get(db)
   if (!feeds) keptFeeds.set(db, (feeds = new Map()))
-  const kept = feeds.get(userId)
-  feeds.delete(userId)
+  const kept = feeds.get(key)
+  feeds.delete(key)
   const text = kept?.stamp === stamp ? kept.text : await build()
-  feeds.set(userId, { stamp, text })
-  if (feeds.size > PLAN_FEEDS_KEPT) feeds.delete(feeds.keys().next().value as number)
+  feeds.set(key, { stamp, text })
+  if (feeds.size > FEEDS_KEPT) feeds.delete(feeds.keys().next().value as string)
   return text
+}
+
+const AREAS: Record<FeedKind, VersionedArea> = { plan: 'tasks', records: 'records' }
+
+async function planEvents(db: Kysely<Database>, userId: number, from: string, to: string): Promise<FeedEvent[]> {
+  const tasks = await findFeedTasks(db, userId, from, to)
+  return tasks.map((task) => ({
+    uid: `task-${task.id}@orvel`,
+    summary: task.completed ? `✓ ${task.name}` : task.name,
+    start: task.start,
+    minutes: task.minutes,
+    category: task.typeName,
+    colour: task.color,
+  }))
+}
+
+async function recordEvents(db: Kysely<Database>, userId: number, from: string, to: string): Promise<FeedEvent[]> {
+  const records = await findFeedRecords(db, userId, from, to)
+  return records.map((record) => ({
+    uid: `record-${record.id}@orvel`,
+    summary: record.name,
+    start: record.start,
+    minutes: record.minutes,
+    category: record.typeName,
+    colour: record.color,
+    description: record.note || undefined,
+  }))
 }
 
 /** The iCalendar text of a feed, or undefined when no one holds the token. */
@@ -66,34 +88,16 @@ export async function readFeed(
   if (!owner) return undefined
   const zone = owner.timeZone ?? defaultZone
   const today = clock.inZone(zone).today()
-  const from = addDays(today, -FEED_PAST_DAYS)
-  const to = addDays(today, FEED_FUTURE_DAYS + 1)
-  if (kind === 'records') {
-    const records = await findFeedRecords(db, owner.userId, from, to)
-    const events = records.map((record): FeedEvent => ({
-      uid: `record-${record.id}@orvel`,
-      summary: record.name,
-      start: record.start,
-      minutes: record.minutes,
-      category: record.typeName,
-      colour: record.color,
-      description: record.note || undefined,
-    }))
-    return feedText({ kind, zone, events })
-  }
-  const [version, reminder] = await Promise.all([taskVersion(db, owner.userId), findReminderMinutes(db, owner.userId)])
+  const [versions, reminder] = await Promise.all([
+    userVersions(db, owner.userId),
+    kind === 'plan' ? findReminderMinutes(db, owner.userId) : null,
+  ])
   // Calendar apps remind as the app does, at the user's setting; off (0) or never chosen, the events carry no alarm.
-  const alarm = reminder || undefined
-  return keptPlanFeed(db, owner.userId, `${today} ${zone} ${version} ${alarm}`, async () => {
-    const tasks = await findFeedTasks(db, owner.userId, from, to)
-    const events = tasks.map((task): FeedEvent => ({
-      uid: `task-${task.id}@orvel`,
-      summary: task.completed ? `✓ ${task.name}` : task.name,
-      start: task.start,
-      minutes: task.minutes,
-      category: task.typeName,
-      colour: task.color,
-    }))
-    return feedText({ kind, zone, events, alarmMinutes: alarm })
+  const alarmMinutes = reminder || undefined
+  const stamp = `${today} ${zone} ${versions[AREAS[kind]] ?? 0} ${alarmMinutes}`
+  return keptFeed(db, `${owner.userId} ${kind}`, stamp, async () => {
+    const [from, to] = [addDays(today, -FEED_PAST_DAYS), addDays(today, FEED_FUTURE_DAYS + 1)]
+    const events = await (kind === 'plan' ? planEvents : recordEvents)(db, owner.userId, from, to)
+    return feedText({ kind, zone, events, alarmMinutes })
   })
 }

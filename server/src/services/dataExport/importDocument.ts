@@ -29,7 +29,7 @@ import {
 } from '../../repositories/dataImport'
 import { saveReminderMinutes } from '../../repositories/push'
 import { saveSettings } from '../../repositories/settings'
-import { bumpTaskVersion } from '../../repositories/tasks'
+import { bumpVersion } from '../../repositories/versions'
 import { DomainError } from '../errors'
 import { ensureRoom, ROW_CAPS } from '../rowCaps'
 import { canonicalTimeZone } from '../timeZones'
@@ -163,7 +163,7 @@ export async function importDocument(
     if (document.reminderMinutes !== null) await saveReminderMinutes(trx, userId, document.reminderMinutes, now)
     await importAnswers(trx, userId, document.questionnaire, now)
     const taskIds = await importTasks(trx, userId, document.tasks)
-    if (document.tasks.length > 0) await bumpTaskVersion(trx, userId)
+    if (document.tasks.length > 0) await bumpVersion(trx, userId, 'tasks')
     const records = kept.map((record): Insertable<TimeRecordsTable> => ({
       user_id: userId,
       start_time: record.startTime,
@@ -177,6 +177,7 @@ export async function importDocument(
       created_at: record.createdAt,
     }))
     await importRecords(trx, userId, records)
+    if (records.length > 0) await bumpVersion(trx, userId, 'records')
     const checkIns = await importHabits(trx, userId, document.habits, document.checkIns)
     const studies = await importStudies(trx, userId, document.studies)
     const medals = await importMedals(trx, userId, document.medals)

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely'
 import { lockUser } from '../../db/locks'
 import type { Database } from '../../db/schema'
-import { bumpTaskVersion } from '../../repositories/tasks'
+import { bumpVersion } from '../../repositories/versions'
 
 /**
  * Runs a change to the user's tasks in one transaction and counts it in the user's task version. The user's lock
@@ -16,7 +16,7 @@ export function changeTasks<T>(
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, userId)
     const result = await work(trx)
-    await bumpTaskVersion(trx, userId)
+    await bumpVersion(trx, userId, 'tasks')
     return result
   })
 }

@@ -16,6 +16,7 @@ import {
   type StoredRecord,
 } from '../../repositories/records'
 import { isOwnTask } from '../../repositories/tasks'
+import { bumpVersion } from '../../repositories/versions'
 import { isDateTimeText, type Clock } from '../clock'
 import { DomainError } from '../errors'
 import { ensureRoom, ROW_CAPS } from '../rowCaps'
@@ -81,6 +82,7 @@ export async function addRecord(
     await lockUser(trx, userId)
     await checkFree(trx, userId, fields)
     await ensureRoom(trx, userId, ROW_CAPS.timeRecords)
+    await bumpVersion(trx, userId, 'records')
     return insertRecord(trx, userId, fields, clock.now())
   })
 }
@@ -94,6 +96,7 @@ export async function changeRecord(db: Kysely<Database>, userId: number, body: U
     const before = await findRecord(trx, userId, body.recordId)
     if (!before) throw new DomainError('notFound', UNKNOWN_RECORD_MSG)
     await checkFree(trx, userId, fields, before.id)
+    await bumpVersion(trx, userId, 'records')
     await updateRecord(trx, userId, before, fields)
   })
 }
@@ -102,6 +105,7 @@ export async function changeRecord(db: Kysely<Database>, userId: number, body: U
 export async function removeRecord(db: Kysely<Database>, userId: number, recordId: number): Promise<void> {
   const removed = await db.transaction().execute(async (trx) => {
     await lockUser(trx, userId)
+    await bumpVersion(trx, userId, 'records')
     return deleteRecord(trx, userId, recordId)
   })
   if (!removed) throw new DomainError('notFound', UNKNOWN_RECORD_MSG)

@@ -5,7 +5,21 @@
 
 const MINUTES = 1440
 
-const minuteOf = (dateTime: string) => Number(dateTime.slice(11, 13)) * 60 + Number(dateTime.slice(14, 16))
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** "00:00" to "23:59", written once rather than on every chart. */
+export const MINUTE_LABELS: readonly string[] = Array.from(
+  { length: MINUTES },
+  (_, minute) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`,
+)
+
+const digit = (text: string, at: number) => text.charCodeAt(at) - 48
+/** The minute of the day of a "YYYY-MM-DD HH:mm:ss", read from its digits without cutting the text. */
+const minuteOf = (dateTime: string) =>
+  (digit(dateTime, 11) * 10 + digit(dateTime, 12)) * 60 + digit(dateTime, 14) * 10 + digit(dateTime, 15)
+
+/** The minutes covered on the day being counted, cleared and reused for each day. */
+const covered = new Uint8Array(MINUTES)
 
 export interface DaySpan {
   day: string
@@ -13,7 +27,7 @@ export interface DaySpan {
   end: string
 }
 
-export function activityByMinute(spans: DaySpan[]): number[] {
+export function activityByMinute(spans: readonly DaySpan[]): number[] {
   const counts = new Array<number>(MINUTES).fill(0)
   const byDay = new Map<string, DaySpan[]>()
   for (const span of spans) {
@@ -22,17 +36,14 @@ export function activityByMinute(spans: DaySpan[]): number[] {
     else byDay.set(span.day, [span])
   }
   for (const daySpans of byDay.values()) {
-    const covered = new Uint8Array(MINUTES)
+    covered.fill(0)
     for (const span of daySpans) {
       const start = minuteOf(span.start)
       // A record ending on the next day's 00:00 covers the rest of its day.
-      const end = span.end.slice(0, 10) === span.day ? minuteOf(span.end) : MINUTES
+      const end = span.end.startsWith(span.day) ? minuteOf(span.end) : MINUTES
       covered.fill(1, start, Math.max(start, end))
     }
     for (let minute = 0; minute < MINUTES; minute += 1) counts[minute] += covered[minute]
   }
   return counts
 }
-
-export const minuteLabel = (minute: number) =>
-  `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`

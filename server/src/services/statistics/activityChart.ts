@@ -2,7 +2,7 @@ import type { ActivityItem } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { recordSpans } from '../../repositories/statistics'
-import { activityByMinute, minuteLabel } from './activity'
+import { activityByMinute, MINUTE_LABELS } from './activity'
 import type { DayWindow } from './calendar'
 import { textRange } from './windows'
 
@@ -12,5 +12,5 @@ export async function activityChart(db: Kysely<Database>, userId: number, window
   const counts = activityByMinute(
     records.map((record) => ({ day: record.start_time.slice(0, 10), start: record.start_time, end: record.end_time })),
   )
-  return counts.map((activityLevel, minute) => ({ recordDate: minuteLabel(minute), activityLevel }))
+  return counts.map((activityLevel, minute) => ({ recordDate: MINUTE_LABELS[minute], activityLevel }))
 }
