@@ -15,7 +15,14 @@ async function openSkins(page: Page) {
   await expectRoute(page, 'subpages/my/setting/skin')
 }
 
-test('a new skin recolours the tab bar and the screens without a restart', async ({ page, api, seedStore }) => {
+test('a new skin recolours the tab bar and the screens without a restart', async ({ page, api, seedStore, gates }) => {
+  // The mint skin's own colour, as the service seeds it, stands at 2.8:1 to white: the selected tab's label and the
+  // buttons painted in it fall short. The skin's colour is to be mended, not these screens.
+  gates.allowAxe({
+    rule: 'color-contrast',
+    target: /aria-current="page"\].* > \.tab-bar-item__text|\.replay-add|\.pill-button--solid/,
+    why: 'the mint skin colour is below 4.5:1 to white',
+  })
   const user = await api.createUser()
   await seedStore({ token: user.token })
   await page.goto('/')

@@ -94,7 +94,7 @@ test('a new user’s statistics load the charts with the tab, show the board and
   ])
   // No change is neither a rise nor a fall: grey, like the board's other secondary text.
   for (const percent of await review(page).locator('.board__card-percent').all())
-    await expect(percent).toHaveCSS('color', 'rgb(138, 143, 153)')
+    await expect(percent).toHaveCSS('color', 'rgb(101, 106, 115)')
   for (const title of CHARTS) await expect(card(page, title).getByText(LOCKED)).toBeVisible()
   await expect(review(page).getByText(LOCKED)).toHaveCount(8)
   // The mask blurs the chart it covers rather than letting it show through.

@@ -120,6 +120,16 @@ describe('kept reads', () => {
     expect(offline.showingKept.value).toBe(true)
   })
 
+  it('keeps a read answered before the user record once the record says whose it is', async () => {
+    const offline = await import('./offline')
+    setStorage('token', 'token-of-user-7')
+    const tree = { code: 200, msg: '', data: [] }
+    await offline.rememberRead('system/tasks/queryList', tree)
+    expect(await offline.recallRead('system/tasks/queryList')).toBeUndefined()
+    await offline.rememberRead('system/user/getInfo', USER)
+    expect(await offline.recallRead('system/tasks/queryList')).toEqual(tree)
+  })
+
   it('answers nothing with another token, until its user is known', async () => {
     const offline = await signedIn()
     await offline.rememberRead('system/smartHabit/list', { code: 200, msg: '', data: { rows: [] } })

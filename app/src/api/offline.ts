@@ -101,6 +101,13 @@ export async function queueBehindWaiting(write: WriteRequest): Promise<boolean> 
   return waiting.value.length > 0 && queueOffline(write)
 }
 
+/**
+ * Reads answered before the user record said whose they are: the launch asks for the tree beside the record, and
+ * on a fresh device the tree may come first. They are kept as soon as the record arrives.
+ */
+let unowned: { url: string; envelope: Record<string, unknown> }[] = []
+const UNOWNED_KEPT = KEPT_READS.size
+
 /** Keeps a read's envelope for its user; the user record also names whose the copies are. */
 export async function rememberRead(url: string, envelope: Record<string, unknown>): Promise<void> {
   showingKept.value = false
@@ -111,7 +118,13 @@ export async function rememberRead(url: string, envelope: Record<string, unknown
     void refreshQueue().then(flushQueue)
   }
   const owner = currentOwner()
-  if (owner) await keepRead({ owner, url, envelope, savedAt: Date.now() })
+  if (!owner) {
+    unowned = [...unowned, { url, envelope }].slice(-UNOWNED_KEPT)
+    return
+  }
+  const reads = [...unowned, { url, envelope }]
+  unowned = []
+  for (const read of reads) await keepRead({ owner, url: read.url, envelope: read.envelope, savedAt: Date.now() })
 }
 
 /** The kept envelope of a read, for when no reply came. */
@@ -248,6 +261,7 @@ export async function dropQueued(write: QueuedWrite): Promise<void> {
 /** Forgets the copies and the queue of this device, on signing out and on deleting the account. */
 export async function forgetOfflineData(): Promise<void> {
   queue.value = []
+  unowned = []
   showingKept.value = false
   await forgetEverything()
 }

@@ -64,5 +64,5 @@ export function startApp(): void {
   }
   // There is no platform tab bar to hide in the web build: the app draws its own.
   registerPushReceiver()
-  whenIdle(() => void loadOverlays())
+  whenIdle(() => loadOverlays().catch((error: unknown) => console.warn('launch: toasts not loaded yet', error)))
 }

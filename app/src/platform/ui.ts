@@ -8,7 +8,14 @@ let loading: Promise<Overlays> | undefined
  * idle, so that by the first toast they are at hand.
  */
 export function loadOverlays(): Promise<Overlays> {
-  loading ??= import('./toasts').then((module) => (overlays = module))
+  loading ??= import('./toasts').then(
+    (module) => (overlays = module),
+    (error: unknown) => {
+      // Offline before the chunk arrived: the next toast asks for it again rather than never showing.
+      loading = undefined
+      throw error
+    },
+  )
   return loading
 }
 

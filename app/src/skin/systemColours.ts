@@ -3,5 +3,5 @@
  * where a theme's own colour may replace it.
  */
 
-/** "确定" on the wheel pickers, in the phone's system blue unless a theme colours it. */
-export const PICKER_CONFIRM_COLOR = '#007aff'
+/** "确定" on the wheel pickers, in a system blue dark enough for text on white, unless a theme colours it. */
+export const PICKER_CONFIRM_COLOR = '#0062cc'

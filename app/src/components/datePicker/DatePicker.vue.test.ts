@@ -77,7 +77,7 @@ describe('DatePicker', () => {
   })
 
   it.each([
-    [undefined, '#007aff'],
+    [undefined, '#0062cc'],
     [{ theme1: '#12B886' }, '#12B886'],
   ])('colours "确定" from themes %j', (themes, color) => {
     const wrapper = mountPicker({ visible: true, themes })
