@@ -16,7 +16,8 @@ vi.mock('@/platform/ui', () => ({ loadOverlays: vi.fn(() => Promise.resolve()) }
 vi.mock('./goHome', async (original) => ({ ...(await original<typeof import('./goHome')>()), goHome: vi.fn() }))
 vi.mock('./treeAhead', () => ({ readTreeAhead: vi.fn(), takeTreeAhead: vi.fn() }))
 vi.mock('./pushReceiver', () => ({ registerPushReceiver: vi.fn() }))
-vi.mock('./reminders', () => ({ startReminders: vi.fn(), openWeek: vi.fn() }))
+vi.mock('./startRemindersLater', () => ({ startRemindersLater: vi.fn() }))
+vi.mock('./openWeek', () => ({ openWeek: vi.fn() }))
 
 const storedSkin = skin({ buttonSolidColor: '#FF8800' })
 const SIGN_IN = 'subpages/loginAndRegister/login'

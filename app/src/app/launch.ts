@@ -11,7 +11,8 @@ import { takeOpenWeekLaunch } from '@/platform/webPush'
 import { storeSkinInBackground } from '@/skin/storeSkin'
 import { goHome, homeTab } from './goHome'
 import { registerPushReceiver } from './pushReceiver'
-import { openWeek, startReminders } from './reminders'
+import { openWeek } from './openWeek'
+import { startRemindersLater } from './startRemindersLater'
 import { readTreeAhead, takeTreeAhead } from './treeAhead'
 
 const PLAN_TAB = tabPathOf('规划')
@@ -58,7 +59,7 @@ export function startApp(): void {
     if (toWeek) openWeek()
     else goHome()
     runLaunchSequence()
-    void startReminders()
+    startRemindersLater()
   } else {
     reLaunch(ENTRY_ROUTE)
   }

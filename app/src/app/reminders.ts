@@ -1,9 +1,7 @@
 import { DEFAULT_REMINDER_MINUTES, type Reminder, type ReminderMinutes } from '@orvel/contract'
 import { dueReminders, pushKey, pushSettings, savePushSettings, subscribePush } from '@/api/push'
 import { showLocalNotification } from '@/platform/push'
-import { switchTab } from '@/platform/router'
-import { tabPathOf } from '@/platform/routes'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
 import {
   askNotificationAllowance,
   notificationAllowance,
@@ -11,11 +9,10 @@ import {
   subscribeDevice,
   unsubscribeDevice,
 } from '@/platform/webPush'
+import { openWeek } from './openWeek'
 
 /** How often the open page asks for due reminders, as often as the service looks for them. */
 export const PAGE_POLL_MS = 30_000
-/** The plan tab's request for its week view (see the plan page's `panelForNavType`). */
-const WEEK_VIEW = 1
 
 interface RemindersState {
   minutesBefore: ReminderMinutes | null
@@ -28,12 +25,6 @@ interface RemindersState {
 }
 
 let state: RemindersState | undefined
-
-/** The plan tab on its week, where the reminded task is (its start lies within the next half hour). */
-export function openWeek(): void {
-  setStorage('navType', WEEK_VIEW)
-  switchTab(tabPathOf('规划'))
-}
 
 /** Subscribes this device and hands the subscription to the service; false where no push service answers. */
 async function subscribeThisDevice(): Promise<boolean> {

@@ -14,7 +14,7 @@ vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(), getSkin: vi.fn() }))
 vi.mock('@/platform/wechat', () => ({ authorizeWechat: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/app/reminders', () => ({ startReminders: vi.fn() }))
+vi.mock('@/app/startRemindersLater', () => ({ startRemindersLater: vi.fn() }))
 
 const never = () => new Promise<never>(() => {})
 

@@ -1,5 +1,5 @@
 import { goHome } from '@/app/goHome'
-import { startReminders } from '@/app/reminders'
+import { startRemindersLater } from '@/app/startRemindersLater'
 import { getUserInfo } from '@/api/user'
 import { navigateTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
@@ -26,5 +26,5 @@ export function finishSignIn(token: string): void {
     })
     .catch(settled('user record'))
   storeSkinInBackground()
-  void startReminders()
+  startRemindersLater()
 }
