@@ -5,7 +5,12 @@ import { createConverter, renderRichText } from './richText'
 import { createIncrementalRenderer, finishedLength, type Rendered } from './incremental'
 
 const converter = createConverter()
-const render = (source: string) => renderRichText(converter, source)
+/** The rendering as HTML, as the page shows it. */
+function render(source: string): string {
+  const shown = document.createElement('div')
+  shown.append(...renderRichText(converter, source).map((node) => document.importNode(node, true)))
+  return shown.innerHTML
+}
 
 function unsafeParts(html: string): string[] {
   const box = document.createElement('div')
@@ -141,10 +146,10 @@ describe('incremental rendering', () => {
 
   it('gives the same HTML as one whole rendering, typed in one character at a time', () => {
     const incremental = createIncrementalRenderer(render)
-    let last: Rendered = { finished: [], open: '' }
+    let last: Rendered<string> = { finished: [], open: undefined }
     for (let length = 1; length <= ADVICE.length; length += 1) last = incremental.render(ADVICE.slice(0, length))
     const strip = (html: string) => html.replace(/\n/g, '')
-    expect(strip(last.finished.join('') + last.open)).toBe(strip(render(ADVICE)))
+    expect(strip(last.finished.join('') + (last.open ?? ''))).toBe(strip(render(ADVICE)))
   })
 
   it('never cuts inside a code fence or before an item that carries a list on', () => {

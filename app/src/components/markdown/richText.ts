@@ -77,13 +77,16 @@ function rewrite(html: string): string {
     .replace(/(<img\b[^>]*?\ssrc=")\//gi, '$1')
 }
 
-/** Markdown to HTML that is safe to show: sanitised as the very last step, so nothing added after it escapes. */
-export function renderRichText(converter: MarkdownIt, source: string): string {
+/**
+ * Markdown to nodes that are safe to show (see `HtmlSanitizer`): sanitised as the very last step, so nothing added
+ * after it escapes.
+ */
+export function renderRichText(converter: MarkdownIt, source: string): readonly Node[] {
   return sanitize(rewrite(converter.render(source)))
 }
 
 /** A message in the renderer's error box; escaped, since messages may quote the source. */
-export function errorBox(message: string): string {
+export function errorBox(message: string): readonly Node[] {
   const text = message.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
-  return `<div class="md-error">${text}</div>`
+  return sanitize(`<div class="md-error">${text}</div>`)
 }
