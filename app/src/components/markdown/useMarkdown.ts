@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { createIncrementalRenderer, type Rendered } from './incremental'
 import { parseBlocks, type Block } from './markdownBlocks'
-import { createConverter, errorBox, renderRichText, type ConverterOptions } from './richText'
+import { createConverter, createRichTextRenderer, errorBox, type ConverterOptions } from './richText'
 
 export interface MarkdownSource {
   content: MaybeRefOrGetter<string>
@@ -32,8 +32,7 @@ export function useMarkdown(source: MarkdownSource) {
 
   function initMarkdown() {
     try {
-      const converter = createConverter(toValue(source.options))
-      incremental = createIncrementalRenderer((text) => renderRichText(converter, text))
+      incremental = createIncrementalRenderer(createRichTextRenderer(createConverter(toValue(source.options))))
     } catch (error) {
       console.error('初始化Markdown解析器失败:', error)
       incremental = undefined
