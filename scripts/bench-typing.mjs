@@ -93,6 +93,8 @@ async function main() {
       `  yardstick, the same typing shown as 50 characters of plain text: ${bare.perCharacter.toFixed(2)} ms per character`,
     )
     console.log(`    of which script ${bare.script.toFixed(2)} ms, style and layout ${bare.layout.toFixed(2)} ms`)
+    // The machine may be busy: the ratio to the yardstick of the same run is the figure to compare between runs.
+    console.log(`    the typing costs ${(rendered.perCharacter / bare.perCharacter).toFixed(2)}× the yardstick`)
     console.log(
       `  longest task: ${rendered.longest.toFixed(0)} ms ` +
         `(${verdict(rendered.longest, LONGEST_TASK_BUDGET_MS)} the budget of ${LONGEST_TASK_BUDGET_MS} ms)`,

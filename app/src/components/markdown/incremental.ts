@@ -1,6 +1,7 @@
 /**
- * Streamed Markdown grows at its end, so every block but the last is finished. This keeps the HTML of the finished
- * blocks and renders only the open one again, which keeps each typed character cheap however long the text grows.
+ * Streamed Markdown grows at its end, so every block but the last is finished. This keeps what the finished blocks
+ * rendered to and renders only the open one again, which keeps each typed character cheap however long the text
+ * grows.
  */
 
 const FENCE = /^\s{0,3}(```|~~~)/
@@ -28,17 +29,18 @@ export function finishedLength(text: string): number {
   return cut
 }
 
-export interface Rendered {
-  /** HTML of the finished blocks, in pieces that never change once made: later text only adds pieces. */
-  finished: readonly string[]
-  open: string
+export interface Rendered<Piece> {
+  /** The finished blocks, in pieces that never change once made: later text only adds pieces. */
+  finished: readonly Piece[]
+  /** The open block; undefined while the text ends with a finished one. */
+  open: Piece | undefined
 }
 
-export function createIncrementalRenderer(render: (source: string) => string) {
+export function createIncrementalRenderer<Piece>(render: (source: string) => Piece) {
   let finishedSource = ''
-  let finished: string[] = []
+  let finished: Piece[] = []
   return {
-    render(source: string): Rendered {
+    render(source: string): Rendered<Piece> {
       if (!source.startsWith(finishedSource)) {
         finishedSource = ''
         finished = []
@@ -50,7 +52,7 @@ export function createIncrementalRenderer(render: (source: string) => string) {
         finishedSource += rest.slice(0, cut)
       }
       const open = source.slice(finishedSource.length)
-      return { finished, open: open ? render(open) : '' }
+      return { finished, open: open ? render(open) : undefined }
     },
   }
 }

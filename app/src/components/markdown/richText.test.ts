@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM to be judged by: the default test DOM drops some elements it keeps.
 import { describe, expect, it } from 'vitest'
-import { createConverter, renderRichText } from './richText'
+import { createConverter, createRichTextRenderer } from './richText'
 import { createIncrementalRenderer, finishedLength, type Rendered } from './incremental'
 
-const converter = createConverter()
-const render = (source: string) => renderRichText(converter, source)
+/** The rendering as HTML, as the page shows it. */
+function htmlOf(nodes: readonly Node[]): string {
+  const shown = document.createElement('div')
+  shown.append(...nodes.map((node) => document.importNode(node, true)))
+  return shown.innerHTML
+}
+
+const renderNodes = createRichTextRenderer(createConverter())
+const render = (source: string) => htmlOf(renderNodes(source))
 
 function unsafeParts(html: string): string[] {
   const box = document.createElement('div')
@@ -129,6 +136,23 @@ describe('rich-text rendering', () => {
   })
 })
 
+describe('rich-text rendering as it is typed', () => {
+  const TYPED =
+    '## 今日\n\n| 类型 | 分钟 |\n|---|---|\n| 工作 | **90** |\n\n计划 6 项\n- [ ] 早睡\n- [x] 运动\n\n> 明天见'
+
+  it('gives every prefix of a typed text the same HTML as a renderer that sees it first', () => {
+    const typing = createRichTextRenderer(createConverter())
+    for (let length = 1; length <= TYPED.length; length += 1) {
+      const prefix = TYPED.slice(0, length)
+      expect(htmlOf(typing(prefix)), prefix).toBe(htmlOf(createRichTextRenderer(createConverter())(prefix)))
+    }
+  })
+
+  it('reads raw HTML that reaches across blocks as one text', () => {
+    expect(render('<div>\n\n甲\n\n</div>')).toBe('<div>\n<p>甲</p>\n</div>')
+  })
+})
+
 describe('incremental rendering', () => {
   const ADVICE = [
     '## 今日时间复盘\n\n',
@@ -141,10 +165,10 @@ describe('incremental rendering', () => {
 
   it('gives the same HTML as one whole rendering, typed in one character at a time', () => {
     const incremental = createIncrementalRenderer(render)
-    let last: Rendered = { finished: [], open: '' }
+    let last: Rendered<string> = { finished: [], open: undefined }
     for (let length = 1; length <= ADVICE.length; length += 1) last = incremental.render(ADVICE.slice(0, length))
     const strip = (html: string) => html.replace(/\n/g, '')
-    expect(strip(last.finished.join('') + last.open)).toBe(strip(render(ADVICE)))
+    expect(strip(last.finished.join('') + (last.open ?? ''))).toBe(strip(render(ADVICE)))
   })
 
   it('never cuts inside a code fence or before an item that carries a list on', () => {

@@ -1,4 +1,4 @@
-import markdownIt, { type MarkdownIt, type MarkdownItOptions, type StateCore } from 'markdown-it'
+import markdownIt, { type MarkdownIt, type MarkdownItOptions, type StateCore, type Token } from 'markdown-it'
 import { createHtmlSanitizer, isOwnAddress } from '@/platform/htmlSanitizer'
 
 /** The converter's defaults: raw HTML is read (and then sanitised), single line breaks break, addresses link. */
@@ -77,13 +77,48 @@ function rewrite(html: string): string {
     .replace(/(<img\b[^>]*?\ssrc=")\//gi, '$1')
 }
 
-/** Markdown to HTML that is safe to show: sanitised as the very last step, so nothing added after it escapes. */
-export function renderRichText(converter: MarkdownIt, source: string): string {
-  return sanitize(rewrite(converter.render(source)))
+/** The tokens of a text in runs of one top-level block each: a run ends with a token that closes the block, or is it. */
+function topLevelBlocks(tokens: readonly Token[]): Token[][] {
+  const blocks: Token[][] = []
+  let start = 0
+  tokens.forEach((token, index) => {
+    if (token.level > 0 || token.nesting > 0) return
+    blocks.push(tokens.slice(start, index + 1))
+    start = index + 1
+  })
+  return blocks
+}
+
+// Raw HTML may reach across blocks (an element left open takes in what follows), so such a text is read as one.
+const hasRawHtml = (tokens: readonly Token[]) =>
+  tokens.some((token) => token.type === 'html_block' || token.children?.some((child) => child.type === 'html_inline'))
+
+/**
+ * Markdown to nodes that are safe to show (see `HtmlSanitizer`), sanitised as the very last step, so nothing added
+ * after it escapes. Each top-level block is sanitised on its own, and a block whose HTML the previous call made
+ * already is taken from it: a typed character changes the last block only, so that alone is sanitised again.
+ */
+export function createRichTextRenderer(converter: MarkdownIt): (source: string) => readonly Node[] {
+  let previous = new Map<string, readonly Node[]>()
+  return (source) => {
+    const env = {}
+    const tokens = converter.parse(source, env)
+    const html = (run: Token[]) => converter.renderer.render(run, converter.options, env)
+    if (hasRawHtml(tokens)) return sanitize(rewrite(html(tokens)))
+    const made = new Map<string, readonly Node[]>()
+    const nodes = topLevelBlocks(tokens).flatMap((block) => {
+      const blockHtml = html(block)
+      const blockNodes = previous.get(blockHtml) ?? made.get(blockHtml) ?? sanitize(rewrite(blockHtml))
+      made.set(blockHtml, blockNodes)
+      return blockNodes
+    })
+    previous = made
+    return nodes
+  }
 }
 
 /** A message in the renderer's error box; escaped, since messages may quote the source. */
-export function errorBox(message: string): string {
+export function errorBox(message: string): readonly Node[] {
   const text = message.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
-  return `<div class="md-error">${text}</div>`
+  return sanitize(`<div class="md-error">${text}</div>`)
 }

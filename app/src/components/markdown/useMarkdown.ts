@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { createIncrementalRenderer, type Rendered } from './incremental'
 import { parseBlocks, type Block } from './markdownBlocks'
-import { createConverter, errorBox, renderRichText, type ConverterOptions } from './richText'
+import { createConverter, createRichTextRenderer, errorBox, type ConverterOptions } from './richText'
 
 export interface MarkdownSource {
   content: MaybeRefOrGetter<string>
@@ -10,7 +10,10 @@ export interface MarkdownSource {
   renderMode: MaybeRefOrGetter<string>
 }
 
-const NOTHING: Rendered = { finished: [], open: '' }
+/** Sanitised nodes of the rich text, in finished pieces and the open one. */
+export type RichText = Rendered<readonly Node[]>
+
+const NOTHING: RichText = { finished: [], open: undefined }
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -22,19 +25,18 @@ function messageOf(error: unknown): string {
  * text that fails shows its error in place of the text.
  */
 export function useMarkdown(source: MarkdownSource) {
-  const parsedHTML = shallowRef<Rendered>(NOTHING)
+  const parsedNodes = shallowRef<RichText>(NOTHING)
   const parsedBlocks = shallowRef<Block[]>([])
   const richText = ref(true)
-  let incremental: ReturnType<typeof createIncrementalRenderer> | undefined
+  let incremental: ReturnType<typeof createIncrementalRenderer<readonly Node[]>> | undefined
 
   function initMarkdown() {
     try {
-      const converter = createConverter(toValue(source.options))
-      incremental = createIncrementalRenderer((text) => renderRichText(converter, text))
+      incremental = createIncrementalRenderer(createRichTextRenderer(createConverter(toValue(source.options))))
     } catch (error) {
       console.error('初始化Markdown解析器失败:', error)
       incremental = undefined
-      parsedHTML.value = { finished: [errorBox(`Markdown解析器初始化失败: ${messageOf(error)}`)], open: '' }
+      parsedNodes.value = { finished: [errorBox(`Markdown解析器初始化失败: ${messageOf(error)}`)], open: undefined }
     }
   }
 
@@ -42,17 +44,17 @@ export function useMarkdown(source: MarkdownSource) {
     richText.value = toValue(source.renderMode) === 'rich-text'
     const content = toValue(source.content)
     if (!incremental || !content) {
-      parsedHTML.value = NOTHING
+      parsedNodes.value = NOTHING
       parsedBlocks.value = []
       return
     }
     try {
-      if (richText.value) parsedHTML.value = incremental.render(content)
+      if (richText.value) parsedNodes.value = incremental.render(content)
       else parsedBlocks.value = parseBlocks(content)
     } catch (error) {
       console.error('解析Markdown失败:', error)
       const message = `解析Markdown出错: ${messageOf(error)}`
-      parsedHTML.value = { finished: [errorBox(message)], open: '' }
+      parsedNodes.value = { finished: [errorBox(message)], open: undefined }
       parsedBlocks.value = [{ type: 'paragraph', spans: [{ type: 'text', text: message }] }]
     }
   }
@@ -76,5 +78,5 @@ export function useMarkdown(source: MarkdownSource) {
   )
   watch(() => toValue(source.renderMode), renderMarkdown)
 
-  return { parsedHTML, parsedBlocks, richText }
+  return { parsedNodes, parsedBlocks, richText }
 }
