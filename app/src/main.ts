@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/es/style/base.css'
 import './app/global.css'
 import App from './App.vue'
 import { ignoreUnhandledCallFailures } from './app/callFailures'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { subscribeDevice, takeOpenWeekLaunch, WORKER_WAIT_MS } from './webPush'
+import { subscribeDevice, WORKER_WAIT_MS } from './webPush'
 
 // The service's key as base64url, and its bytes.
 const KEY_BYTES = Uint8Array.from({ length: 65 }, (_, index) => (index * 37) % 256)
@@ -72,15 +72,5 @@ describe('subscribeDevice', () => {
     const subscribed = subscribeDevice(KEY)
     await vi.advanceTimersByTimeAsync(WORKER_WAIT_MS)
     expect(await subscribed).toBeUndefined()
-  })
-})
-
-describe('takeOpenWeekLaunch', () => {
-  it('tells once that a tapped reminder opened the window, keeping the rest of the address', () => {
-    history.replaceState(null, '', '/?open=week&x=1#/pages/plan/index')
-    expect(takeOpenWeekLaunch()).toBe(true)
-    expect(location.search).toBe('?x=1')
-    expect(location.hash).toBe('#/pages/plan/index')
-    expect(takeOpenWeekLaunch()).toBe(false)
   })
 })

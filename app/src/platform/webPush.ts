@@ -1,5 +1,5 @@
 import type { PushSubscribeBody } from '@orvel/contract'
-import { OPEN_QUERY, OPEN_WEEK, OPEN_WEEK_MESSAGE } from '@/serviceWorker/openWeek'
+import { OPEN_WEEK_MESSAGE } from '@/serviceWorker/openWeek'
 
 /** The browser's answer about notifications; `unsupported` where it has none. */
 export type NotificationAllowance = NotificationPermission | 'unsupported'
@@ -76,13 +76,4 @@ export function onOpenWeekRequest(handler: () => void): () => void {
   }
   navigator.serviceWorker.addEventListener('message', listener)
   return () => navigator.serviceWorker.removeEventListener('message', listener)
-}
-
-/** Whether a tapped reminder opened this window; the query is dropped, so a reload opens as usual. */
-export function takeOpenWeekLaunch(): boolean {
-  const url = new URL(location.href)
-  if (url.searchParams.get(OPEN_QUERY) !== OPEN_WEEK) return false
-  url.searchParams.delete(OPEN_QUERY)
-  history.replaceState(history.state, '', url.href)
-  return true
 }
