@@ -101,8 +101,9 @@ export class RequestLog extends LogController {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const level = error ? 'error' : levelOf(reply.statusCode)
     const logger = reply.log as unknown as PinoLogger
-    if (level === 'info' && logger.isLevelEnabled('info')) {
-      const stream = logger[pino.symbols.streamSym] as pino.DestinationStream
+    // No stream where the service runs without a log (most tests): Fastify's stand-in logger writes nothing.
+    const stream = logger[pino.symbols.streamSym] as pino.DestinationStream | undefined
+    if (level === 'info' && stream && logger.isLevelEnabled('info')) {
       stream.write(completedLine(request, reply, logger))
       return
     }
