@@ -12,10 +12,11 @@ export const THREADPOOL_SIZE = '8'
 
 /**
  * The built service (scripts/server-build.mjs) in one process, so a signal reaches the service itself. V8 would let
- * its young generation grow to 16 MiB a half under load; 4 MiB serves the service's short-lived objects as fast and
- * keeps some 25 MB out of its memory, which two password hashes at once (134 MB each) need.
+ * its young generation grow to 16 MiB a half under load; 2 MiB serves the service's short-lived objects as fast (a
+ * request leaves a few kilobytes behind) and keeps some 25 MB out of its memory, which two password hashes at once
+ * (134 MB each) need. Start-up alone fills the young generation to its cap, which stays committed while idle.
  */
-export const SERVICE_ARGS = ['--max-semi-space-size=4', '--enable-source-maps', SERVER_ENTRY]
+export const SERVICE_ARGS = ['--max-semi-space-size=2', '--enable-source-maps', SERVER_ENTRY]
 
 /** The service's environment: the thread pool sized as above unless the operator sized it. */
 export function serviceEnv(env = process.env) {

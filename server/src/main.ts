@@ -1,8 +1,23 @@
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { ConfigError, loadConfig, type Config } from './config'
 import { openDatabase, prepareDatabase, secureDataFolder } from './plugins/db'
 import { loggerOptions } from './plugins/logger'
 import { vapidKeysIn } from './services/push/vapidKeys'
 import { createServer } from './server'
+
+/**
+ * Start-up leaves some twenty megabytes of garbage (the migrations' queries, compiled schemas, parsed sources) that V8
+ * would otherwise keep until load made it collect. Two full collections before the first request give those pages
+ * back: the first frees the garbage, the second, finding little left, shrinks the heap to what is live. The flag makes
+ * `gc` reachable only in a context of its own, not to the service's code.
+ */
+function collectStartUpGarbage(): void {
+  setFlagsFromString('--expose-gc')
+  const gc = runInNewContext('gc') as () => void
+  gc()
+  gc()
+}
 
 /** Requests still running this long after a stop signal (an open event stream) are cut off. */
 const SHUTDOWN_GRACE_MS = 10_000
@@ -37,6 +52,8 @@ async function start(): Promise<void> {
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
 
+  await fastify.ready()
+  collectStartUpGarbage()
   await fastify.listen({ port: config.port, host: config.host })
   const address = fastify.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port

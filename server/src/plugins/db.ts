@@ -1,9 +1,10 @@
 import { chmodSync, mkdirSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import fp from 'fastify-plugin'
 import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type SqliteDatabase } from 'kysely'
-import pg from 'pg'
+import type pg from 'pg'
 import { DATABASE_FILE } from '../db/files'
 import { withStartupLock } from '../db/locks'
 import type { Database } from '../db/schema'
@@ -82,7 +83,8 @@ export function secureDataFolder(dir: string): void {
   }
 }
 
-const INT8_OID = pg.types.builtins.INT8
+/** node-pg and its type parsers load only when the settings name PostgreSQL; a service on SQLite never holds them. */
+const loadPg = (): typeof pg => createRequire(import.meta.url)('pg') as typeof pg
 
 /**
  * Times are epoch milliseconds in bigint columns, and counts and sums come back as bigint; node-pg reads bigint as
@@ -96,14 +98,18 @@ function parseInt8(text: string): number {
 }
 
 /** This pool's type parsers only, so that no other user of node-pg in the process is affected. */
-const types: pg.CustomTypesConfig = {
-  getTypeParser: (oid, format) =>
-    oid === INT8_OID && format !== 'binary' ? parseInt8 : pg.types.getTypeParser(oid, format),
+function poolTypes({ types }: typeof pg): pg.CustomTypesConfig {
+  const int8 = types.builtins.INT8
+  return {
+    getTypeParser: (oid, format) =>
+      oid === int8 && format !== 'binary' ? parseInt8 : types.getTypeParser(oid, format),
+  }
 }
 
 /** A pool of `poolSize` connections to the PostgreSQL database at `url`. */
 export function postgresPool(url: string, poolSize: number): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
+  const driver = loadPg()
+  const pool = new driver.Pool({ connectionString: url, max: poolSize, types: poolTypes(driver) })
   // A connection that breaks while idle leaves the pool, which opens another when one is needed; without a
   // listener node-pg would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`))

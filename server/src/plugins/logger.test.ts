@@ -48,20 +48,52 @@ describe('maskSecrets', () => {
   })
 })
 
+function collectLines() {
+  const lines: Record<string, unknown>[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(
+        ...String(chunk)
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line) as Record<string, unknown>),
+      )
+      done()
+    },
+  })
+  return { lines, stream }
+}
+
 describe('the request log', () => {
+  it('writes an answered request as pino writes its lines, with the query secrets masked', async () => {
+    const { lines, stream } = collectLines()
+    const app = await build({}, { logStream: stream })
+    try {
+      const token = await signUp(app, { phone: '13800000000' })
+      await app.inject({ url: '/prod-api/system/user/getInfo?access_token=secret-1&page=2', headers: as(token) })
+      const line = lines.find((entry) => (entry.req as { url?: string } | undefined)?.url?.includes('getInfo'))
+      expect(line).toEqual({
+        level: 30,
+        time: expect.any(Number) as number,
+        pid: process.pid,
+        hostname: expect.any(String) as string,
+        reqId: expect.any(String) as string,
+        req: {
+          method: 'GET',
+          url: '/prod-api/system/user/getInfo?access_token=[Redacted]&page=2',
+          remoteAddress: '127.0.0.1',
+        },
+        statusCode: 200,
+        responseTime: expect.any(Number) as number,
+        msg: 'request completed',
+      })
+    } finally {
+      await app.close()
+    }
+  })
+
   it('writes one line per request, refusals below error level and failures at error level', async () => {
-    const lines: Record<string, unknown>[] = []
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(
-          ...String(chunk)
-            .trim()
-            .split('\n')
-            .map((line) => JSON.parse(line) as Record<string, unknown>),
-        )
-        done()
-      },
-    })
+    const { lines, stream } = collectLines()
     const app = await build({ loginRateLimit: 1 }, { logStream: stream })
     try {
       const token = await signUp(app, { phone: '13800000000' })

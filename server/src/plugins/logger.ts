@@ -62,6 +62,33 @@ function levelOf(statusCode: number): 'info' | 'warn' | 'error' {
   return statusCode === 429 ? 'warn' : 'info'
 }
 
+/** The request line's own fields, as the `req` serializer below writes them. */
+const requestFields = (request: FastifyRequest) => ({
+  method: request.method,
+  url: maskUrl(request.url),
+  remoteAddress: request.ip,
+})
+
+const INFO = pino.levels.values.info
+
+/** Fastify's request logger is pino's; the request line reads its stream and its written-out bindings. */
+type PinoLogger = pino.Logger & Record<symbol, unknown>
+
+/**
+ * The line of an answered request, the one written for nearly every request, in the JSON pino writes for it: its
+ * level and time, the bindings of the request's logger (pid, hostname, request id, which pino keeps written out),
+ * then the fields. Built as one string, it skips pino's walk over the fields, their serializer and the secret mask,
+ * a few microseconds of every request; it holds no field a secret could be in, and the query's secrets are masked.
+ */
+function completedLine(request: FastifyRequest, reply: FastifyReply, logger: PinoLogger): string {
+  const { method, url, remoteAddress } = requestFields(request)
+  const req = `{"method":${JSON.stringify(method)},"url":${JSON.stringify(url)},"remoteAddress":${JSON.stringify(remoteAddress)}}`
+  return (
+    `{"level":${INFO},"time":${Date.now()}${logger[pino.symbols.chindingsSym] as string},"req":${req},` +
+    `"statusCode":${reply.statusCode},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`
+  )
+}
+
 /**
  * One line per request, written when it is answered; the line when it arrives is only kept at debug level. A refusal
  * the service meant to give is logged as information, a failure it did not expect as an error.
@@ -72,9 +99,17 @@ export class RequestLog extends LogController {
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const level = error ? 'error' : levelOf(reply.statusCode)
+    const logger = reply.log as unknown as PinoLogger
+    // No stream where the service runs without a log (most tests): Fastify's stand-in logger writes nothing.
+    const stream = logger[pino.symbols.streamSym] as pino.DestinationStream | undefined
+    if (level === 'info' && stream && logger.isLevelEnabled('info')) {
+      stream.write(completedLine(request, reply, logger))
+      return
+    }
     const line = { req: request, statusCode: reply.statusCode, responseTime: reply.elapsedTime }
     if (error) reply.log.error({ ...line, err: error }, 'request errored')
-    else reply.log[levelOf(reply.statusCode)](line, 'request completed')
+    else reply.log[level](line, 'request completed')
   }
 }
 
@@ -94,12 +129,6 @@ export function loggerOptions(
     level,
     stream,
     formatters: { log: (object) => maskSecrets(object) as Record<string, unknown> },
-    serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: maskUrl(request.url),
-        remoteAddress: request.ip,
-      }),
-    },
+    serializers: { req: requestFields },
   }
 }

@@ -1,4 +1,3 @@
-import { generateRequestDetails } from 'web-push'
 import type { VapidKeys } from './vapidKeys'
 
 /** A device's subscription as stored. */
@@ -25,6 +24,8 @@ const REMINDER_TTL_S = 30 * 60
  */
 export function webPushSender(subject: string, keys: VapidKeys): PushSender {
   return async (target, payload) => {
+    // Loaded with the first reminder sent: a service without subscribers never holds its crypto libraries.
+    const { generateRequestDetails } = await import('web-push')
     const details = generateRequestDetails(
       { endpoint: target.endpoint, keys: { p256dh: target.p256dh, auth: target.auth } },
       payload,
