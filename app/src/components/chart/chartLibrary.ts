@@ -36,8 +36,15 @@ export async function prefetchCharts(): Promise<void> {
 const waiting: (() => void)[] = []
 let cancelIdle: (() => void) | null = null
 
-/** Runs `run` at the start of the `count`th frame from now; answers a function that cancels it. */
+/**
+ * Runs `run` at the start of the `count`th frame from now; answers a function that cancels it. Where the browser
+ * draws no frames, at once.
+ */
 function afterFrames(count: number, run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run()
+    return () => {}
+  }
   let handle = requestAnimationFrame(function next() {
     count -= 1
     handle = count > 0 ? requestAnimationFrame(next) : (run(), 0)
