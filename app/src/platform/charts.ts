@@ -70,7 +70,12 @@ export function createChart(element: HTMLElement, onTap: (tap: ChartTap) => void
     onTap({ index, x, y })
   })
   return {
-    draw: (option) => chart.setOption({ textStyle: TEXT_STYLE, ...option }, { notMerge: true }),
+    draw: (option) => {
+      chart.setOption({ textStyle: TEXT_STYLE, ...option }, { notMerge: true })
+      // Painted now, not in the library's next animation frame: work queued for the browser's quiet moments (the
+      // charts off screen) would otherwise run first and keep the charts on screen from the coming frame.
+      chart.getZr().refreshImmediately()
+    },
     clear: () => chart.clear(),
     dispose: () => {
       window.removeEventListener('resize', resize)

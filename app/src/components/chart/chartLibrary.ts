@@ -36,12 +36,40 @@ export async function prefetchCharts(): Promise<void> {
 const waiting: (() => void)[] = []
 let cancelIdle: (() => void) | null = null
 
-function drawNextWhenIdle(): void {
-  cancelIdle = whenIdle(() => {
-    cancelIdle = null
-    waiting.shift()?.()
-    if (waiting.length) drawNextWhenIdle()
+/**
+ * Runs `run` at the start of the `count`th frame from now; answers a function that cancels it. Where the browser
+ * draws no frames, at once.
+ */
+function afterFrames(count: number, run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run()
+    return () => {}
+  }
+  let handle = requestAnimationFrame(function next() {
+    count -= 1
+    handle = count > 0 ? requestAnimationFrame(next) : (run(), 0)
   })
+  return () => cancelAnimationFrame(handle)
+}
+
+/**
+ * Waits for the frame that shows the latest drawing and the one after it before a quiet moment is taken: a first
+ * drawing takes longer than a frame, and the browser's quiet moment can come before the next frame is due.
+ */
+function drawNextWhenIdle(): void {
+  cancelIdle?.()
+  cancelIdle = afterFrames(2, () => {
+    cancelIdle = whenIdle(() => {
+      cancelIdle = null
+      waiting.shift()?.()
+      if (waiting.length) drawNextWhenIdle()
+    })
+  })
+}
+
+/** Tells the queue a chart was drawn, so the next one off screen waits until that drawing is on screen. */
+export function chartDrawn(): void {
+  if (cancelIdle) drawNextWhenIdle()
 }
 
 /**
