@@ -120,22 +120,36 @@ export function parseEnvelope(text: string): (Envelope & Record<string, unknown>
   return null
 }
 
-/** Sends with a time-out that covers the whole reply, body included; rejects with a NetworkFailure. */
-export async function fetchText(
+/**
+ * Sends with a time-out that covers the whole reply, `read` of its body included; rejects with a NetworkFailure.
+ */
+async function fetchWithin<T>(
   url: string,
   init: RequestInit,
   timeoutMs: number,
-): Promise<{ status: number; text: string }> {
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), timeoutMs)
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
-    return { status: response.status, text: await response.text() }
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
   } catch (error) {
     throw networkFailureOf(error)
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** Sends with a time-out that covers the whole reply, body included; rejects with a NetworkFailure. */
+export function fetchText(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; text: string }> {
+  return fetchWithin(url, init, timeoutMs, async (response) => ({
+    status: response.status,
+    text: await response.text(),
+  }))
 }
 
 function describeError(error: unknown): string {
@@ -339,23 +353,17 @@ const EXPORT_TIMEOUT_MS = 120_000
 const IMPORT_TIMEOUT_MS = 120_000
 
 async function sendWithToken(path: string, init: RequestInit, timeoutMs: number): Promise<Response> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), timeoutMs)
+  const headers = { authorization: getStorage('token') }
   try {
-    const response = await fetch(serviceBase() + path, {
-      ...init,
-      headers: { authorization: getStorage('token') },
-      signal: controller.signal,
-    })
     // The body is read within the time-out too: a reply that stalls halfway fails like one that never came.
-    await response.clone().arrayBuffer()
-    return response
+    return await fetchWithin(serviceBase() + path, { ...init, headers }, timeoutMs, async (response) => {
+      await response.clone().arrayBuffer()
+      return response
+    })
   } catch (error) {
-    const failure = networkFailureOf(error)
+    const failure = error instanceof NetworkFailure ? error : networkFailureOf(error)
     showErrorToast(networkFailureText(failure.kind))
     throw failure
-  } finally {
-    clearTimeout(timer)
   }
 }
 

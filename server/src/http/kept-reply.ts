@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { userClock } from '../plugins/auth'
 import { userVersions, type VersionedArea } from '../repositories/versions'
 import { ok } from './envelope'
-import { COMPRESS_THRESHOLD_BYTES, preferredEncoding } from './reply-cache'
+import { COMPRESS_THRESHOLD_BYTES, preferredEncoding, type KeptReply } from './reply-cache'
 
 /** What a kept reply is built from. */
 export type KeptRead = {
@@ -59,11 +59,21 @@ export async function sendKept(request: FastifyRequest, reply: FastifyReply, rea
       ? Buffer.concat([ENVELOPE_HEAD, await read.json(), ENVELOPE_TAIL])
       : Buffer.from(reply.serialize(ok(await read.build())) as string),
   )
+  await sendKeptReply(request, reply, kept, 'application/json; charset=utf-8')
+}
+
+/** Sends a kept reply with its tag: 304 when the request names it, else its body in the encoding the caller takes. */
+export async function sendKeptReply(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kept: KeptReply,
+  contentType: string,
+): Promise<void> {
   reply.header('etag', kept.etag).header('cache-control', CACHE_CONTROL).header('vary', VARY)
   // Awaited, so that the handler ends with the reply sent.
   if (matches(request.headers['if-none-match'], kept.etag)) return await reply.code(304).send()
   const encoding =
     kept.size < COMPRESS_THRESHOLD_BYTES ? 'identity' : preferredEncoding(request.headers['accept-encoding'])
   if (encoding !== 'identity') reply.header('content-encoding', encoding)
-  await reply.type('application/json; charset=utf-8').send(await kept.body(encoding))
+  await reply.type(contentType).send(await kept.body(encoding))
 }

@@ -30,27 +30,6 @@ export interface FeedReading {
   defaultZone: string
 }
 
-/** Feeds kept built, the most recently read last. */
-const FEEDS_KEPT = 256
-/** Per database, so that services sharing a process (the tests') never read each other's. */
-const keptFeeds = new WeakMap<Kysely<Database>, Map<string, { stamp: string; text: string }>>()
-
-/**
- * Calendar apps read a feed again every few minutes, and a feed of a busy plan is a thousand events, so each feed's
- * text is kept under everything it depends on: the day, the zone, the version of its area (raised by every change on
- * any instance, so a kept text is never stale) and the reminder setting.
- */
-async function keptFeed(db: Kysely<Database>, key: string, stamp: string, build: () => Promise<string>) {
-  let feeds = keptFeeds.get(db)
-  if (!feeds) keptFeeds.set(db, (feeds = new Map()))
-  const kept = feeds.get(key)
-  feeds.delete(key)
-  const text = kept?.stamp === stamp ? kept.text : await build()
-  feeds.set(key, { stamp, text })
-  if (feeds.size > FEEDS_KEPT) feeds.delete(feeds.keys().next().value as string)
-  return text
-}
-
 const AREAS: Record<FeedKind, VersionedArea> = { plan: 'tasks', records: 'records' }
 
 async function planEvents(db: Kysely<Database>, userId: number, from: string, to: string): Promise<FeedEvent[]> {
@@ -78,12 +57,24 @@ async function recordEvents(db: Kysely<Database>, userId: number, from: string, 
   }))
 }
 
-/** The iCalendar text of a feed, or undefined when no one holds the token. */
-export async function readFeed(
+/** What a feed is built from, and what its text depends on, so that the text may be kept and built again only anew. */
+export interface FeedBuild {
+  /** Names the feed among kept replies: its owner and kind. */
+  key: string
+  /**
+   * Everything the text depends on but the key: the day, the zone, the version of its area (raised by every change
+   * on any instance, so a kept text is never stale) and the reminder setting.
+   */
+  stamp: string
+  build: () => Promise<string>
+}
+
+/** The feed a token opens, or undefined when no one holds the token. */
+export async function findFeed(
   db: Kysely<Database>,
   clock: Clock,
   { token, kind, defaultZone }: FeedReading,
-): Promise<string | undefined> {
+): Promise<FeedBuild | undefined> {
   const owner = await findFeedOwner(db, hashToken(token))
   if (!owner) return undefined
   const zone = owner.timeZone ?? defaultZone
@@ -94,10 +85,13 @@ export async function readFeed(
   ])
   // Calendar apps remind as the app does, at the user's setting; off (0) or never chosen, the events carry no alarm.
   const alarmMinutes = reminder || undefined
-  const stamp = `${today} ${zone} ${versions[AREAS[kind]] ?? 0} ${alarmMinutes}`
-  return keptFeed(db, `${owner.userId} ${kind}`, stamp, async () => {
-    const [from, to] = [addDays(today, -FEED_PAST_DAYS), addDays(today, FEED_FUTURE_DAYS + 1)]
-    const events = await (kind === 'plan' ? planEvents : recordEvents)(db, owner.userId, from, to)
-    return feedText({ kind, zone, events, alarmMinutes })
-  })
+  return {
+    key: `calendar ${owner.userId} ${kind}`,
+    stamp: `${today} ${zone} ${versions[AREAS[kind]] ?? 0} ${alarmMinutes}`,
+    build: async () => {
+      const [from, to] = [addDays(today, -FEED_PAST_DAYS), addDays(today, FEED_FUTURE_DAYS + 1)]
+      const events = await (kind === 'plan' ? planEvents : recordEvents)(db, owner.userId, from, to)
+      return feedText({ kind, zone, events, alarmMinutes })
+    },
+  }
 }
