@@ -1,17 +1,17 @@
 import type { AllocatedTask, SmartAllocationBody } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { findTakenDates, findTasks, toTaskRecord } from '../../repositories/tasks'
+import { findTasks, toTaskRecord } from '../../repositories/tasks'
 import { taskTypesById } from '../../repositories/taskTypes'
 import { loadUserHours } from '../ai/userHours'
 import { isDateTimeText, type ZonedClock } from '../clock'
 import { ALLOCATION_DAYS, placeTodos } from './allocation'
 import { kindOfType, placementReason } from './allocationReasons'
-import { addDays, startOfDay } from './dates'
+import { addDays } from './dates'
 import { dayRulesOf } from './dayRules'
 import { NO_FREE_TIME_MSG, NOTHING_TO_PLACE_MSG } from './messages'
-import { LEVEL_SMALLEST, refuse } from './rules'
-import { spansOf, type Span } from './schedule'
+import { LEVEL_SMALLEST, refuse, takenBetween } from './rules'
+import type { Span } from './schedule'
 
 /** The spans the app says are laid out on its week; ones it cannot name whole are of no use and left out. */
 function excludedSpans(body: SmartAllocationBody): Span[] {
@@ -45,9 +45,7 @@ export async function allocateTodos(
     findTasks(db, userId, parentIds),
     taskTypesById(db),
     loadUserHours(db, userId),
-    findTakenDates(db, userId, { from: startOfDay(today), to: startOfDay(addDays(today, ALLOCATION_DAYS)) }).then(
-      spansOf,
-    ),
+    takenBetween(db, userId, today, addDays(today, ALLOCATION_DAYS)),
   ])
   const parentOf = new Map(parents.map((row) => [row.id, row]))
   const placements = placeTodos({

@@ -10,7 +10,7 @@ import {
 } from '@orvel/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { claimProposal, findTakenDates, insertTask } from '../../repositories/tasks'
+import { claimProposal, insertTask } from '../../repositories/tasks'
 import { taskTypesById, type TaskTypeInfo } from '../../repositories/taskTypes'
 import type { AiEngine, DraftTask } from '../ai/types'
 import { loadUserHours } from '../ai/userHours'
@@ -22,12 +22,12 @@ import { BusyDays, nextFreeSpan } from './allocation'
 import { kindOfType } from './allocationReasons'
 import { ensureRoom, ROW_CAPS } from '../rowCaps'
 import { changeTasks } from './changeTasks'
-import { addDays, startOfDay } from './dates'
+import { addDays } from './dates'
 import { dayRulesOf, type DayRules } from './dayRules'
 import { checkWithinParent, liesWithin, type DateSpan } from './parentSpan'
 import { BAD_PROPOSAL_MSG, CANNOT_DECOMPOSE_MSG, PROPOSAL_TOO_LARGE_MSG } from './messages'
-import { checkSmallestMinutes, LEVEL_SMALLEST, refuse } from './rules'
-import { overlaps, spanFrom, spansOf, type Span } from './schedule'
+import { checkSmallestMinutes, LEVEL_SMALLEST, refuse, takenBetween } from './rules'
+import { overlaps, spanFrom, type Span } from './schedule'
 
 /** Caps on a tree that comes back from the app to be stored. */
 export const MAX_PROPOSAL_CHILDREN = 20
@@ -258,12 +258,7 @@ export async function saveProposal(
     if (body.proposalId !== undefined && !(await claimProposal(trx, userId, body.proposalId, now))) return
     const starts = leaves.map((leaf) => leaf.node.start).sort()
     const taken = starts.length
-      ? spansOf(
-          await findTakenDates(trx, userId, {
-            from: startOfDay(starts[0].slice(0, 10)),
-            to: startOfDay(addDays(starts.at(-1)!.slice(0, 10), 8)),
-          }),
-        )
+      ? await takenBetween(trx, userId, starts[0].slice(0, 10), addDays(starts.at(-1)!.slice(0, 10), 8))
       : []
     const times = timeLeaves(leaves, taken, clock.nowText(), dayRulesOf(hours), (typeId) =>
       kindOfType(types.get(typeId)),

@@ -83,13 +83,24 @@ export async function requireTaskType(db: Kysely<Database>, typeId: number): Pro
   return type ?? refuse(TYPE_NOT_FOUND_MSG)
 }
 
+/** The spans of the scheduled tasks starting on the days from `fromDay` up to `toDay`, leaving out those of `except`. */
+export async function takenBetween(
+  db: Kysely<Database>,
+  userId: number,
+  fromDay: string,
+  toDay: string,
+  except: readonly number[] = [],
+): Promise<Span[]> {
+  return spansOf(await findTakenDates(db, userId, { from: startOfDay(fromDay), to: startOfDay(toDay) }, except))
+}
+
 /** The spans taken on the day of `start`: no span crosses midnight, so no other day's can overlap it. */
-export async function takenOnDayOf(
+export function takenOnDayOf(
   db: Kysely<Database>,
   userId: number,
   start: string,
   except: readonly number[] = [],
 ): Promise<Span[]> {
   const day = dayOf(start)
-  return spansOf(await findTakenDates(db, userId, { from: startOfDay(day), to: startOfDay(addDays(day, 1)) }, except))
+  return takenBetween(db, userId, day, addDays(day, 1), except)
 }

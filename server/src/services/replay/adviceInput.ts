@@ -4,10 +4,9 @@ import type { AdviceDay, AdviceInput } from '../ai/types'
 import { loadUserHours } from '../ai/userHours'
 import { recordsOfDay } from '../../repositories/records'
 import { scheduledTasksOfDay } from '../../repositories/reviewPlan'
-import { findTakenDates } from '../../repositories/tasks'
 import { taskTypesById } from '../../repositories/taskTypes'
-import { addDays, startOfDay } from '../plan/dates'
-import { spansOf } from '../plan/schedule'
+import { addDays } from '../plan/dates'
+import { takenOnDayOf } from '../plan/rules'
 
 const clockTime = (dateTime: string) => dateTime.slice(11, 16)
 /** The days before today the advice compares with. */
@@ -53,7 +52,7 @@ export async function adviceInput(db: Kysely<Database>, userId: number, day: str
   const [today, lastDays, taken, hours] = await Promise.all([
     adviceDay(db, userId, day, types),
     Promise.all(pastDates.map((date) => adviceDay(db, userId, date, types))),
-    findTakenDates(db, userId, { from: startOfDay(tomorrow), to: startOfDay(addDays(tomorrow, 1)) }).then(spansOf),
+    takenOnDayOf(db, userId, tomorrow),
     loadUserHours(db, userId),
   ])
   return { ...today, lastDays, tomorrow: { date: tomorrow, taken, hours } }
